@@ -1,0 +1,46 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { RouteReuseStrategy } from '@angular/router';
+import { environment } from '../environments/environment';
+import { AppShell, NativeAppShell, WebAppShell } from './platform/app-shell';
+import { BackgroundLocation, NativeBackgroundLocation, WebBackgroundLocation } from './platform/background-location';
+import { BarcodeScanner, NativeBarcodeScanner } from './platform/barcode-scanner';
+import { WebBarcodeScanner } from './platform/barcode-scanner.web';
+import { CameraService, NativeCameraService } from './platform/camera';
+import { WebCameraService } from './platform/camera.web';
+import { CredentialStore, SecureCredentialStore } from './platform/credential-store';
+import { DeviceInfo, NativeDeviceInfo, WebDeviceInfo } from './platform/device';
+import { ExternalLinks, NativeExternalLinks, WebExternalLinks } from './platform/external-links';
+import { HttpTransport, NativeHttpTransport, WebHttpTransport } from './platform/http';
+import { KeyValueStore, PreferencesKeyValueStore } from './platform/key-value-store';
+import { NativePushService, PushService, SemPushService } from './platform/push';
+import { StreamPushService } from './platform/push.web';
+import { routes } from './shell/app.routes';
+
+const nativo = Capacitor.isNativePlatform();
+const escolher = <T>(token: abstract new (...a: never[]) => T, native: new () => T, web: new () => T) => ({ provide: token, useClass: nativo ? native : web });
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideHttpClient(withFetch()),
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false }),
+    { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
+    { provide: CredentialStore, useClass: SecureCredentialStore },
+    escolher(HttpTransport, NativeHttpTransport, WebHttpTransport),
+    escolher(DeviceInfo, NativeDeviceInfo, WebDeviceInfo),
+    escolher(BackgroundLocation, NativeBackgroundLocation, WebBackgroundLocation),
+    escolher(CameraService, NativeCameraService, WebCameraService),
+    escolher(BarcodeScanner, NativeBarcodeScanner, WebBarcodeScanner),
+    escolher(ExternalLinks, NativeExternalLinks, WebExternalLinks),
+    escolher(AppShell, NativeAppShell, WebAppShell),
+    { provide: PushService, useClass: nativo ? NativePushService : environment.PUSH_STREAM_URL ? StreamPushService : SemPushService },
+    // Stored values are read synchronously, so they are loaded before the first screen.
+    provideAppInitializer(() => Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()]).then(() => undefined)),
+  ],
+};

@@ -1,0 +1,267 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { BackgroundLocation, ConfigRastreamento, Posicao } from '../platform/background-location';
+import { HttpTransport } from '../platform/http';
+import { KeyValueStore } from '../platform/key-value-store';
+import { GlobalService, OpcoesChamada } from '../server/global.service';
+import { registrar } from '../server/log';
+import { ProcsService } from '../server/procs.service';
+import { COD, Endpoint, RespostaAPI } from '../server/resposta-api';
+import { AtualizacaoOcupacao, Notificacao, TransferVeiculo, Veiculo, getCorOcupVeiculo } from './motorista';
+
+const CLASSE = 'MotoristaService';
+const PREFIXO_FOTO = 'data:image/jpeg;base64,';
+
+interface DadosLogin {
+  api_token: string;
+  userInfo: { uid: string; displayName: string };
+  celular?: string;
+  placa_veiculo?: string;
+  ocup_veiculo?: string;
+  url_img_carga?: string;
+  gps?: string;
+}
+
+/** Who the driver is: stored profile, sign-in, vehicle, notifications and background tracking. */
+@Injectable({ providedIn: 'root' })
+export class MotoristaService {
+  private readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly store = inject(KeyValueStore);
+  private readonly http = inject(HttpTransport);
+  private readonly rastreamento = inject(BackgroundLocation);
+
+  readonly veiculosDisp = signal<Veiculo[]>([]);
+  readonly transferVeiculo = signal<TransferVeiculo | undefined>(undefined);
+  readonly veiculosProx = signal<Veiculo | undefined>(undefined);
+  readonly veiculosOutros = signal<Veiculo[]>([]);
+  readonly notificacoes = signal<Notificacao[]>([], { equal: () => false });
+  readonly notifNaoLida = signal(0);
+
+  // Stored profile
+  private ler(chave: string): string {
+    return String(this.procs.tratarStrNull(this.store.get(chave)));
+  }
+  getEmail = () => this.ler('motorista_email');
+  setEmail = (v: unknown) => this.store.guardar('motorista_email', v);
+  getID = () => this.ler('motorista_id');
+  setID = (v: unknown) => this.store.guardar('motorista_id', v);
+  getNome = () => this.ler('motorista_nome');
+  setNome = (v: unknown) => this.store.guardar('motorista_nome', v);
+  getCelular = () => this.ler('motorista_celular');
+  setCelular = (v: unknown) => this.store.guardar('motorista_celular', v);
+  getPlacaVeiculo = () => this.ler('motorista_placa_veiculo');
+  setPlacaVeiculo = (v: unknown) => this.store.guardar('motorista_placa_veiculo', v);
+  setOcupVeiculo = (v: unknown) => this.store.guardar('motorista_ocup_veiculo', v);
+  getUrlImgCarga = () => this.ler('motorista_url_img_carga');
+  setUrlImgCarga = (v: unknown) => this.store.guardar('motorista_url_img_carga', v);
+  getGPS = () => this.ler('motorista_gps');
+
+  /** Stores the tracking order and starts ("M") or stops (anything else) background tracking. */
+  setGPS(valor: unknown): void {
+    this.store.guardar('motorista_gps', valor);
+    if (valor === 'M') void this.iniciarBackgroundGeolocation();
+    else void this.pararBackgroundGeolocation();
+  }
+
+  getPrimeiroNome(): string {
+    const primeiro = this.getNome().split(' ')[0];
+    return primeiro ? primeiro.charAt(0).toUpperCase() + primeiro.slice(1).toLowerCase() : '';
+  }
+
+  getOcupVeiculo(comoTexto = false): string {
+    const ocup = this.ler('motorista_ocup_veiculo') || '0';
+    if (!comoTexto) return ocup;
+    return ocup === '0' ? 'Sem carga' : ocup + '%';
+  }
+
+  getNumberOcupVeiculo(): number {
+    const n = parseInt(this.ler('motorista_ocup_veiculo'), 10);
+    return Number.isNaN(n) ? 0 : n;
+  }
+
+  getCorOcupVeiculo = getCorOcupVeiculo;
+
+  private chamar(endpoint: Endpoint, corpo: Record<string, unknown>, o: Omit<OpcoesChamada, 'classe' | 'operacao'>): Promise<RespostaAPI> {
+    return this.global.chamar(endpoint, corpo, { classe: CLASSE, operacao: 'api' + endpoint, ...o });
+  }
+
+  // Sign-in and sign-out
+  apiAutenticarMotorista(email: string, password: string): Promise<RespostaAPI> {
+    const emailMaiusculo = String(email ?? '').toUpperCase();
+    return this.chamar(
+      'AutenticarMotorista',
+      { email: emailMaiusculo, password, id_disp: this.global.getIdDevice() },
+      {
+        sucesso: [COD.LOGIN_ACEITO],
+        semCabecalho: true,
+        aoSucesso: (env) => {
+          const d = env.dados as DadosLogin;
+          const uid = d.userInfo.uid;
+          const nome = d.userInfo.displayName;
+          this.global.setAPIToken(d.api_token);
+          this.setEmail(emailMaiusculo);
+          this.setID(uid);
+          this.setNome(nome);
+          this.setCelular(d.celular);
+          this.setPlacaVeiculo(d.placa_veiculo);
+          this.setOcupVeiculo(d.ocup_veiculo);
+          this.setUrlImgCarga(d.url_img_carga);
+          this.setGPS(d.gps);
+        },
+      },
+    );
+  }
+
+  apiSetarLogoutMotorista(): Promise<RespostaAPI> {
+    return this.chamar(
+      'SetarLogoutMotorista',
+      {},
+      {
+        sucesso: [COD.FEITO],
+        aoSucesso: () => {
+          this.global.setAPIToken('');
+          for (const set of [this.setID, this.setNome, this.setCelular, this.setPlacaVeiculo, this.setOcupVeiculo, this.setUrlImgCarga]) set('');
+          this.setGPS('');
+        },
+      },
+    );
+  }
+
+  // Vehicle
+  apiGetVeiculosDisponiveis(): Promise<RespostaAPI> {
+    return this.chamar('GetVeiculosDisponiveis', {}, { sucesso: [COD.FEITO], aoSucesso: (env) => this.veiculosDisp.set(lista<Veiculo>(env.dados)) });
+  }
+
+  apiAlterarVeiculoMotorista(placa: string | null | undefined): Promise<RespostaAPI> {
+    const tem = placa !== undefined && placa !== null && placa !== '';
+    const corpo = tem ? { placa, utilizar: 'S' } : { placa: this.getPlacaVeiculo(), utilizar: 'N' };
+    return this.chamar('AlterarVeiculoMotorista', corpo, {
+      sucesso: [COD.FEITO, COD.SEM_MUDANCA],
+      efeitosEm: [COD.FEITO],
+      aoSucesso: (env) => {
+        const d = env.dados as { ocup_veiculo?: string; url_img_carga?: string; gps?: string };
+        const { ocup_veiculo, url_img_carga, gps } = d;
+        this.setPlacaVeiculo(placa ?? '');
+        this.setOcupVeiculo(ocup_veiculo);
+        this.setUrlImgCarga(url_img_carga);
+        this.setGPS(gps);
+      },
+    });
+  }
+
+  apiAtualizarOcupacaoVeiculo(a: AtualizacaoOcupacao): Promise<RespostaAPI> {
+    return this.chamar(
+      'AtualizarOcupacaoVeiculo',
+      { img_base64: a.img_base64, ocup_veiculo: a.ocup_veiculo },
+      {
+        sucesso: [COD.FEITO],
+        aoSucesso: () => {
+          this.setOcupVeiculo(a.ocup_veiculo);
+          this.setUrlImgCarga(a.img_base64 ? PREFIXO_FOTO + a.img_base64 : '');
+        },
+      },
+    );
+  }
+
+  apiGetTransferCodeVeiculo(): Promise<RespostaAPI> {
+    return this.chamar('GetTransferCodeVeiculo', {}, { sucesso: [COD.FEITO, COD.SEM_MUDANCA], aoSucesso: (env) => this.transferVeiculo.set(env.dados as TransferVeiculo) });
+  }
+
+  apiGetVeiculosProximos(): Promise<RespostaAPI> {
+    return this.chamar('GetVeiculosProximos', {}, {
+      sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
+      aoSucesso: (env) => {
+        const d = env.dados as { proximo?: Veiculo; outros?: Veiculo[] };
+        this.veiculosProx.set(d.proximo ?? undefined);
+        this.veiculosOutros.set(Array.isArray(d.outros) ? d.outros : []);
+      },
+    });
+  }
+
+  // Notifications
+  private recontar(): void {
+    this.notifNaoLida.set(this.notificacoes().filter((n) => n.lida === 'N').length);
+  }
+
+  /** Empties the list and the unread count (refusal, loss of the vehicle). */
+  limparNotificacoes(): void {
+    this.notificacoes.set([]);
+    this.notifNaoLida.set(0);
+  }
+
+  apiGetNotificacoesMotorista(): Promise<RespostaAPI> {
+    return this.chamar('GetNotificacoesMotorista', {}, {
+      sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
+      aoSucesso: (env) => {
+        this.notificacoes.set(lista<Notificacao>(env.dados));
+        this.recontar();
+      },
+      aoRecusar: () => this.limparNotificacoes(),
+    });
+  }
+
+  apiSetarNotifLidaMotorista(n: Notificacao): Promise<RespostaAPI> {
+    return this.chamar('SetarNotifLidaMotorista', { notif_id: n.notif_id }, {
+      sucesso: [COD.FEITO],
+      aoSucesso: () => {
+        const agora = Date.now();
+        for (const item of this.notificacoes()) {
+          if (String(item.notif_id) === String(n.notif_id)) {
+            item.lida = 'S';
+            item.dt_lida = agora;
+          }
+        }
+        this.notificacoes.set(this.notificacoes());
+        this.recontar();
+      },
+    });
+  }
+
+  // Background tracking
+  configurarBackgroundGeolocation(): Promise<void> {
+    const config: ConfigRastreamento = {
+      desiredAccuracy: 10,
+      stationaryRadius: 20,
+      distanceFilter: 30,
+      debug: false,
+      stopOnTerminate: false,
+      startForeground: true,
+      notificationTitle: 'TORVI: ' + this.getPlacaVeiculo(),
+      notificationText: 'Rastreamento ativado',
+      notificationIconColor: '#174083',
+    };
+    registrar(CLASSE, 'configurarBackgroundGeolocation', config);
+    return this.rastreamento.configurar(config).then(() =>
+      this.rastreamento.aoMover((p) => {
+        registrar(CLASSE, 'posicao', p);
+        this.apiSetarPosGeoMotorista(p);
+      }),
+    );
+  }
+
+  iniciarBackgroundGeolocation(): Promise<void> {
+    registrar(CLASSE, 'iniciarBackgroundGeolocation');
+    return this.rastreamento.iniciar('TORVI: ' + this.getPlacaVeiculo()).catch((e) => registrar(CLASSE, 'iniciarBackgroundGeolocation erro', String(e)));
+  }
+
+  pararBackgroundGeolocation(): Promise<void> {
+    registrar(CLASSE, 'pararBackgroundGeolocation');
+    return this.rastreamento.parar().catch((e) => registrar(CLASSE, 'pararBackgroundGeolocation erro', String(e)));
+  }
+
+  /** Position report: sent without waiting, outside the shared response state; nothing is judged. */
+  apiSetarPosGeoMotorista(p: Posicao): void {
+    registrar(CLASSE, 'apiSetarPosGeoMotorista', p);
+    this.http
+      .post(this.global.getUrlAPITorvi() + 'SetarPosGeoMotorista', { geo_lat: p.latitude, geo_lng: p.longitude }, this.global.getHeadersAPITorvi(), 'json')
+      .then((r) => registrar(CLASSE, 'SetarPosGeoMotorista resposta', r))
+      .catch((e) => registrar(CLASSE, 'SetarPosGeoMotorista erro', e));
+  }
+}
+
+/** `dados` that must be a list; anything else is an unreadable answer. */
+export function lista<T>(v: unknown): T[] {
+  if (!Array.isArray(v)) throw new TypeError('a resposta não trouxe a lista esperada');
+  return v as T[];
+}
+

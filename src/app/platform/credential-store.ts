@@ -1,0 +1,60 @@
+import { Injectable, signal } from '@angular/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
+/**
+ * Protected store for the access token. Loaded before the app starts and read synchronously.
+ * On Android it is the Keystore-backed vault; in a browser the plugin falls back to localStorage,
+ * which is NOT protected (a browser has no credential vault the app can use).
+ */
+export abstract class CredentialStore {
+  protected readonly token = signal('');
+  abstract carregar(): Promise<void>;
+  protected abstract persistir(valor: string): Promise<void>;
+  private fila: Promise<void> = Promise.resolve();
+
+  get(): string {
+    return this.token();
+  }
+
+  set(valor: string): void {
+    this.token.set(valor);
+    this.fila = this.fila.then(() => this.persistir(valor)).catch((e) => console.error('CredentialStore -> persistir', e));
+  }
+
+  gravado(): Promise<void> {
+    return this.fila;
+  }
+}
+
+const CHAVE = 'api_token';
+
+@Injectable()
+export class SecureCredentialStore extends CredentialStore {
+  async carregar(): Promise<void> {
+    try {
+      this.token.set((await SecureStorage.getItem(CHAVE)) ?? '');
+    } catch (e) {
+      console.error('CredentialStore -> carregar', String(e));
+      this.token.set('');
+    }
+  }
+  protected async persistir(valor: string): Promise<void> {
+    if (valor) await SecureStorage.setItem(CHAVE, valor);
+    else await SecureStorage.removeItem(CHAVE);
+  }
+}
+
+@Injectable()
+export class MemoryCredentialStore extends CredentialStore {
+  /** Starts the store with a token, as if it had been kept from an earlier run. */
+  comToken(token: string): this {
+    this.token.set(token);
+    return this;
+  }
+  async carregar(): Promise<void> {
+    /* memory only */
+  }
+  protected async persistir(): Promise<void> {
+    /* memory only */
+  }
+}

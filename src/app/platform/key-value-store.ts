@@ -1,0 +1,93 @@
+import { Injectable, signal } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * Persistent store of texts. Loaded once before the app starts, then read synchronously;
+ * writes go to memory at once and to the device in order.
+ */
+export abstract class KeyValueStore {
+  /** Changes on every write, so templates that read stored values redraw. */
+  protected readonly versao = signal(0);
+  protected readonly valores = new Map<string, string>();
+
+  abstract carregar(): Promise<void>;
+  protected abstract persistir(op: { tipo: 'set'; chave: string; valor: string } | { tipo: 'remove'; chave: string } | { tipo: 'clear' }): Promise<void>;
+
+  private fila: Promise<void> = Promise.resolve();
+
+  get(chave: string): string | null {
+    this.versao();
+    return this.valores.has(chave) ? (this.valores.get(chave) as string) : null;
+  }
+
+  set(chave: string, valor: string): void {
+    this.valores.set(chave, valor);
+    this.mudou({ tipo: 'set', chave, valor });
+  }
+
+  /** Stores any value as text; a missing value (undefined or null) is stored as the text "null". */
+  guardar(chave: string, valor: unknown): void {
+    this.set(chave, valor === undefined || valor === null ? 'null' : String(valor));
+  }
+
+  remove(chave: string): void {
+    this.valores.delete(chave);
+    this.mudou({ tipo: 'remove', chave });
+  }
+
+  clear(): void {
+    this.valores.clear();
+    this.mudou({ tipo: 'clear' });
+  }
+
+  count(): number {
+    this.versao();
+    return this.valores.size;
+  }
+
+  /** Resolves when every write so far has reached the device. */
+  gravado(): Promise<void> {
+    return this.fila;
+  }
+
+  private mudou(op: Parameters<KeyValueStore['persistir']>[0]): void {
+    this.versao.update((v) => v + 1);
+    this.fila = this.fila.then(() => this.persistir(op)).catch((e) => console.error('KeyValueStore -> persistir', e));
+  }
+}
+
+/** Capacitor Preferences: SharedPreferences on Android, localStorage in a browser. */
+@Injectable()
+export class PreferencesKeyValueStore extends KeyValueStore {
+  async carregar(): Promise<void> {
+    const { keys } = await Preferences.keys();
+    for (const chave of keys) {
+      const { value } = await Preferences.get({ key: chave });
+      if (value !== null) this.valores.set(chave, value);
+    }
+    this.versao.update((v) => v + 1);
+  }
+
+  protected async persistir(op: Parameters<KeyValueStore['persistir']>[0]): Promise<void> {
+    if (op.tipo === 'set') await Preferences.set({ key: op.chave, value: op.valor });
+    else if (op.tipo === 'remove') await Preferences.remove({ key: op.chave });
+    else await Preferences.clear();
+  }
+}
+
+/** In memory only: unit tests. */
+@Injectable()
+export class MemoryKeyValueStore extends KeyValueStore {
+  /** Starts the store with values, as if they had been kept from an earlier run. */
+  com(inicial: Record<string, string>): this {
+    for (const [k, v] of Object.entries(inicial)) this.valores.set(k, v);
+    this.versao.update((v) => v + 1);
+    return this;
+  }
+  async carregar(): Promise<void> {
+    /* nothing stored outside memory */
+  }
+  protected async persistir(): Promise<void> {
+    /* nothing to persist */
+  }
+}

@@ -1,0 +1,135 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import type { AlertButton, AlertInput } from '@ionic/angular';
+import { CredentialStore } from '../platform/credential-store';
+import { KeyValueStore } from '../platform/key-value-store';
+import { registrar } from './log';
+import { tratarStrNull } from './texto-nulo';
+import { TextoRico, paraHtml } from './texto-rico';
+
+const MESES = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
+const dois = (n: number) => String(n).padStart(2, '0');
+
+/** Reads "YYYY-MM-DD[ HH:mm[:ss]]" or epoch milliseconds as local time; undefined when unreadable. */
+export function lerDataLocal(v: string | number): Date | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? new Date(v) : undefined;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(v.trim());
+  if (!m) return /^\d{10,}$/.test(v.trim()) ? new Date(Number(v)) : undefined;
+  const d = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+const diaIso = (d: Date) => `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
+const horaMin = (d: Date) => `${dois(d.getHours())}:${dois(d.getMinutes())}`;
+
+/** Options of a dialog with inputs (radio choices, a numeric field). */
+export interface Dialogo {
+  titulo: string;
+  subtitulo?: string;
+  mensagem?: string | TextoRico;
+  inputs?: AlertInput[];
+  /** Refusing button first, accepting second. */
+  botoes: [string, string];
+}
+
+/** Small procedures every screen uses to talk to the driver and to format values. */
+@Injectable({ providedIn: 'root' })
+export class ProcsService {
+  private readonly alertas = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly store = inject(KeyValueStore);
+  private readonly credenciais = inject(CredentialStore);
+  private loading?: HTMLIonLoadingElement;
+
+  async exibirMensagem(titulo: string, mensagem: string | TextoRico): Promise<void> {
+    const a = await this.alertas.create({ header: titulo, message: paraHtml(mensagem), buttons: ['OK'] });
+    await a.present();
+  }
+
+  async exibirToast(titulo: string, mensagem: string, cor = 'azul-logo', duracao = 2000): Promise<void> {
+    const t = await this.toasts.create({ header: titulo || undefined, message: mensagem, color: cor, duration: duracao, position: 'bottom' });
+    await t.present();
+  }
+
+  async exibirToastOk(titulo: string, mensagem: string, cor = 'azul-logo'): Promise<void> {
+    const t = await this.toasts.create({
+      header: titulo || undefined,
+      message: mensagem,
+      color: cor,
+      position: 'bottom',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    await t.present();
+  }
+
+  /** Two-button confirmation; resolves true when the accepting (second) button was pressed. */
+  async confirmar(d: Omit<Dialogo, 'inputs'>): Promise<boolean> {
+    return (await this.dialogo(d)) !== undefined;
+  }
+
+  /**
+   * Dialog with inputs; resolves with the values when the accepting button was pressed
+   * (the selected radio value, or a record of named inputs), undefined when refused.
+   */
+  async dialogo(d: Dialogo): Promise<unknown> {
+    const botoes: AlertButton[] = [
+      { text: d.botoes[0], role: 'cancel' },
+      { text: d.botoes[1], role: 'confirm' },
+    ];
+    const a = await this.alertas.create({
+      header: d.titulo,
+      subHeader: d.subtitulo || undefined,
+      message: d.mensagem === undefined || d.mensagem === '' ? undefined : paraHtml(d.mensagem),
+      inputs: d.inputs,
+      buttons: botoes,
+    });
+    await a.present();
+    const r = await a.onDidDismiss();
+    return r.role === 'confirm' ? (r.data?.values ?? {}) : undefined;
+  }
+
+  async iniciarLoading(mensagem = 'Aguarde...'): Promise<void> {
+    this.loading = await this.loadings.create({ message: mensagem });
+    await this.loading.present();
+  }
+
+  async finalizarLoading(): Promise<void> {
+    const l = this.loading;
+    this.loading = undefined;
+    await l?.dismiss();
+  }
+
+  /** Runs the work under the busy indicator, which is closed whatever the outcome. */
+  async comLoading<T>(trabalho: () => Promise<T>): Promise<T> {
+    await this.iniciarLoading();
+    try {
+      return await trabalho();
+    } finally {
+      await this.finalizarLoading();
+    }
+  }
+
+  tratarStrNull = tratarStrNull;
+
+  /** Today: "HH:mm"; another day: "dd mmm HH:mm" in small letters; unreadable: the text as given. */
+  getDataHoraFormat(data: string | number | null | undefined, hora: string | null | undefined = ''): string {
+    if (data === undefined || data === null || data === '') return '';
+    const texto = typeof data === 'number' ? data : hora ? `${data} ${hora}` : String(data);
+    const d = lerDataLocal(texto);
+    if (!d) return String(texto);
+    if (diaIso(d) === diaIso(new Date())) return horaMin(d);
+    return `${dois(d.getDate())} ${MESES[d.getMonth()]} ${horaMin(d)}`.toLowerCase();
+  }
+
+  getHoraAtual(): string {
+    return horaMin(new Date());
+  }
+
+  limparLocalStorage(): void {
+    const antes = this.store.count();
+    this.store.clear();
+    this.credenciais.set('');
+    registrar('ProcsService', 'limparLocalStorage', { antes, depois: this.store.count() });
+  }
+}

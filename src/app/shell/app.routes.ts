@@ -1,0 +1,81 @@
+import { Routes } from '@angular/router';
+import { apenasAutenticado, apenasDesconectado } from './guards';
+
+export const routes: Routes = [
+  {
+    path: '',
+    canActivate: [apenasAutenticado],
+    loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'tabs/home' },
+      { path: 'tabs', pathMatch: 'full', redirectTo: 'tabs/home' },
+      { path: 'tabs/home', loadComponent: () => import('../work/screens/home/home.page').then((m) => m.HomePage) },
+      { path: 'tabs/carga', loadComponent: () => import('../work/screens/carga/carga.page').then((m) => m.CargaPage) },
+      {
+        path: 'tabs/notificacoes',
+        loadComponent: () => import('../driver/screens/notificacoes/notificacoes.page').then((m) => m.NotificacoesPage),
+      },
+      { path: 'tabs/perfil', loadComponent: () => import('../driver/screens/perfil/perfil.page').then((m) => m.PerfilPage) },
+      { path: 'tabs/proximas', loadComponent: () => import('./proximas/proximas.page').then((m) => m.ProximasPage) },
+    ],
+  },
+  {
+    path: 'login',
+    canActivate: [apenasDesconectado],
+    loadComponent: () => import('../driver/screens/login/login.page').then((m) => m.LoginPage),
+  },
+  { path: 'modelo', loadComponent: () => import('./modelo/modelo.page').then((m) => m.ModeloPage) },
+  {
+    path: 'veiculo',
+    canActivate: [apenasAutenticado],
+    loadComponent: () => import('../driver/screens/veiculo/veiculo.page').then((m) => m.VeiculoPage),
+  },
+  {
+    path: 'coleta',
+    canActivate: [apenasAutenticado],
+    loadComponent: () => import('../work/screens/coleta/coleta.page').then((m) => m.ColetaPage),
+  },
+  { path: 'proximas', canActivate: [apenasAutenticado], loadComponent: () => import('./proximas/proximas.page').then((m) => m.ProximasPage) },
+  {
+    path: 'coleta-notas-fiscais',
+    canActivate: [apenasAutenticado],
+    loadComponent: () => import('../work/screens/coleta-notas-fiscais/coleta-notas-fiscais.page').then((m) => m.ColetaNotasFiscaisPage),
+  },
+  {
+    path: 'nota-fiscal',
+    canActivate: [apenasAutenticado],
+    loadComponent: () => import('../work/screens/nota-fiscal/nota-fiscal.page').then((m) => m.NotaFiscalPage),
+  },
+  {
+    path: 'comanda',
+    canActivate: [apenasAutenticado],
+    loadComponent: () => import('../work/screens/comanda/comanda.page').then((m) => m.ComandaPage),
+  },
+  {
+    path: 'veiculo-ocupacao',
+    canActivate: [apenasAutenticado],
+    loadComponent: () => import('../driver/screens/veiculo-ocupacao/veiculo-ocupacao.page').then((m) => m.VeiculoOcupacaoPage),
+  },
+  {
+    path: 'coleta-finalizar',
+    canActivate: [apenasAutenticado],
+    loadComponent: () => import('../work/screens/coleta-finalizar/coleta-finalizar.page').then((m) => m.ColetaFinalizarPage),
+  },
+  {
+    path: 'foto',
+    canActivate: [apenasAutenticado],
+    loadComponent: () => import('../work/screens/foto/foto.page').then((m) => m.FotoPage),
+  },
+  {
+    path: 'veiculo-proximos',
+    canActivate: [apenasAutenticado],
+    resolve: { veiculos: () => import('../driver/screens/veiculo-proximos/veiculos-proximos.resolver').then((m) => m.carregarVeiculosProximos()) },
+    loadComponent: () => import('../driver/screens/veiculo-proximos/veiculo-proximos.page').then((m) => m.VeiculoProximosPage),
+  },
+  {
+    path: 'notificacoes',
+    canActivate: [apenasAutenticado],
+    loadComponent: () => import('../driver/screens/notificacoes/notificacoes.page').then((m) => m.NotificacoesPage),
+  },
+  { path: '**', redirectTo: '' },
+];

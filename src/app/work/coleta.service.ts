@@ -1,0 +1,300 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { MotoristaService, lista } from '../driver/motorista.service';
+import { GlobalService, OpcoesChamada } from '../server/global.service';
+import { registrar } from '../server/log';
+import { ProcsService } from '../server/procs.service';
+import { COD, Endpoint, RespostaAPI } from '../server/resposta-api';
+import { tratarStrNull } from '../server/texto-nulo';
+import { NotaFiscal, contarSemRecibo, contarSemResposta, digCnpjParaEnvio } from './nota-fiscal';
+import * as regras from './solicitacao';
+import { Solicitacao, TipoVeiculo } from './solicitacao';
+
+const CLASSE = 'ColetaService';
+const PREFIXO_FOTO = 'data:image/jpeg;base64,';
+const Z100 = [COD.FEITO] as const;
+const Z100_Z103 = [COD.FEITO, COD.SEM_MUDANCA] as const;
+
+/** The order ticket being created or changed. */
+export interface Comanda {
+  solic_origem_id: string | number;
+  coleta_id: string | number;
+  local_coleta: string;
+  local_entrega: string;
+  obs_coleta: string;
+}
+
+type Campos = (s: Solicitacao) => Record<string, unknown>;
+const soId: Campos = (s) => ({ coleta_id: s.coleta_id });
+const nulo = (v: unknown) => tratarStrNull(v);
+
+/** Status calls: endpoint, success codes and the request built from the record. */
+const CHAMADAS_STATUS = {
+  SetarDeslocaColeta: { sucesso: Z100_Z103, campos: soId },
+  SetarChegadaColeta: { sucesso: Z100_Z103, campos: (s) => ({ coleta_id: s.coleta_id, dur_prev_coleta: s.dur_prev_coleta }) },
+  SetarInicioAtendColeta: { sucesso: Z100_Z103, campos: soId },
+  CancelarColetaSemDesloc: { sucesso: Z100_Z103, campos: (s) => ({ coleta_id: s.coleta_id, obs_nao_coleta: nulo(s.obs_nao_coleta) }) },
+  SetarDeslocaEntrega: { sucesso: Z100_Z103, campos: soId },
+  SetarChegadaEntrega: { sucesso: Z100_Z103, campos: (s) => ({ coleta_id: s.coleta_id, dur_prev_entrega: s.dur_prev_entrega }) },
+  SetarInicioAtendEntrega: { sucesso: Z100_Z103, campos: soId },
+  DevolverSemAtendColeta: { sucesso: Z100_Z103, campos: (s) => ({ coleta_id: s.coleta_id, obs_nao_coleta: nulo(s.obs_nao_coleta) }) },
+  FinalizarEntrega: {
+    sucesso: Z100_Z103,
+    campos: (s) =>
+      s.realizada === 'S' || s.realizada === 'P'
+        ? { coleta_id: s.coleta_id, recebedor: nulo(s.recebedor), img_rom_base64: s.img_rom_base64, realizada: s.realizada }
+        : { coleta_id: s.coleta_id, realizada: s.realizada, mot_nao_entrega: s.mot_nao_entrega, obs_nao_entrega: nulo(s.obs_nao_entrega) },
+  },
+  DesfazerStatusAtualColeta: { sucesso: Z100_Z103, campos: soId },
+  FinalizarColeta: {
+    sucesso: Z100_Z103,
+    campos: (s) =>
+      s.realizada === 'S'
+        ? {
+            coleta_id: s.coleta_id,
+            realizada: s.realizada,
+            img_carga_base64: s.img_base64,
+            ocup_veiculo: s.ocup_veiculo,
+            cod_tipo_veiculo_nec: s.cod_tipo_veiculo_nec,
+            img_rom_base64: s.img_rom_base64,
+            nfs_comerciais: s.nfs_comerciais,
+          }
+        : { coleta_id: s.coleta_id, realizada: s.realizada, obs_nao_coleta: nulo(s.obs_nao_coleta) },
+  },
+  IniciarExpediente: { sucesso: Z100, campos: soId },
+  FinalizarExpediente: { sucesso: Z100, campos: soId },
+  SetarDescargaColeta: { sucesso: Z100, campos: soId },
+  BaldearColeta: { sucesso: Z100, campos: (s) => ({ coleta_id: s.coleta_id, placa_destino: s.placa_destino, transfer_code: s.transfer_code }) },
+} satisfies Partial<Record<Endpoint, { sucesso: readonly string[]; campos: Campos }>>;
+
+export type EndpointStatus = keyof typeof CHAMADAS_STATUS;
+export const ENDPOINTS_STATUS = Object.keys(CHAMADAS_STATUS) as EndpointStatus[];
+
+/** The driver's work: contract, route, cargo, the solicitation being worked on, its invoices. */
+@Injectable({ providedIn: 'root' })
+export class ColetaService {
+  private readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly motorista = inject(MotoristaService);
+
+  readonly contrato = signal<Solicitacao | '' | null | undefined>(undefined);
+  readonly rota = signal<Solicitacao[]>([]);
+  readonly carga = signal<Solicitacao[]>([]);
+  /** The work lists must be fetched again the next time the route tab comes into view. */
+  atualizarColetasPendentes = true;
+  readonly dadosColetaAtual = signal<Solicitacao | undefined>(undefined, { equal: () => false });
+  readonly tipos_veiculo = signal<TipoVeiculo[]>([]);
+  readonly dadosComandaAtual = signal<Comanda | undefined>(undefined, { equal: () => false });
+  readonly dadosNotaAtual = signal<NotaFiscal | undefined>(undefined, { equal: () => false });
+  readonly notasFiscais = signal<NotaFiscal[]>([], { equal: () => false });
+  readonly nfSemRecibo = signal(0);
+  readonly nfSemResposta = signal(0);
+
+  // Presentation getters (pure functions of the record)
+  readonly getEhContrato = regras.getEhContrato;
+  readonly getEhComanda = regras.getEhComanda;
+  readonly getIdSolicitacao = regras.getIdSolicitacao;
+  readonly getTipoSolicitacao = regras.getTipoSolicitacao;
+  readonly getCorSolicitacao = regras.getCorSolicitacao;
+  readonly getCargaSolicitacao = regras.getCargaSolicitacao;
+  readonly getDimensoesCargaSolicitacao = regras.getDimensoesCargaSolicitacao;
+  readonly getEnderecoLocalSolicitacao = regras.getEnderecoLocalSolicitacao;
+  readonly getLocalizacaoSolicitacao = regras.getLocalizacaoSolicitacao;
+  readonly getSisCargaSolicitacao = regras.getSisCargaSolicitacao;
+
+  /** Re-emits the current solicitation after a screen changed its fields in place. */
+  tocarColetaAtual(): void {
+    this.dadosColetaAtual.set(this.dadosColetaAtual());
+  }
+
+  private chamar(endpoint: Endpoint, corpo: Record<string, unknown>, o: Omit<OpcoesChamada, 'classe' | 'operacao'>): Promise<RespostaAPI> {
+    return this.global.chamar(endpoint, corpo, { classe: CLASSE, operacao: 'api' + endpoint, ...o });
+  }
+
+  // Work lists
+  apiGetColetasPendentes(): Promise<RespostaAPI> {
+    return this.chamar('GetColetasPendentes', {}, {
+      sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
+      aoSucesso: (env) => {
+        const d = env.dados as { contrato?: Solicitacao | ''; rota?: Solicitacao[]; carga?: Solicitacao[] };
+        const rota = lista<Solicitacao>(d.rota);
+        const carga = lista<Solicitacao>(d.carga);
+        this.contrato.set(d.contrato);
+        this.rota.set(rota);
+        this.carga.set(carga);
+        this.atualizarColetasPendentes = false;
+      },
+      aoRecusar: (_env, cod) => {
+        this.atualizarColetasPendentes = false;
+        if (cod === COD.SEM_VEICULO) this.perderVeiculo();
+      },
+    });
+  }
+
+  /** B201: the driver no longer holds a vehicle. */
+  private perderVeiculo(): void {
+    this.resetColetasPendentes();
+    this.motorista.setPlacaVeiculo('');
+    this.motorista.setOcupVeiculo('');
+    this.motorista.setUrlImgCarga('');
+    this.motorista.setGPS('');
+    this.motorista.limparNotificacoes();
+  }
+
+  resetColetasPendentes(): void {
+    this.contrato.set('');
+    this.rota.set([]);
+    this.carga.set([]);
+  }
+
+  async carregarColetasPendentes(comNotificacoes = false): Promise<void> {
+    registrar(CLASSE, 'carregarColetasPendentes', comNotificacoes);
+    await this.procs.comLoading(async () => {
+      this.atualizarColetasPendentes = true;
+      await this.apiGetColetasPendentes();
+      if (comNotificacoes) await this.motorista.apiGetNotificacoesMotorista();
+    });
+  }
+
+  apiGetDadosColeta(id: string | number): Promise<RespostaAPI> {
+    return this.chamar('GetDadosColeta', { coleta_id: id }, {
+      sucesso: Z100,
+      aoSucesso: (env) => {
+        if (!env.dados || typeof env.dados !== 'object') throw new TypeError('a resposta não trouxe a solicitação');
+        const tipos = Array.isArray(env.tipos_veiculo) ? (env.tipos_veiculo as TipoVeiculo[]) : [];
+        this.dadosColetaAtual.set(env.dados as Solicitacao);
+        this.tipos_veiculo.set(tipos);
+      },
+    });
+  }
+
+  /** Busy indicator around a call; tells the driver on failure; true on success. */
+  private async carregar(operacao: string, chamada: () => Promise<RespostaAPI>): Promise<boolean> {
+    registrar(CLASSE, operacao);
+    const r = await this.procs.comLoading(chamada);
+    if (r.retorno) return true;
+    await this.global.exibirRespostaAPI(r);
+    return false;
+  }
+
+  carregarDadosColeta(s: Solicitacao): Promise<boolean> {
+    return this.carregar('carregarDadosColeta', () => this.apiGetDadosColeta(s.coleta_id));
+  }
+
+  carregarNotasFiscaisColeta(s: Solicitacao): Promise<boolean> {
+    return this.carregar('carregarNotasFiscaisColeta', () => this.apiGetNotasFiscaisColeta(s));
+  }
+
+  // Status calls
+  private chamarStatus(endpoint: EndpointStatus, s: Solicitacao, aoSucesso?: OpcoesChamada['aoSucesso']): Promise<RespostaAPI> {
+    const c = CHAMADAS_STATUS[endpoint];
+    return this.chamar(endpoint, c.campos(s), { sucesso: c.sucesso, aoSucesso });
+  }
+
+  apiSetarDeslocaColeta = (s: Solicitacao) => this.chamarStatus('SetarDeslocaColeta', s);
+  apiSetarChegadaColeta = (s: Solicitacao) => this.chamarStatus('SetarChegadaColeta', s);
+  apiSetarInicioAtendColeta = (s: Solicitacao) => this.chamarStatus('SetarInicioAtendColeta', s);
+  apiCancelarColetaSemDesloc = (s: Solicitacao) => this.chamarStatus('CancelarColetaSemDesloc', s);
+  apiSetarDeslocaEntrega = (s: Solicitacao) => this.chamarStatus('SetarDeslocaEntrega', s);
+  apiSetarChegadaEntrega = (s: Solicitacao) => this.chamarStatus('SetarChegadaEntrega', s);
+  apiSetarInicioAtendEntrega = (s: Solicitacao) => this.chamarStatus('SetarInicioAtendEntrega', s);
+  apiDevolverSemAtendColeta = (s: Solicitacao) => this.chamarStatus('DevolverSemAtendColeta', s);
+  apiFinalizarEntrega = (s: Solicitacao) => this.chamarStatus('FinalizarEntrega', s);
+  apiDesfazerStatusAtualColeta = (s: Solicitacao) => this.chamarStatus('DesfazerStatusAtualColeta', s);
+  apiIniciarExpediente = (s: Solicitacao) => this.chamarStatus('IniciarExpediente', s);
+  apiFinalizarExpediente = (s: Solicitacao) => this.chamarStatus('FinalizarExpediente', s);
+  apiSetarDescargaColeta = (s: Solicitacao) => this.chamarStatus('SetarDescargaColeta', s);
+  apiBaldearColeta = (s: Solicitacao) => this.chamarStatus('BaldearColeta', s);
+
+  /** On Z100 of a pickup made, the stored occupancy and cargo photo follow what was sent. */
+  apiFinalizarColeta = (s: Solicitacao) =>
+    this.chamarStatus('FinalizarColeta', s, (_env, cod) => {
+      if (cod !== COD.FEITO || s.realizada !== 'S') return;
+      this.motorista.setOcupVeiculo(s.ocup_veiculo);
+      this.motorista.setUrlImgCarga(s.img_base64 ? PREFIXO_FOTO + s.img_base64 : '');
+    });
+
+  // Invoices
+  private recontarNotas(): void {
+    this.nfSemRecibo.set(contarSemRecibo(this.notasFiscais()));
+    this.nfSemResposta.set(contarSemResposta(this.notasFiscais()));
+  }
+
+  apiGetNotasFiscaisColeta(s: Solicitacao): Promise<RespostaAPI> {
+    return this.chamar('GetNotasFiscaisColeta', { coleta_id: s.coleta_id }, {
+      sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
+      aoSucesso: (env, cod) => {
+        this.notasFiscais.set(cod === COD.NADA_A_LISTAR ? [] : lista<NotaFiscal>(env.dados));
+        this.recontarNotas();
+      },
+    });
+  }
+
+  apiIncluirNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {
+    const { coleta_id, cod_barras, serie, numero, valor, volumes } = n;
+    return this.chamar('IncluirNotaFiscalColeta', { coleta_id, cod_barras, serie, numero, valor, volumes, dig_cnpj: digCnpjParaEnvio(n.dig_cnpj) }, { sucesso: Z100 });
+  }
+
+  apiAtualizarNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {
+    const { coleta_nf_id, coleta_id, cod_barras, valor, volumes } = n;
+    return this.chamar('AtualizarNotaFiscalColeta', { coleta_nf_id, coleta_id, cod_barras, valor, volumes }, { sucesso: Z100 });
+  }
+
+  apiAtualizarReciboNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {
+    const { coleta_nf_id, coleta_id, img_base64, mot_nao_entrega } = n;
+    return this.chamar('AtualizarReciboNotaFiscalColeta', { coleta_nf_id, coleta_id, img_base64, mot_nao_entrega }, {
+      sucesso: Z100,
+      aoSucesso: () => {
+        if (img_base64) {
+          for (const e of this.notasFiscais()) if (String(e.coleta_nf_id) === String(coleta_nf_id)) e.url_recibo = PREFIXO_FOTO + img_base64;
+        }
+        this.notasFiscais.set(this.notasFiscais());
+        this.recontarNotas();
+      },
+    });
+  }
+
+  apiExcluirNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {
+    const { coleta_nf_id, coleta_id, cod_barras } = n;
+    return this.chamar('ExcluirNotaFiscalColeta', { coleta_nf_id, coleta_id, cod_barras }, {
+      sucesso: Z100,
+      aoSucesso: () => {
+        this.notasFiscais.set(this.notasFiscais().filter((e) => String(e.coleta_nf_id) !== String(coleta_nf_id)));
+        this.recontarNotas();
+      },
+    });
+  }
+
+  // Order tickets
+  apiIncluirComanda(c: Comanda): Promise<RespostaAPI> {
+    return this.chamar(
+      'IncluirComanda',
+      { solic_origem_id: c.solic_origem_id, local_coleta: nulo(c.local_coleta), local_entrega: nulo(c.local_entrega), obs_coleta: nulo(c.obs_coleta) },
+      { sucesso: Z100 },
+    );
+  }
+
+  apiAtualizarComanda(c: Comanda): Promise<RespostaAPI> {
+    const corpo = {
+      solic_origem_id: c.solic_origem_id,
+      coleta_id: c.coleta_id,
+      local_coleta: nulo(c.local_coleta),
+      local_entrega: nulo(c.local_entrega),
+      obs_coleta: nulo(c.obs_coleta),
+    };
+    return this.chamar('AtualizarComanda', corpo, {
+      sucesso: Z100,
+      aoSucesso: () => {
+        const atual = this.dadosColetaAtual();
+        if (!atual) return;
+        atual.local_coleta = c.local_coleta;
+        atual.local_entrega = c.local_entrega;
+        atual.obs_coleta = c.obs_coleta;
+        this.tocarColetaAtual();
+      },
+    });
+  }
+
+  apiExcluirComanda(s: Solicitacao): Promise<RespostaAPI> {
+    return this.chamar('ExcluirComanda', { solic_origem_id: s.solic_origem_id, coleta_id: s.coleta_id }, { sucesso: Z100 });
+  }
+}
