@@ -1,9 +1,107 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+import { MotoristaService } from '../driver/motorista.service';
+import { AppShell } from '../platform/app-shell';
+import { DeviceInfo, FatosDispositivo } from '../platform/device';
+import { PushService } from '../platform/push';
+import { GlobalService } from '../server/global.service';
+import { registrar } from '../server/log';
+import { RespostaAPI } from '../server/resposta-api';
+import { ColetaService } from '../work/coleta.service';
+import { acaoVoltar } from './botao-voltar';
+import { RegistroDispositivo, registroDispositivo } from './dispositivo';
+
+const CLASSE = 'AppComponent';
+const logFalha = (operacao: string) => (e: unknown) => registrar(CLASSE, operacao + ' erro', String(e));
 
 @Component({
   selector: 'app-root',
   template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
   imports: [IonApp, IonRouterOutlet],
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly shell = inject(AppShell);
+  private readonly push = inject(PushService);
+  private readonly device = inject(DeviceInfo);
+  private readonly global = inject(GlobalService);
+  private readonly motorista = inject(MotoristaService);
+  private readonly coleta = inject(ColetaService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+
+  /** Resolves when the startup steps have been started (none of them waits for the server). */
+  readonly iniciado: Promise<void>;
+
+  constructor() {
+    this.iniciado = this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.shell.pronto();
+    registrar(CLASSE, 'initializeApp');
+    this.shell.estiloBarraStatus().catch(logFalha('estiloBarraStatus'));
+    this.shell.esconderSplash().catch(logFalha('esconderSplash'));
+    this.inicializarOneSignal();
+    void this.registrarDispositivo();
+    this.motorista.configurarBackgroundGeolocation().catch(logFalha('configurarBackgroundGeolocation'));
+    if (this.global.motoristaAutenticado()) this.atualizarEmSegundoPlano();
+    this.configurarBackButtonDispositivo();
+  }
+
+  /** Work list and notifications reloaded without a busy indicator; failures are not shown. */
+  private atualizarEmSegundoPlano(): void {
+    this.coleta.atualizarColetasPendentes = true;
+    void this.coleta.apiGetColetasPendentes();
+    void this.motorista.apiGetNotificacoesMotorista();
+  }
+
+  inicializarOneSignal(): void {
+    this.push.iniciar(this.global.getAppIdOneSignal(), this.global.getGoogleProjectNumber());
+    this.push.aoReceber((n) => this.pushChegou('notificacao recebida', n));
+    this.push.aoAbrir((n) => {
+      this.pushChegou('notificacao aberta', n);
+      void this.router.navigateByUrl('/tabs/notificacoes');
+    });
+  }
+
+  private pushChegou(evento: string, n: unknown): void {
+    registrar(CLASSE, evento, n);
+    // Signed out there is nothing to reload, and the call would only answer 401.
+    if (this.global.motoristaAutenticado()) this.atualizarEmSegundoPlano();
+  }
+
+  async registrarDispositivo(): Promise<void> {
+    const fatos = await this.device.fatos().catch((e): FatosDispositivo | undefined => (logFalha('registrarDispositivo fatos')(e), undefined));
+    const registro = registroDispositivo(this.global.getApiKeyTorviQuelix(), fatos);
+    try {
+      registro.versao_app = await this.device.versaoApp();
+      const ids = await this.push.ids();
+      this.global.setIdDevice(ids.userId);
+      registro.id_disp = ids.userId;
+      registro.push_token = ids.pushToken;
+    } catch (e) {
+      logFalha('registrarDispositivo')(e);
+      return;
+    }
+    await this.apiRegistrarDispositivoUsuario(registro);
+  }
+
+  apiRegistrarDispositivoUsuario(registro: RegistroDispositivo): Promise<RespostaAPI> {
+    return this.global.chamar('RegistrarDispositivoUsuario', { ...registro }, {
+      classe: CLASSE,
+      operacao: 'apiRegistrarDispositivoUsuario',
+      sucesso: ['Z100'],
+      semCabecalho: true,
+    });
+  }
+
+  configurarBackButtonDispositivo(): void {
+    this.shell.aoVoltar(() => {
+      const acao = acaoVoltar(this.router.url);
+      if (acao === 'sair') void this.shell.sair();
+      else if (acao === 'raiz') void this.nav.navigateRoot('/');
+      else this.nav.back();
+    });
+  }
+}

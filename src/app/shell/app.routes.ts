@@ -2,21 +2,19 @@ import { Routes } from '@angular/router';
 import { apenasAutenticado, apenasDesconectado } from './guards';
 
 export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'tabs/home' },
   {
-    path: '',
+    // Ionic's tab buttons navigate to "<address of TabsPage>/<tab>", so TabsPage sits at "tabs".
+    path: 'tabs',
     canActivate: [apenasAutenticado],
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
     children: [
-      { path: '', pathMatch: 'full', redirectTo: 'tabs/home' },
-      { path: 'tabs', pathMatch: 'full', redirectTo: 'tabs/home' },
-      { path: 'tabs/home', loadComponent: () => import('../work/screens/home/home.page').then((m) => m.HomePage) },
-      { path: 'tabs/carga', loadComponent: () => import('../work/screens/carga/carga.page').then((m) => m.CargaPage) },
-      {
-        path: 'tabs/notificacoes',
-        loadComponent: () => import('../driver/screens/notificacoes/notificacoes.page').then((m) => m.NotificacoesPage),
-      },
-      { path: 'tabs/perfil', loadComponent: () => import('../driver/screens/perfil/perfil.page').then((m) => m.PerfilPage) },
-      { path: 'tabs/proximas', loadComponent: () => import('./proximas/proximas.page').then((m) => m.ProximasPage) },
+      { path: '', pathMatch: 'full', redirectTo: 'home' },
+      { path: 'home', loadComponent: () => import('../work/screens/home/home.page').then((m) => m.HomePage) },
+      { path: 'carga', loadComponent: () => import('../work/screens/carga/carga.page').then((m) => m.CargaPage) },
+      { path: 'notificacoes', loadComponent: () => import('../driver/screens/notificacoes/notificacoes.page').then((m) => m.NotificacoesPage) },
+      { path: 'perfil', loadComponent: () => import('../driver/screens/perfil/perfil.page').then((m) => m.PerfilPage) },
+      { path: 'proximas', loadComponent: () => import('./proximas/proximas.page').then((m) => m.ProximasPage) },
     ],
   },
   {

@@ -1,10 +1,58 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonCard, IonCardContent, IonContent, NavController } from '@ionic/angular';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { ColetaService } from '../../../work/coleta.service';
+import { MotoristaService } from '../../motorista.service';
+import { TOQUES_MODO_DEVELOPER, alternarModo } from './modo-developer';
 
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [FormsModule, IonContent, IonCard, IonCardContent, IonButton],
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly motorista = inject(MotoristaService);
+  private readonly coleta = inject(ColetaService);
+  private readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly nav = inject(NavController);
+
+  email = '';
+  password = '';
+  /** Taps on the logo since the screen was created; back to 0 only on reaching the tenth. */
+  click = 0;
+
+  ionViewWillEnter(): void {
+    this.email = this.motorista.getEmail();
+    this.password = '';
+  }
+
+  async fazerLogin(): Promise<void> {
+    const r = await this.procs.comLoading(() => this.motorista.apiAutenticarMotorista(this.email, this.password));
+    if (!r.retorno) {
+      await this.global.exibirRespostaAPI(r);
+      return;
+    }
+    // The route tab retries the work list by itself, so these outcomes are not looked at.
+    await this.procs.comLoading(async () => {
+      this.coleta.atualizarColetasPendentes = true;
+      await this.coleta.apiGetColetasPendentes();
+      await this.motorista.apiGetNotificacoesMotorista();
+    });
+    await this.nav.navigateRoot('/');
+  }
+
+  clickLogo(): void {
+    this.click++;
+    if (this.click < TOQUES_MODO_DEVELOPER) return;
+    this.click = 0;
+    const { modo, aviso } = alternarModo(this.global.getModoDeveloper());
+    void this.procs.exibirToast('', aviso, 'azul-logo', 2000);
+    // The whole store goes, then only the new mode is written.
+    this.procs.limparLocalStorage();
+    this.global.setModoDeveloper(modo);
+  }
+}

@@ -1,10 +1,78 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkDoneSharp, checkmarkSharp, reloadOutline } from 'ionicons/icons';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { Notificacao } from '../../motorista';
+import { MotoristaService } from '../../motorista.service';
+import { SelecionarVeiculoComponent } from '../selecionar-veiculo/selecionar-veiculo.component';
 
 @Component({
   selector: 'app-notificacoes',
   templateUrl: './notificacoes.page.html',
   styleUrl: './notificacoes.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonProgressBar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonChip,
+    SelecionarVeiculoComponent,
+  ],
 })
-export class NotificacoesPage {}
+export class NotificacoesPage {
+  readonly motorista = inject(MotoristaService);
+  readonly procs = inject(ProcsService);
+  private readonly global = inject(GlobalService);
+
+  readonly carregando = signal(false);
+
+  constructor() {
+    addIcons({ reloadOutline, checkmarkSharp, checkmarkDoneSharp });
+  }
+
+  /** Reloads the list; `gesto` is the pull-to-refresh that started it, ended here. */
+  async atualizarNotificacoes(gesto?: { complete(): unknown }): Promise<void> {
+    this.carregando.set(true);
+    const r = await this.motorista.apiGetNotificacoesMotorista().finally(() => {
+      this.carregando.set(false);
+      void gesto?.complete();
+    });
+    if (!r.retorno) await this.global.exibirRespostaAPI(r);
+  }
+
+  aoPuxar(ev: Event): void {
+    void this.atualizarNotificacoes(ev.target as HTMLIonRefresherElement);
+  }
+
+  async exibirNotificacao(n: Notificacao): Promise<void> {
+    // Marked read while the dialog is open; a failed mark is silent and retried on the next opening.
+    if (n.lida === 'N') void this.motorista.apiSetarNotifLidaMotorista(n);
+    await this.procs.exibirMensagem(String(n.titulo ?? ''), String(n.texto ?? ''));
+  }
+}

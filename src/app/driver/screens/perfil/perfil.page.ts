@@ -1,10 +1,68 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { DeviceInfo } from '../../../platform/device';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { rico } from '../../../server/texto-rico';
+import { ColetaService } from '../../../work/coleta.service';
+import { MotoristaService } from '../../motorista.service';
 
 @Component({
   selector: 'app-perfil',
   templateUrl: './perfil.page.html',
   styleUrl: './perfil.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonAvatar, IonCard, IonList, IonItem, IonLabel, IonFooter],
 })
-export class PerfilPage {}
+export class PerfilPage {
+  readonly motorista = inject(MotoristaService);
+  readonly global = inject(GlobalService);
+  private readonly coleta = inject(ColetaService);
+  private readonly procs = inject(ProcsService);
+  private readonly device = inject(DeviceInfo);
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    addIcons({ informationCircleOutline });
+  }
+
+  async fazerLogout(): Promise<void> {
+    const sair = await this.procs.confirmar({
+      titulo: this.motorista.getNome(),
+      subtitulo: 'Deseja sair da sua conta?',
+      mensagem: 'Você deverá fazer login na próxima vez que entrar no aplicativo.',
+      botoes: ['Cancelar', 'Sair'],
+    });
+    if (sair) await this.confirmarLogout();
+  }
+
+  async confirmarLogout(): Promise<void> {
+    const r = await this.procs.comLoading(() => this.motorista.apiSetarLogoutMotorista());
+    if (!r.retorno) {
+      await this.global.exibirRespostaAPI(r);
+      return;
+    }
+    this.coleta.resetColetasPendentes();
+    await this.nav.navigateRoot('/login');
+  }
+
+  async exibirSobre(): Promise<void> {
+    const versao = await this.device.versaoApp().catch(() => '?');
+    await this.procs.exibirMensagem('Aplicativo TORVI', rico`Versão<br><strong>${versao}</strong><br><br>Desenvolvido por<br><strong>QUELIX</strong>`);
+  }
+}

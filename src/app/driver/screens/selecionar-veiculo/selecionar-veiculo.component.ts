@@ -1,7 +1,26 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonCard, IonCardContent, IonIcon, IonText } from '@ionic/angular';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { MotoristaService } from '../../motorista.service';
 
+/** Shown by the work screens in place of their content while no vehicle is chosen. */
 @Component({
   selector: 'app-selecionar-veiculo',
-  template: '<p>Você não está atendendo!</p>',
+  templateUrl: './selecionar-veiculo.component.html',
+  styleUrl: './selecionar-veiculo.component.scss',
+  imports: [IonCard, IonCardContent, IonIcon, IonText, IonButton],
 })
-export class SelecionarVeiculoComponent {}
+export class SelecionarVeiculoComponent {
+  private readonly motorista = inject(MotoristaService);
+  private readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly router = inject(Router);
+
+  async alterarVeiculo(): Promise<void> {
+    const r = await this.procs.comLoading(() => this.motorista.apiGetVeiculosDisponiveis());
+    if (r.retorno) await this.router.navigateByUrl('/veiculo');
+    else await this.global.exibirRespostaAPI(r);
+  }
+}

@@ -1,10 +1,84 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { ColetaService } from '../../../work/coleta.service';
+import { MotoristaService } from '../../motorista.service';
+import { opcaoVeiculo } from './opcao-veiculo';
 
 @Component({
   selector: 'app-veiculo',
   templateUrl: './veiculo.page.html',
   styleUrl: './veiculo.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonRadioGroup,
+    IonItem,
+    IonRadio,
+    IonLabel,
+    IonFooter,
+    IonButton,
+  ],
 })
-export class VeiculoPage {}
+export class VeiculoPage {
+  private readonly motorista = inject(MotoristaService);
+  private readonly coleta = inject(ColetaService);
+  private readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly nav = inject(NavController);
+
+  /** The list as fetched by whoever opened this screen. */
+  readonly opcoes = computed(() => this.motorista.veiculosDisp().map(opcaoVeiculo));
+  readonly placa_veiculo_select = signal('');
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+    this.setPlacaVeiculoSelect(this.motorista.getPlacaVeiculo());
+  }
+
+  setPlacaVeiculoSelect(placa: string): void {
+    this.placa_veiculo_select.set(placa ?? '');
+  }
+
+  selecionarVeiculo(ev: CustomEvent<{ value?: unknown }>): void {
+    this.setPlacaVeiculoSelect(String(ev.detail.value ?? ''));
+  }
+
+  async alterarVeiculo(): Promise<void> {
+    const r = await this.procs.comLoading(() => this.motorista.apiAlterarVeiculoMotorista(this.placa_veiculo_select()));
+    if (!r.retorno) {
+      await this.global.exibirRespostaAPI(r);
+      return;
+    }
+    // Reloaded before the route tab opens, so it shows the new vehicle's work at once.
+    await this.procs.comLoading(async () => {
+      this.coleta.atualizarColetasPendentes = true;
+      await this.coleta.apiGetColetasPendentes();
+      await this.motorista.apiGetNotificacoesMotorista();
+    });
+    await this.nav.navigateRoot('/');
+  }
+}

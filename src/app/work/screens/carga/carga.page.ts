@@ -1,10 +1,55 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonLabel, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { swapHorizontalSharp } from 'ionicons/icons';
+import { MotoristaService } from '../../../driver/motorista.service';
+import { SelecionarVeiculoComponent } from '../../../driver/screens/selecionar-veiculo/selecionar-veiculo.component';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { paraHtml, rico } from '../../../server/texto-rico';
+import { ColetaService } from '../../coleta.service';
+import { CardSolicitacaoComponent } from '../card-solicitacao/card-solicitacao.component';
 
+/** Cargo tab: the load on board, the vehicle's occupancy and its transfer code. */
 @Component({
   selector: 'app-carga',
   templateUrl: './carga.page.html',
   styleUrl: './carga.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonChip, IonLabel, IonIcon, IonContent, CardSolicitacaoComponent, SelecionarVeiculoComponent],
 })
-export class CargaPage {}
+export class CargaPage {
+  readonly coleta = inject(ColetaService);
+  readonly motorista = inject(MotoristaService);
+  private readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly router = inject(Router);
+  private readonly alertas = inject(AlertController);
+
+  readonly corOcupacao = computed(() => this.motorista.getCorOcupVeiculo(this.motorista.getNumberOcupVeiculo()));
+
+  constructor() {
+    addIcons({ swapHorizontalSharp });
+  }
+
+  async atualizarVeiculo(): Promise<void> {
+    await this.router.navigateByUrl('/veiculo-ocupacao');
+  }
+
+  async exibirCodigoTransferVeiculo(): Promise<void> {
+    const r = await this.procs.comLoading(() => this.motorista.apiGetTransferCodeVeiculo());
+    if (r.retorno) await this.exibirMensagemTransfer();
+    else await this.global.exibirRespostaAPI(r);
+  }
+
+  async exibirMensagemTransfer(): Promise<void> {
+    const t = this.motorista.transferVeiculo();
+    const a = await this.alertas.create({
+      header: 'Código baldeação: ' + (t?.transfer_code ?? ''),
+      subHeader: 'Validade: ' + this.procs.getDataHoraFormat(t?.dt_transfer_code),
+      message: paraHtml(rico`Informe o <strong>código</strong> acima para fazer baldeação para este veículo.`),
+      buttons: ['OK'],
+    });
+    await a.present();
+  }
+}

@@ -1,10 +1,29 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject } from '@angular/core';
+import { IonContent, IonFab, IonFabButton, IonIcon, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { GlobalService } from '../../../server/global.service';
 
+export const SEM_FOTO = '../../assets/sem-foto.jpg';
+
+/** One picture over the whole screen; the close button goes back one step. */
 @Component({
   selector: 'app-foto',
   templateUrl: './foto.page.html',
   styleUrl: './foto.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonContent, IonFab, IonFabButton, IonIcon],
 })
-export class FotoPage {}
+export class FotoPage {
+  private readonly global = inject(GlobalService);
+  private readonly nav = inject(NavController);
+
+  readonly foto = computed(() => this.global.fotoAmpliada() || SEM_FOTO);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  fechar(): void {
+    this.nav.back();
+  }
+}

@@ -1,10 +1,72 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonLabel, IonProgressBar, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { reloadOutline } from 'ionicons/icons';
+import { MotoristaService } from '../../../driver/motorista.service';
+import { SelecionarVeiculoComponent } from '../../../driver/screens/selecionar-veiculo/selecionar-veiculo.component';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { ColetaService } from '../../coleta.service';
+import { CardSolicitacaoComponent } from '../card-solicitacao/card-solicitacao.component';
+import { contratoPresente } from './contrato-presente';
 
+/** Route tab: the contract and the route as cards, or the vehicle picker while no vehicle is chosen. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonChip,
+    IonLabel,
+    IonIcon,
+    IonContent,
+    IonProgressBar,
+    CardSolicitacaoComponent,
+    SelecionarVeiculoComponent,
+  ],
 })
-export class HomePage {}
+export class HomePage {
+  readonly coleta = inject(ColetaService);
+  readonly motorista = inject(MotoristaService);
+  private readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly router = inject(Router);
+
+  readonly carregando = signal(false);
+  readonly contrato = computed(() => {
+    const c = this.coleta.contrato();
+    return contratoPresente(c) ? c : undefined;
+  });
+  readonly vazio = computed(() => !this.carregando() && this.coleta.rota().length === 0 && !this.contrato());
+
+  constructor() {
+    addIcons({ reloadOutline });
+  }
+
+  /** Each time the tab has come into view: retry a work list that is still stale, silently. */
+  ionViewDidEnter(): void {
+    if (this.coleta.atualizarColetasPendentes) void this.atualizarHome(false);
+  }
+
+  async atualizarHome(reportarFalha = true): Promise<void> {
+    this.carregando.set(true);
+    const r = await this.coleta.apiGetColetasPendentes().finally(() => this.carregando.set(false));
+    if (!r.retorno && reportarFalha) await this.global.exibirRespostaAPI(r);
+  }
+
+  async alterarVeiculo(): Promise<void> {
+    const r = await this.procs.comLoading(() => this.motorista.apiGetVeiculosDisponiveis());
+    if (r.retorno) await this.router.navigateByUrl('/veiculo');
+    else await this.global.exibirRespostaAPI(r);
+  }
+
+  async acessarModelo(): Promise<void> {
+    if (this.global.getModoDeveloper() === 'S') await this.router.navigateByUrl('/modelo');
+  }
+}

@@ -1,0 +1,25 @@
+import { Component, input, output } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cameraOutline, imageOutline } from 'ionicons/icons';
+
+/** A photo to take for the step: caption, thumbnail when there is one, gallery and camera buttons. */
+@Component({
+  selector: 'app-foto-card',
+  templateUrl: './foto-card.component.html',
+  styleUrl: './foto-card.component.scss',
+  imports: [IonCard, IonCardContent, IonButton, IonIcon],
+})
+export class FotoCardComponent {
+  readonly titulo = input.required<string>();
+  /** Base64 JPEG without prefix; empty when none. */
+  readonly base64 = input<string | undefined>('');
+  readonly testid = input.required<string>();
+  readonly galeria = output<void>();
+  readonly foto = output<void>();
+  readonly ver = output<void>();
+
+  constructor() {
+    addIcons({ cameraOutline, imageOutline });
+  }
+}
