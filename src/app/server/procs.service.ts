@@ -16,7 +16,9 @@ export function lerDataLocal(v: string | number): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(v.trim());
   if (!m) return /^\d{10,}$/.test(v.trim()) ? new Date(Number(v)) : undefined;
   const d = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
-  return Number.isNaN(d.getTime()) ? undefined : d;
+  // A day or time that does not exist ("2026-02-30", "25:00") would roll over into another one.
+  const existe = d.getMonth() === +m[2] - 1 && d.getDate() === +m[3] && d.getHours() === +(m[4] ?? 0) && d.getMinutes() === +(m[5] ?? 0);
+  return existe ? d : undefined;
 }
 
 const diaIso = (d: Date) => `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;

@@ -1,3 +1,4 @@
+import { Injector, inject, runInInjectionContext } from '@angular/core';
 import { Routes } from '@angular/router';
 import { apenasAutenticado, apenasDesconectado } from './guards';
 
@@ -67,7 +68,13 @@ export const routes: Routes = [
   {
     path: 'veiculo-proximos',
     canActivate: [apenasAutenticado],
-    resolve: { veiculos: () => import('../driver/screens/veiculo-proximos/veiculos-proximos.resolver').then((m) => m.carregarVeiculosProximos()) },
+    resolve: {
+      // The resolver injects its service, so it runs in the route's injection context after the lazy import.
+      veiculos: () => {
+        const injector = inject(Injector);
+        return import('../driver/screens/veiculo-proximos/veiculos-proximos.resolver').then((m) => runInInjectionContext(injector, m.carregarVeiculosProximos));
+      },
+    },
     loadComponent: () => import('../driver/screens/veiculo-proximos/veiculo-proximos.page').then((m) => m.VeiculoProximosPage),
   },
   {

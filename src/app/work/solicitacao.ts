@@ -171,12 +171,17 @@ export function getEnderecoLocalSolicitacao(s: Solicitacao, qual = 'C'): string 
   return t;
 }
 
+/** Coordinates in Brazil are negative: a number counts when it is a real, non-zero value. */
+function coordenadaPresente(v: unknown): boolean {
+  return typeof v === 'number' ? Number.isFinite(v) && v !== 0 : presente(v);
+}
+
 export function getLocalizacaoSolicitacao(s: Solicitacao, qual = 'D'): string {
   const lado = qual === 'C' ? 'coleta' : qual === 'E' ? 'entrega' : 'destino';
   const r = s as unknown as Record<string, unknown>;
   const lat = r[`geo_lat_${lado}`];
   const lng = r[`geo_lng_${lado}`];
-  return presente(lat) && presente(lng) ? `geo:?q=${lat},${lng}` : '';
+  return coordenadaPresente(lat) && coordenadaPresente(lng) ? `geo:?q=${lat},${lng}` : '';
 }
 
 const SIS_CARGA: Record<string, string> = { E: 'Empilhadeira', P: 'Ponte Rolante', M: 'Manual', N: 'Nenhum' };

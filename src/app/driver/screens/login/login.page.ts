@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonCard, IonCardContent, IonContent, NavController } from '@ionic/angular';
 import { GlobalService } from '../../../server/global.service';
@@ -20,18 +20,18 @@ export class LoginPage {
   private readonly procs = inject(ProcsService);
   private readonly nav = inject(NavController);
 
-  email = '';
-  password = '';
+  readonly email = signal('');
+  readonly password = signal('');
   /** Taps on the logo since the screen was created; back to 0 only on reaching the tenth. */
   click = 0;
 
   ionViewWillEnter(): void {
-    this.email = this.motorista.getEmail();
-    this.password = '';
+    this.email.set(this.motorista.getEmail());
+    this.password.set('');
   }
 
   async fazerLogin(): Promise<void> {
-    const r = await this.procs.comLoading(() => this.motorista.apiAutenticarMotorista(this.email, this.password));
+    const r = await this.procs.comLoading(() => this.motorista.apiAutenticarMotorista(this.email(), this.password()));
     if (!r.retorno) {
       await this.global.exibirRespostaAPI(r);
       return;

@@ -1,10 +1,95 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { RespostaAPI } from '../../../server/resposta-api';
+import { ColetaService, Comanda } from '../../coleta.service';
+import { presente } from '../../solicitacao';
 
+type CampoComanda = 'local_coleta' | 'local_entrega' | 'obs_coleta';
+
+/** Creates an order ticket under a contract, or changes one. */
 @Component({
   selector: 'app-comanda',
   templateUrl: './comanda.page.html',
   styleUrl: './comanda.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonItem, IonInput, IonTextarea, IonButton],
 })
-export class ComandaPage {}
+export class ComandaPage {
+  private readonly coleta = inject(ColetaService);
+  private readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+
+  /** Change mode: the ticket already has its own id. */
+  readonly alteracao = presente(this.coleta.dadosComandaAtual()?.coleta_id);
+  readonly form: Record<CampoComanda, ReturnType<typeof signal<string>>> = {
+    local_coleta: signal(this.inicial('local_coleta')),
+    local_entrega: signal(this.inicial('local_entrega')),
+    obs_coleta: signal(this.inicial('obs_coleta')),
+  };
+  /** Both places are required; blanks count as filled, the note is optional. */
+  readonly valido = computed(() => this.form.local_coleta() !== '' && this.form.local_entrega() !== '');
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+  }
+
+  private inicial(campo: CampoComanda): string {
+    const c = this.coleta.dadosComandaAtual();
+    return this.alteracao && c ? String(c[campo] ?? '') : '';
+  }
+
+  definir(campo: CampoComanda, valor: unknown): void {
+    this.form[campo].set(valor === null || valor === undefined ? '' : String(valor));
+  }
+
+  async incluirComanda(): Promise<void> {
+    const c = this.copiarForm();
+    if (c && (await this.salvar(() => this.coleta.apiIncluirComanda(c)))) await this.router.navigateByUrl('/');
+  }
+
+  async atualizarComanda(): Promise<void> {
+    const c = this.copiarForm();
+    if (c && (await this.salvar(() => this.coleta.apiAtualizarComanda(c)))) this.nav.back();
+  }
+
+  /** The typed values go into the ticket before the call, so a retry sends them again. */
+  private copiarForm(): Comanda | undefined {
+    const c = this.coleta.dadosComandaAtual();
+    if (!c) return undefined;
+    c.local_coleta = this.form.local_coleta();
+    c.local_entrega = this.form.local_entrega();
+    c.obs_coleta = this.form.obs_coleta();
+    return c;
+  }
+
+  private async salvar(chamada: () => Promise<RespostaAPI>): Promise<boolean> {
+    const r = await this.procs.comLoading(chamada);
+    if (!r.retorno) {
+      await this.global.exibirRespostaAPI(r);
+      return false;
+    }
+    await this.coleta.carregarColetasPendentes();
+    return true;
+  }
+}

@@ -1,10 +1,145 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonRow,
+  IonText,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, cameraOutline } from 'ionicons/icons';
+import { BarcodeScanner, LeituraSemCodigo } from '../../../platform/barcode-scanner';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { RespostaAPI } from '../../../server/resposta-api';
+import { ColetaService } from '../../coleta.service';
+import { NotaFiscal, lerChaveAcesso } from '../../nota-fiscal';
+import { modoInclusao, pedirDigCnpj, tratarValor } from './regras-nota';
 
+/** Adds an invoice by its access key (typed or read from the barcode) or changes its value and packages. */
 @Component({
   selector: 'app-nota-fiscal',
   templateUrl: './nota-fiscal.page.html',
   styleUrl: './nota-fiscal.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonTextarea,
+    IonInput,
+    IonText,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+  ],
 })
-export class NotaFiscalPage {}
+export class NotaFiscalPage {
+  readonly coleta = inject(ColetaService);
+  private readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly leitor = inject(BarcodeScanner);
+  private readonly nav = inject(NavController);
+
+  readonly chave_invalida = signal(false);
+  readonly valor_invalido = signal(false);
+
+  readonly n = computed(() => this.coleta.dadosNotaAtual(), { equal: () => false });
+  readonly inclusao = computed(() => modoInclusao(this.n()));
+  readonly pedirDigCnpj = computed(() => pedirDigCnpj(this.n(), this.coleta.dadosColetaAtual()));
+
+  constructor() {
+    addIcons({ arrowBackOutline, cameraOutline });
+  }
+
+  /** Writes a field the driver typed into the invoice being edited. */
+  definir<K extends keyof NotaFiscal>(campo: K, valor: NotaFiscal[K]): void {
+    const n = this.n();
+    if (!n) return;
+    n[campo] = valor;
+    this.coleta.dadosNotaAtual.set(n);
+  }
+
+  async lerCodBarras(): Promise<void> {
+    let texto: string;
+    try {
+      texto = await this.leitor.ler();
+    } catch (e) {
+      // Backing out is no failure; a picture without a code is worth saying.
+      if (e instanceof LeituraSemCodigo) await this.procs.exibirToast('', e.message);
+      return;
+    }
+    this.definir('cod_barras', texto);
+    this.carregarDadosNota();
+  }
+
+  /** Series and number come from a 44-character key; any other length only shows the message. */
+  carregarDadosNota(): void {
+    const n = this.n();
+    if (!n) return;
+    const lidos = lerChaveAcesso(String(n.cod_barras ?? ''));
+    this.chave_invalida.set(!lidos);
+    if (!lidos) return;
+    n.serie = lidos.serie;
+    n.numero = lidos.numero;
+    this.coleta.dadosNotaAtual.set(n);
+  }
+
+  tratarValor(): void {
+    const n = this.n();
+    if (!n) return;
+    const r = tratarValor(n.valor);
+    this.valor_invalido.set(r.invalido);
+    this.definir('valor', r.valor as NotaFiscal['valor']);
+  }
+
+  async incluirNotaFiscal(n: NotaFiscal | undefined): Promise<void> {
+    if (!n) return;
+    n.coleta_id = this.coleta.dadosColetaAtual()?.coleta_id;
+    await this.salvar(() => this.coleta.apiIncluirNotaFiscalColeta(n));
+  }
+
+  async atualizarNotaFiscal(n: NotaFiscal | undefined): Promise<void> {
+    if (n) await this.salvar(() => this.coleta.apiAtualizarNotaFiscalColeta(n));
+  }
+
+  private async salvar(chamada: () => Promise<RespostaAPI>): Promise<void> {
+    const r = await this.procs.comLoading(chamada);
+    if (!r.retorno) {
+      await this.global.exibirRespostaAPI(r);
+      return;
+    }
+    await this.getNotasFiscaisColeta();
+    this.nav.back();
+  }
+
+  /** The list is refreshed after a save; its outcome does not hold the return to the list. */
+  async getNotasFiscaisColeta(): Promise<void> {
+    const s = this.coleta.dadosColetaAtual();
+    if (s) await this.procs.comLoading(() => this.coleta.apiGetNotasFiscaisColeta(s));
+  }
+}

@@ -1,0 +1,39 @@
+import { entrar, MARIA } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
+
+// Smoke journey of the harness: the simulator's control page and the app's shell on the same origin.
+
+test('a página de controle mostra os motoristas de demonstração e aplica uma ação', async ({ page, sim }) => {
+  await page.goto('/control/');
+  await expect(page.getByRole('heading', { name: 'Simulador do servidor TORVI' })).toBeVisible();
+  await expect(page.getByText('JOÃO CARLOS DA SILVA — veículo ABC1D23')).toBeVisible();
+
+  const form = page.locator('form[data-acao="take-vehicle"]');
+  await form.getByRole('button').click();
+  await expect(page.locator('#saida')).toContainText('ABC1D23');
+  const estado = await sim.state();
+  expect(estado.motoristas.find((m: { email: string }) => m.email === 'joao@torvi.com.br').placa).toBe('');
+});
+
+test('o app abre em "/" e, sem login, mostra a tela de login', async ({ page, errosConsole }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('login-entrar')).toBeVisible();
+  expect(errosConsole.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+});
+
+test('um endereço desconhecido do app também carrega o app (fallback para index.html)', async ({ page }) => {
+  const r = await page.goto('/tabs/perfil');
+  expect(r?.headers()['content-type']).toContain('text/html');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('entrar() faz login pela tela e o simulador recebe o e-mail em maiúsculas como campos de formulário', async ({ page, sim }) => {
+  await entrar(page, MARIA);
+  const pedido = await sim.lastRequest('AutenticarMotorista');
+  expect(pedido?.contentType).toContain('application/x-www-form-urlencoded');
+  expect(pedido?.body).toMatchObject({ email: 'MARIA@TORVI.COM.BR', password: 'torvi123' });
+  expect(pedido?.headers.authorization).toBeUndefined();
+  const estado = await sim.state();
+  expect(estado.motoristas.find((m: { email: string }) => m.email === 'maria@torvi.com.br').sessoesAtivas).toBe(1);
+});

@@ -1,0 +1,50 @@
+import { Page, expect } from '@playwright/test';
+
+// Page helpers shared by the journeys.
+
+export interface Credenciais {
+  email: string;
+  password: string;
+}
+
+export const JOAO: Credenciais = { email: 'joao@torvi.com.br', password: 'torvi123' };
+export const MARIA: Credenciais = { email: 'maria@torvi.com.br', password: 'torvi123' };
+
+/** The text field inside a test id (the id may sit on the input itself or on its label/wrapper). */
+async function campo(page: Page, testId: string) {
+  const alvo = page.getByTestId(testId);
+  await alvo.waitFor();
+  const tag = await alvo.evaluate((e) => e.tagName);
+  return tag === 'INPUT' || tag === 'TEXTAREA' ? alvo : alvo.locator('input, textarea').first();
+}
+
+/** Opens "/", signs in through the login screen and waits for the tab bar. */
+export async function entrar(page: Page, motorista: Credenciais = JOAO): Promise<void> {
+  await page.goto('/');
+  await (await campo(page, 'login-email')).fill(motorista.email);
+  await (await campo(page, 'login-senha')).fill(motorista.password);
+  await page.getByTestId('login-entrar').click();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+/** The phone's back button (on the web the app listens to the `backbutton` event). */
+export async function voltar(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+// A 32×24 JPEG (a blue-to-amber gradient), enough for a camera or a file chooser.
+const JPEG_BASE64 =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/4gHYSUNDX1BST0ZJTEUAAQEAAAHIAAAAAAQwAABtbnRyUkdCIFhZWiAH4AABAAEAAAAAAABhY3NwAAAAAA' +
+  'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAQAA9tYAAQAAAADTLQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' +
+  'AAAAAAlkZXNjAAAA8AAAACRyWFlaAAABFAAAABRnWFlaAAABKAAAABRiWFlaAAABPAAAABR3dHB0AAABUAAAABRyVFJDAAABZAAAAChnVFJDAA' +
+  'ABZAAAAChiVFJDAAABZAAAAChjcHJ0AAABjAAAADxtbHVjAAAAAAAAAAEAAAAMZW5VUwAAAAgAAAAcAHMAUgBHAEJYWVogAAAAAAAAb6IAADj1' +
+  'AAADkFhZWiAAAAAAAABimQAAt4UAABjaWFlaIAAAAAAAACSgAAAPhAAAts9YWVogAAAAAAAA9tYAAQAAAADTLXBhcmEAAAAAAAQAAAACZmYAAP' +
+  'KnAAANWQAAE9AAAApbAAAAAAAAAABtbHVjAAAAAAAAAAEAAAAMZW5VUwAAACAAAAAcAEcAbwBvAGcAbABlACAASQBuAGMALgAgADIAMAAxADb/' +
+  '2wBDAAoHBwgHBgoICAgLCgoLDhgQDg0NDh0VFhEYIx8lJCIfIiEmKzcvJik0KSEiMEExNDk7Pj4+JS5ESUM8SDc9Pjv/2wBDAQoLCw4NDhwQEB' +
+  'w7KCIoOzs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozv/wAARCAAYACADASIAAhEBAxEB/8QAGQABAQEA' +
+  'AwAAAAAAAAAAAAAABAADAgUG/8QAFhABAQEAAAAAAAAAAAAAAAAAAwAx/8QAFgEBAQEAAAAAAAAAAAAAAAAABQME/8QAGBEAAgMAAAAAAAAAAA' +
+  'AAAAAAAAMBAgT/2gAMAwEAAhEDEQA/APKCc4TuAnOE62hxNSzQTnCdmJ5OE4HQ4UUs6ATnCdVa9FpIKrA4TnCdVA6LSJqrB//Z';
+
+export function fotoJpeg(): Buffer {
+  return Buffer.from(JPEG_BASE64, 'base64');
+}

@@ -1,0 +1,138 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { vi } from 'vitest';
+import { PERFIL_JOAO, TOKEN_JOAO } from '../../testing/servicos';
+import { MotoristaService } from '../driver/motorista.service';
+import { BackgroundLocation, FakeBackgroundLocation } from '../platform/background-location';
+import { CredentialStore, MemoryCredentialStore } from '../platform/credential-store';
+import { FakeHttpTransport, HttpTransport } from '../platform/http';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { provideRouter } from '@angular/router';
+import { GlobalService } from './global.service';
+import { ProcsService } from './procs.service';
+import { rico } from './texto-rico';
+
+/** Ionic controllers that record what they were asked to show. */
+function controlador() {
+  const elemento = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+  return { create: vi.fn().mockResolvedValue(elemento), elemento };
+}
+
+describe('ProcsService', () => {
+  let procs: ProcsService;
+  let alertas: ReturnType<typeof controlador>;
+  let toasts: ReturnType<typeof controlador>;
+  let loadings: ReturnType<typeof controlador>;
+  let store: MemoryKeyValueStore;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    alertas = controlador();
+    toasts = controlador();
+    loadings = controlador();
+    store = new MemoryKeyValueStore().com({ ...PERFIL_JOAO });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: AlertController, useValue: alertas },
+        { provide: ToastController, useValue: toasts },
+        { provide: LoadingController, useValue: loadings },
+        { provide: KeyValueStore, useValue: store },
+        { provide: CredentialStore, useValue: new MemoryCredentialStore().comToken(TOKEN_JOAO) },
+        { provide: HttpTransport, useClass: FakeHttpTransport },
+        { provide: BackgroundLocation, useClass: FakeBackgroundLocation },
+      ],
+    });
+    procs = TestBed.inject(ProcsService);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('feedback', () => {
+    it('an alert has one "OK" button; plain text is shown as text, rich text keeps its markup', async () => {
+      await procs.exibirMensagem('Ops!', '<b>Coleta</b> recusada');
+      await procs.exibirMensagem('Olá João!', rico`<strong>Local:</strong> ${'<i>Doca 3</i>'}<br>`);
+      expect(alertas.create.mock.calls.map((c) => c[0])).toEqual([
+        { header: 'Ops!', message: '&lt;b&gt;Coleta&lt;/b&gt; recusada', buttons: ['OK'] },
+        { header: 'Olá João!', message: '<strong>Local:</strong> &lt;i&gt;Doca 3&lt;/i&gt;<br>', buttons: ['OK'] },
+      ]);
+      expect(alertas.elemento.present).toHaveBeenCalledTimes(2);
+    });
+
+    it('a toast defaults to "azul-logo" and closes after 2000 ms; the OK toast stays until tapped', async () => {
+      await procs.exibirToast('', 'Veículo alterado');
+      await procs.exibirToastOk('', 'Sem conexão', 'danger');
+      const [simples, comOk] = toasts.create.mock.calls.map((c) => c[0]);
+      expect(simples).toMatchObject({ header: undefined, message: 'Veículo alterado', color: 'azul-logo', duration: 2000 });
+      expect(comOk).toMatchObject({ header: undefined, message: 'Sem conexão', color: 'danger', buttons: [{ text: 'OK', role: 'cancel' }] });
+      expect(comOk.duration ?? 0).toBe(0);
+      await procs.exibirToastOk('', 'x');
+      expect(toasts.create.mock.calls[2][0].color).toBe('azul-logo');
+    });
+
+    it('comLoading shows "Aguarde..." and closes it even when the work throws', async () => {
+      await expect(procs.comLoading(() => Promise.reject(new Error('caiu')))).rejects.toThrow('caiu');
+      expect(loadings.create).toHaveBeenCalledWith({ message: 'Aguarde...' });
+      expect(loadings.elemento.dismiss).toHaveBeenCalledTimes(1);
+      expect(await procs.comLoading(async () => 7)).toBe(7);
+      expect(loadings.elemento.dismiss).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('tratarStrNull', () => {
+    it.each<[unknown, string | undefined, unknown]>([
+      ['null', undefined, ''],
+      [null, undefined, ''],
+      [undefined, '-', '-'],
+      ['0', undefined, '0'],
+      [0, undefined, 0],
+      ['', '-', ''],
+      ['ABC1D23', '-', 'ABC1D23'],
+    ])('%j (replacement %j) gives %j', (valor, substituto, esperado) => {
+      expect(substituto === undefined ? procs.tratarStrNull(valor) : procs.tratarStrNull(valor, substituto)).toBe(esperado);
+    });
+  });
+
+  describe('dates and times', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 23, 9, 5, 30));
+    });
+
+    it.each<[string | number | null, string | undefined, string]>([
+      ['2026-12-23', '14:35', '14:35'],
+      ['2026-12-23 08:05:00', undefined, '08:05'],
+      ['2026-12-23T23:59', undefined, '23:59'],
+      ['2026-12-22', '09:07', '22 dez 09:07'],
+      ['2026-03-05 07:00:00', '', '05 mar 07:00'],
+      ['2025-12-23', '18:40', '23 dez 18:40'],
+      [new Date(2026, 11, 23, 8, 41).getTime(), undefined, '08:41'],
+      [new Date(2026, 0, 2, 17, 3).getTime(), undefined, '02 jan 17:03'],
+      ['ontem', undefined, 'ontem'],
+      ['2026-02-30', '10:00', '2026-02-30 10:00'],
+      ['2026-12-23', '25:10', '2026-12-23 25:10'],
+      ['', undefined, ''],
+      [null, undefined, ''],
+    ])('getDataHoraFormat(%j, %j) reads %j', (data, hora, esperado) => {
+      expect(procs.getDataHoraFormat(data, hora)).toBe(esperado);
+    });
+
+    it('getHoraAtual is the local time as HH:mm', () => {
+      expect(procs.getHoraAtual()).toBe('09:05');
+      vi.setSystemTime(new Date(2026, 11, 23, 23, 0));
+      expect(procs.getHoraAtual()).toBe('23:00');
+    });
+  });
+
+  it('limparLocalStorage signs the driver out and empties every stored profile field', () => {
+    const global = TestBed.inject(GlobalService);
+    const motorista = TestBed.inject(MotoristaService);
+    expect(global.motoristaAutenticado()).toBe(true);
+    procs.limparLocalStorage();
+    expect(global.motoristaAutenticado()).toBe(false);
+    expect(store.count()).toBe(0);
+    const campos = [motorista.getEmail, motorista.getID, motorista.getNome, motorista.getCelular, motorista.getPlacaVeiculo, motorista.getUrlImgCarga, motorista.getGPS];
+    expect(campos.map((f) => f())).toEqual(campos.map(() => ''));
+    expect([motorista.getOcupVeiculo(), motorista.getNumberOcupVeiculo(), global.getModoDeveloper()]).toEqual(['0', 0, null]);
+  });
+});
