@@ -1,6 +1,6 @@
 import { JOAO, MARIA, entrar } from './support/app';
 import { expect, test } from './support/fixtures';
-import { abrirAba, acao, alerta, card, responderAlerta, statusNoServidor, toast } from './trabalho/telas';
+import { abrirAba, acao, alerta, botao, card, responderAlerta, statusNoServidor, toast } from './trabalho/telas';
 
 // The driver's daily work from the route and cargo tabs, against the carrier server simulator.
 
@@ -21,7 +21,7 @@ test.describe('route tab', () => {
 
     await acao(page, 101, 'Cheguei no local da coleta').click();
     await expect(page).toHaveURL(/\/coleta-finalizar$/);
-    await page.getByRole('button', { name: 'CONFIRMAR CHEGADA' }).click();
+    await botao(page, 'CONFIRMAR CHEGADA').click();
     await expect(acao(page, 101, 'Iniciar Atendimento')).toBeVisible();
     expect((await sim.lastRequest('SetarChegadaColeta'))?.body).toMatchObject({ coleta_id: 101, dur_prev_coleta: '00:15:00' });
   });
@@ -150,7 +150,7 @@ test.describe('detail screen', () => {
     await card(page, 102).getByTestId('editar').click();
     await expect(page).toHaveURL(/\/coleta$/);
     await expect(page.getByTestId('secao-coleta')).toBeVisible();
-    await page.getByRole('button', { name: 'Cancelar Deslocamento' }).click();
+    await botao(page, 'Cancelar Deslocamento').click();
     await expect(alerta(page).locator('.alert-title')).toHaveText('Confirmação');
     await expect(alerta(page).locator('.alert-message')).toContainText('Você tem certeza que quer cancelar o deslocamento?');
     await responderAlerta(page, 'Sim');
@@ -160,7 +160,7 @@ test.describe('detail screen', () => {
 
     await abrirAba(page, 'carga');
     await card(page, 202).getByTestId('editar').click();
-    await page.getByRole('button', { name: 'Reabrir Coleta' }).click();
+    await botao(page, 'Reabrir Coleta').click();
     await expect(alerta(page).locator('.alert-message')).toContainText('reabrir esta coleta?');
     await responderAlerta(page, 'Sim');
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -172,7 +172,7 @@ test.describe('detail screen', () => {
     await card(page, 106).getByTestId('editar').click();
     await expect(page.getByTestId('coleta-titulo')).toHaveText('NF-58231  [reentrega]');
     await expect(page.getByTestId('secao-entrega')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Cancelar Deslocamento' })).toBeVisible();
+    await expect(botao(page, 'Cancelar Deslocamento')).toBeVisible();
     await expect.poll(async () => (await sim.requests('GetNotasFiscaisColeta')).length).toBe(1);
     await page.locator('ion-segment-button[value="solic"]').click();
     await expect(page.getByTestId('secao-solic')).toContainText('Cliente');

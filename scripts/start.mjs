@@ -9,12 +9,25 @@ const bin = (nome) => join(raiz, 'node_modules', '.bin', process.platform === 'w
 
 const processos = [
   spawn(bin('tsx'), ['simulator/main.ts'], { cwd: raiz, stdio: 'inherit', env: { ...process.env, SIMULATOR_PORT: '8101' } }),
-  spawn(bin('ng'), ['serve', '--configuration', 'development', '--host', '127.0.0.1', '--port', '8100'], { cwd: raiz, stdio: 'inherit' }),
+  spawn(bin('ng'), ['serve', '--configuration', 'development', '--host', '127.0.0.1', '--port', '8100'], { cwd: raiz, stdio: ['inherit', 'pipe', 'inherit'] }),
 ];
 
-console.log('\nAbra http://127.0.0.1:8100 no navegador (de preferência no modo de celular das ferramentas de desenvolvedor).');
-console.log('Logins de demonstração: joao@torvi.com.br / torvi123 e maria@torvi.com.br / torvi123');
-console.log('Controle do simulador (central): http://127.0.0.1:8101/\n');
+function avisar() {
+  console.log('\nAbra http://127.0.0.1:8100 no navegador (de preferência no modo celular das ferramentas de desenvolvedor).');
+  console.log('Logins de demonstração: joao@torvi.com.br / torvi123 e maria@torvi.com.br / torvi123');
+  console.log('Controle do simulador (a central): http://127.0.0.1:8101/\n');
+}
+
+// The dev server's output goes through; the addresses are repeated once its first build is done.
+let avisado = false;
+processos[1].stdout.on('data', (parte) => {
+  process.stdout.write(parte);
+  if (!avisado && /Local:|Watch mode enabled/.test(String(parte))) {
+    avisado = true;
+    avisar();
+  }
+});
+avisar();
 
 let encerrando = false;
 function encerrar(codigo) {

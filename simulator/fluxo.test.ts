@@ -270,7 +270,7 @@ describe('notas fiscais', () => {
     assert.equal(dup.envelope.retorno.msg_retorno, 'Esta nota fiscal já foi incluída nesta solicitação (número 9001).');
     const lista = (await amb.api('GetNotasFiscaisColeta', { coleta_id: 110 }, t)).envelope.dados;
     assert.equal(lista.length, 1);
-    assert.equal(lista[0].dig_cnpj, '07', 'guardado como recebido');
+    assert.deepEqual([lista[0].dig_cnpj, lista[0].valor], ['07', '10.00'], 'guardados como recebidos');
     assert.equal((await amb.api('GetDadosColeta', { coleta_id: 110 }, t)).envelope.dados.qtde_notas, 1);
     await amb.api('ExcluirNotaFiscalColeta', { coleta_nf_id: lista[0].coleta_nf_id, coleta_id: 110, cod_barras: chaveAcesso(9001) }, t);
     assert.equal((await amb.api('GetDadosColeta', { coleta_id: 110 }, t)).envelope.dados.qtde_notas, 0);

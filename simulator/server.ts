@@ -157,7 +157,9 @@ async function tratarApi(n: Nucleo, req: IncomingMessage, res: ServerResponse, n
   if (falha?.refuse) return json(res, 200, envelope(falha.refuse.cod, falha.refuse.msg));
 
   const agora = n.agora();
-  const origem = `http://${req.headers.host ?? '127.0.0.1'}`;
+  // Served photo addresses follow the address the client used; anything odd in Host falls back to ours.
+  const host = req.headers.host ?? '';
+  const origem = /^[\w.-]+(:\d+)?$|^\[[\d:a-f]+\](:\d+)?$/i.test(host) ? `http://${host}` : `http://127.0.0.1:${(req.socket.localPort ?? '')}`;
   const base = { estado: n.estado, corpo: corpo ?? {}, agora, origem, apikey: n.apikey };
   let resposta: Resposta;
   if (ep.publico) {

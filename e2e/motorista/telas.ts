@@ -29,6 +29,3 @@ export function esperarSaida(page: Page): Promise<boolean> {
   );
 }
 
-export async function naoSaiu(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.visibilityState)).toBe('visible');
-}

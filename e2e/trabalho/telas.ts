@@ -21,6 +21,9 @@ export async function abrirAba(page: Page, aba: 'home' | 'carga' | 'notificacoes
   await expect(page).toHaveURL(new RegExp(`/tabs/${aba}$`));
 }
 
+/** A button of the screen in front, by its caption. */
+export const botao = (page: Page, rotulo: string) => page.locator('ion-button', { hasText: rotulo }).filter({ visible: true });
+
 /** The status action of a card, by its caption. */
 export const acao = (page: Page, id: number | string, rotulo: string) => card(page, id).locator('ion-button', { hasText: rotulo });
 

@@ -55,13 +55,13 @@ describe('decodificarCodigo', () => {
     ['the same barcode photographed upright', emPe(barras(CHAVE)), CHAVE],
     ['an NFC-e QR code: the key of its p= parameter', qr(`https://www.sefaz.rs.gov.br/NFCE/NFCE-COM.aspx?p=${CHAVE}|2|1|1|ABCDEF0123`), CHAVE],
     ['a QR code with some other text', qr('Coleta 104'), 'Coleta 104'],
-  ])('%s', (_nome, pixels, texto) => {
-    expect(decodificarCodigo(pixels)).toBe(texto);
+  ])('%s', async (_nome, pixels, texto) => {
+    expect(await decodificarCodigo(pixels)).toBe(texto);
   });
 
-  it('answers undefined for a picture without a code', () => {
+  it('answers undefined for a picture without a code', async () => {
     const cinza = { data: new Uint8ClampedArray(200 * 100 * 4).fill(180), width: 200, height: 100 };
-    expect(decodificarCodigo(cinza)).toBeUndefined();
+    expect(await decodificarCodigo(cinza)).toBeUndefined();
   });
 });
 

@@ -1,15 +1,5 @@
 import { Injectable } from '@angular/core';
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  ChecksumException,
-  DecodeHintType,
-  FormatException,
-  HybridBinarizer,
-  MultiFormatReader,
-  NotFoundException,
-  RGBLuminanceSource,
-} from '@zxing/library';
+import type * as ZXing from '@zxing/library';
 import { BarcodeScanner, LeituraSemCodigo, SEM_CODIGO, textoDoCodigo } from './barcode-scanner';
 import { FOTO_ILEGIVEL, escolherArquivo } from './camera.web';
 
@@ -38,19 +28,21 @@ function girar(lum: Uint8ClampedArray, largura: number, altura: number): Uint8Cl
   return r;
 }
 
-function criarLeitor(): MultiFormatReader {
-  const leitor = new MultiFormatReader();
-  const dicas = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.CODE_128, BarcodeFormat.QR_CODE]],
-    [DecodeHintType.TRY_HARDER, true],
+function criarLeitor(zx: typeof ZXing): ZXing.MultiFormatReader {
+  const leitor = new zx.MultiFormatReader();
+  const dicas = new Map<ZXing.DecodeHintType, unknown>([
+    [zx.DecodeHintType.POSSIBLE_FORMATS, [zx.BarcodeFormat.CODE_128, zx.BarcodeFormat.QR_CODE]],
+    [zx.DecodeHintType.TRY_HARDER, true],
   ]);
   leitor.setHints(dicas);
   return leitor;
 }
 
 /** The text of the Code 128 or QR code in the picture (an NFC-e QR gives its access key), undefined when none. */
-export function decodificarCodigo(p: Pixels): string | undefined {
-  const leitor = criarLeitor();
+export async function decodificarCodigo(p: Pixels): Promise<string | undefined> {
+  // The decoder is loaded only when a code is read, so it stays out of the first screen's bundle.
+  const zx = await import('@zxing/library');
+  const leitor = criarLeitor(zx);
   const lum = luminancias(p);
   const tentativas: [Uint8ClampedArray, number, number][] = [
     [lum, p.width, p.height],
@@ -58,11 +50,11 @@ export function decodificarCodigo(p: Pixels): string | undefined {
   ];
   for (const [dados, largura, altura] of tentativas) {
     try {
-      const r = leitor.decodeWithState(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(dados, largura, altura))));
-      return textoDoCodigo(r.getText(), r.getBarcodeFormat() === BarcodeFormat.QR_CODE);
+      const r = leitor.decodeWithState(new zx.BinaryBitmap(new zx.HybridBinarizer(new zx.RGBLuminanceSource(dados, largura, altura))));
+      return textoDoCodigo(r.getText(), r.getBarcodeFormat() === zx.BarcodeFormat.QR_CODE);
     } catch (e) {
       // No code, or a damaged one: try the other orientation.
-      if (!(e instanceof NotFoundException || e instanceof ChecksumException || e instanceof FormatException)) throw e;
+      if (!(e instanceof zx.NotFoundException || e instanceof zx.ChecksumException || e instanceof zx.FormatException)) throw e;
     } finally {
       leitor.reset();
     }
@@ -95,7 +87,7 @@ async function pixelsDoArquivo(arquivo: Blob): Promise<Pixels> {
 export class WebBarcodeScanner extends BarcodeScanner {
   async ler(): Promise<string> {
     const arquivo = await escolherArquivo(true);
-    const texto = decodificarCodigo(await pixelsDoArquivo(arquivo));
+    const texto = await decodificarCodigo(await pixelsDoArquivo(arquivo));
     if (texto === undefined) throw new LeituraSemCodigo(SEM_CODIGO);
     return texto;
   }

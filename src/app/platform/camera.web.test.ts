@@ -13,13 +13,11 @@ describe('web camera: size', () => {
 
 describe('web camera: file picker', () => {
   const abrir = (camera: boolean) => {
-    let input!: HTMLInputElement;
-    const clicar = HTMLInputElement.prototype.click;
-    HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
-      input = this;
-    };
+    // The picker is "clicked" on the input it creates: catch that input instead of opening a dialog.
+    const clique = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
     const promessa = escolherArquivo(camera);
-    HTMLInputElement.prototype.click = clicar;
+    const input = clique.mock.contexts[0] as HTMLInputElement;
+    clique.mockRestore();
     return { input, promessa };
   };
 

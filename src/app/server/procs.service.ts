@@ -83,7 +83,8 @@ export class ProcsService {
       header: d.titulo,
       subHeader: d.subtitulo || undefined,
       message: d.mensagem === undefined || d.mensagem === '' ? undefined : paraHtml(d.mensagem),
-      inputs: d.inputs,
+      // Ionic's alert cannot take an absent input list.
+      inputs: d.inputs ?? [],
       buttons: botoes,
     });
     await a.present();
