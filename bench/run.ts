@@ -1,13 +1,14 @@
 // Performance figures of the driver app on a throttled phone-sized Chromium, against the simulator.
 // Run by `npm run bench` after the e2e build. Prints figures; asserts nothing.
 import { readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { Simulador } from '../e2e/support/simulador.ts';
 import { iniciarSimulador } from '../simulator/server.ts';
 
-const RAIZ = resolve(__dirname, '..');
+// Run from the project root (as npm scripts do).
+const RAIZ = process.cwd();
 const WWW = join(RAIZ, 'www-e2e', 'browser');
 const CPU = 4;
 const TELEFONE = { viewport: { width: 393, height: 851 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true };
@@ -60,7 +61,7 @@ async function quando(page: Page, condicao: string, arg?: unknown): Promise<numb
   return (await h.jsonValue()) as number;
 }
 
-const CARDS = `document.querySelectorAll('app-card-solicitacao ion-card').length`;
+const CARDS = `document.querySelectorAll('app-card-solicitacao [data-testid^="card-"]').length`;
 
 /** Signs João in from the login screen; time from the tap to the route tab showing every card. */
 async function entrarAteRota(page: Page, esperado: number): Promise<number> {
@@ -72,8 +73,8 @@ async function entrarAteRota(page: Page, esperado: number): Promise<number> {
   return t1 - t0;
 }
 
-async function medirRolagem(page: Page): Promise<{ p50: number; p95: number; quadros: number }> {
-  return page.evaluate(async () => {
+async function medirRolagem(page: Page, passo: number): Promise<{ p50: number; p95: number; quadros: number }> {
+  return page.evaluate(async (passo) => {
     const content = document.querySelector('app-home ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
     const el = await content.getScrollElement();
     const tempos: number[] = [];
@@ -83,11 +84,11 @@ async function medirRolagem(page: Page): Promise<{ p50: number; p95: number; qua
       const agora = performance.now();
       tempos.push(agora - anterior);
       anterior = agora;
-      el.scrollTop += 120;
+      el.scrollTop += passo;
     }
     tempos.sort((a, b) => a - b);
     return { p50: tempos[Math.floor(tempos.length * 0.5)], p95: tempos[Math.floor(tempos.length * 0.95)], quadros: tempos.length };
-  });
+  }, passo);
 }
 
 async function principal(): Promise<void> {
@@ -157,8 +158,13 @@ async function principal(): Promise<void> {
       anotar('time to re-render after a reload (500, tap → redrawn)', `${ms(t1 - t0)} (${marcado} cards, unchanged cards kept: ${mantido ? 'yes' : 'no'})`);
     }
     {
-      const r = await medirRolagem(page);
-      anotar('scrolling the 500 list (frame time)', `p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms over ${r.quadros} frames`);
+      // Idle frames first: under CPU throttling they set the floor the scroll is compared with.
+      const parado = await medirRolagem(page, 0);
+      const r = await medirRolagem(page, 120);
+      anotar(
+        'scrolling the 500 list, 120 px per frame (frame time)',
+        `p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms over ${r.quadros} frames (idle: p50 ${parado.p50.toFixed(1)} ms, p95 ${parado.p95.toFixed(1)} ms)`,
+      );
     }
     {
       await cdp.send('HeapProfiler.collectGarbage');

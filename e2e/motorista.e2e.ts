@@ -1,6 +1,6 @@
 import { JOAO, MARIA, entrar, fotoJpeg, voltar } from './support/app';
 import { expect, test } from './support/fixtures';
-import { badge, campoEmail, campoSenha, esperarSaida, preencherLogin, tocarLogo } from './motorista/telas';
+import { badge, campoEmail, campoSenha, codigoTransferencia, esperarSaida, irPara, preencherLogin, tocarLogo } from './motorista/telas';
 import { abrirAba, alerta, responderAlerta, toast } from './trabalho/telas';
 
 // The driver's own screens: sign-in, profile, vehicle, occupancy, notifications, and the shell around them.
@@ -61,6 +61,7 @@ test.describe('sign-in and sign-out', () => {
 
   test('no connection: the connection toast, the fields kept, and the next try signs in', async ({ page, context, sim }) => {
     await page.goto('/login');
+    await expect(campoEmail(page)).toBeVisible();
     await context.setOffline(true);
     await preencherLogin(page, JOAO.email, JOAO.password);
     await expect(toast(page)).toContainText('Sem conexão com a internet. Verifique sua conexão e tente novamente.');
@@ -104,7 +105,7 @@ test.describe('guards and back button', () => {
     }
     await page.goto('/modelo');
     await expect(page).toHaveURL(/\/modelo$/);
-    await expect(page.locator('ion-title')).toHaveText('Modelo');
+    await expect(page.locator('app-modelo ion-title')).toHaveText('Modelo');
   });
 
   test('signed in, "login" leads to the route tab; "modelo" still opens', async ({ page }) => {
@@ -150,7 +151,7 @@ test.describe('vehicle', () => {
     await entrar(page);
     await page.getByTestId('home-placa').click();
     await expect(page).toHaveURL(/\/veiculo$/);
-    await expect(page.locator('ion-title')).toHaveText('Selecione o veículo');
+    await expect(page.locator('app-veiculo ion-title')).toHaveText('Selecione o veículo');
     await expect(page.getByTestId('veiculo-ABC1D23').locator('ion-radio')).toHaveClass(/radio-checked/);
     await expect(page.getByTestId('veiculo-nenhum')).toContainText('Nenhum (não estou atendendo)');
     await expect(page.getByTestId('veiculo-TRK2E45')).toContainText('Carreta');
@@ -223,6 +224,39 @@ test.describe('vehicle', () => {
     await page.getByTestId('carga-ocupacao').click();
     await expect(page.getByTestId('ocupacao-atual')).toHaveText('75%');
     await expect(page.getByTestId('ocupacao-foto-atual').locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+  });
+});
+
+test.describe('nearby vehicles and transshipment', () => {
+  test('lists the nearby vehicles, refuses a wrong code, then hands solicitation 202 over to Maria', async ({ page, sim }) => {
+    await entrar(page);
+    await abrirAba(page, 'carga');
+    await page.getByTestId('card-202').getByTestId('editar').click();
+    await expect(page).toHaveURL(/\/coleta$/);
+    // No control of the app leads here: the address is opened with the solicitation in hand.
+    await irPara(page, '/veiculo-proximos');
+    await expect(page.locator('app-veiculo-proximos ion-title')).toHaveText('Veículos Próximos');
+    const cartao = page.getByTestId('proximo-XYZ9K87');
+    await expect(cartao).toBeVisible();
+    await expect(page.locator('app-veiculo-proximos')).toContainText('Mais próximo');
+
+    await cartao.click();
+    await expect(alerta(page).locator('.alert-title')).toHaveText(/^Baldear coleta /);
+    await expect(alerta(page).locator('.alert-message')).toHaveText('Informe o código de baldeação do veículo: XYZ9K87');
+    await alerta(page).locator('input').fill('0000');
+    await responderAlerta(page, 'Confirmar');
+    await expect(alerta(page).locator('.alert-title')).toHaveText('Ops!');
+    await responderAlerta(page, 'OK');
+    await expect(page).toHaveURL(/\/veiculo-proximos$/);
+
+    const codigo = await codigoTransferencia(sim.url, MARIA.email, MARIA.password);
+    await cartao.click();
+    await alerta(page).locator('input').fill(codigo);
+    await responderAlerta(page, 'Confirmar');
+    await expect(page).toHaveURL(/\/tabs\/carga$/);
+    await expect(toast(page)).toContainText('Baldeação realizada com sucesso!');
+    expect((await sim.lastRequest('BaldearColeta'))?.body).toMatchObject({ coleta_id: 202, placa_destino: 'XYZ9K87', transfer_code: codigo });
+    await expect(page.getByTestId('card-202')).toHaveCount(0);
   });
 });
 

@@ -12,7 +12,7 @@ test('a página de controle mostra os motoristas de demonstração e aplica uma 
   await form.getByRole('button').click();
   await expect(page.locator('#saida')).toContainText('ABC1D23');
   const estado = await sim.state();
-  expect(estado.motoristas.find((m: { email: string }) => m.email === 'joao@torvi.com.br').placa).toBe('');
+  expect(estado.motoristas.find((m: { email: string }) => m.email === 'joao@torvi.com.br')?.placa).toBe('');
 });
 
 test('o app abre em "/" e, sem login, mostra a tela de login', async ({ page, errosConsole }) => {
@@ -28,12 +28,35 @@ test('um endereço desconhecido do app também carrega o app (fallback para inde
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('entrar() faz login pela tela e o simulador recebe o e-mail em maiúsculas como campos de formulário', async ({ page, sim }) => {
+test('entrar() faz login pela tela e o simulador recebe o e-mail em maiúsculas como campos de formulário', async ({
+  page,
+  sim,
+}) => {
   await entrar(page, MARIA);
   const pedido = await sim.lastRequest('AutenticarMotorista');
   expect(pedido?.contentType).toContain('application/x-www-form-urlencoded');
   expect(pedido?.body).toMatchObject({ email: 'MARIA@TORVI.COM.BR', password: 'torvi123' });
   expect(pedido?.headers.authorization).toBeUndefined();
   const estado = await sim.state();
-  expect(estado.motoristas.find((m: { email: string }) => m.email === 'maria@torvi.com.br').sessoesAtivas).toBe(1);
+  expect(estado.motoristas.find((m: { email: string }) => m.email === 'maria@torvi.com.br')?.sessoesAtivas).toBe(1);
+});
+
+test('o push-stream entrega a notificação a um EventSource do navegador', async ({ page, sim }) => {
+  await page.goto('/control/');
+  await page.evaluate(
+    () =>
+      new Promise<void>((pronto) => {
+        const fonte = new EventSource('/control/push-stream?id=navegador-1');
+        (window as unknown as { recebidos: string[] }).recebidos = [];
+        fonte.addEventListener('push', (e) =>
+          (window as unknown as { recebidos: string[] }).recebidos.push((e as MessageEvent).data),
+        );
+        fonte.onopen = () => pronto();
+      }),
+  );
+  const { enviados } = await sim.notify({ titulo: 'Nova coleta', texto: 'Coleta 120 atribuída' });
+  expect(enviados).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { recebidos: string[] }).recebidos))
+    .toEqual([expect.stringContaining('"titulo":"Nova coleta"')]);
 });

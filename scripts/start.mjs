@@ -8,12 +8,21 @@ const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (nome) => join(raiz, 'node_modules', '.bin', process.platform === 'win32' ? `${nome}.cmd` : nome);
 
 const processos = [
-  spawn(bin('tsx'), ['simulator/main.ts'], { cwd: raiz, stdio: 'inherit', env: { ...process.env, SIMULATOR_PORT: '8101' } }),
-  spawn(bin('ng'), ['serve', '--configuration', 'development', '--host', '127.0.0.1', '--port', '8100'], { cwd: raiz, stdio: ['inherit', 'pipe', 'inherit'] }),
+  spawn(bin('tsx'), ['simulator/main.ts'], {
+    cwd: raiz,
+    stdio: 'inherit',
+    env: { ...process.env, SIMULATOR_PORT: '8101' },
+  }),
+  spawn(bin('ng'), ['serve', '--configuration', 'development', '--host', '127.0.0.1', '--port', '8100'], {
+    cwd: raiz,
+    stdio: ['inherit', 'pipe', 'inherit'],
+  }),
 ];
 
 function avisar() {
-  console.log('\nAbra http://127.0.0.1:8100 no navegador (de preferência no modo celular das ferramentas de desenvolvedor).');
+  console.log(
+    '\nAbra http://127.0.0.1:8100 no navegador (de preferência no modo celular das ferramentas de desenvolvedor).',
+  );
   console.log('Logins de demonstração: joao@torvi.com.br / torvi123 e maria@torvi.com.br / torvi123');
   console.log('Controle do simulador (a central): http://127.0.0.1:8101/\n');
 }

@@ -1,7 +1,15 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { Contexto, Endpoint, feito, SESSAO_MS } from './resposta.ts';
 import { id, numero, foto, opcao, recusar, texto } from './campos.ts';
-import { condutor, distanciaKm, exigirVeiculo, guardarFoto, motoristaPorEmail, veiculoDo, veiculoPorPlaca } from './consultas.ts';
+import {
+  condutor,
+  distanciaKm,
+  exigirVeiculo,
+  guardarFoto,
+  motoristaPorEmail,
+  veiculoDo,
+  veiculoPorPlaca,
+} from './consultas.ts';
 import { Estado, Motorista } from './modelo.ts';
 import { dataHoraLocal, minutos } from './tempo.ts';
 
@@ -14,7 +22,6 @@ function dadosVeiculo(estado: Estado, m: Motorista) {
   return { ocup_veiculo: v?.ocup_veiculo ?? '0', url_img_carga: v?.url_img_carga ?? '', gps: v?.gps ?? 'N' };
 }
 
-
 export const ENDPOINTS_MOTORISTA: Record<string, Endpoint> = {
   AutenticarMotorista: {
     publico: true,
@@ -25,13 +32,21 @@ export const ENDPOINTS_MOTORISTA: Record<string, Endpoint> = {
       if (!m || m.senha !== String(corpo.password)) return { cod: 'A101', msg: 'Usuário ou senha inválidos.' };
       const idDisp = texto(corpo, 'id_disp');
       if (idDisp && idDisp !== 'null' && idDisp !== 'undefined') m.id_disp = idDisp;
+      // A new session starts from what the answer says: no plate means no vehicle, not a lost one.
+      m.perdeuVeiculo = false;
       const api_token = randomBytes(24).toString('hex');
       estado.sessoes.set(api_token, { email: m.email, expira: agora.getTime() + SESSAO_MS, ativa: true });
       const v = dadosVeiculo(estado, m);
       return {
         cod: 'A100',
         msg: 'Login realizado com sucesso.',
-        dados: { api_token, userInfo: { uid: m.uid, displayName: m.displayName }, celular: m.celular, placa_veiculo: m.placa, ...v },
+        dados: {
+          api_token,
+          userInfo: { uid: m.uid, displayName: m.displayName },
+          celular: m.celular,
+          placa_veiculo: m.placa,
+          ...v,
+        },
       };
     },
   },
@@ -81,7 +96,8 @@ export const ENDPOINTS_MOTORISTA: Record<string, Endpoint> = {
       }
       const placa = texto(corpo, 'placa', { obrigatorio: true }).toUpperCase();
       const v = veiculoPorPlaca(estado, placa) ?? recusar(`Veículo ${placa} não encontrado.`);
-      if (motorista.placa === v.placa && !motorista.perdeuVeiculo) return { cod: 'Z103', msg: 'Você já está com este veículo.', dados: dadosVeiculo(estado, motorista) };
+      if (motorista.placa === v.placa && !motorista.perdeuVeiculo)
+        return { cod: 'Z103', msg: 'Você já está com este veículo.', dados: dadosVeiculo(estado, motorista) };
       const outro = condutor(estado, v.placa);
       if (outro && outro !== motorista) recusar(`O veículo ${v.placa} já está em uso por outro motorista.`);
       motorista.placa = v.placa;
@@ -103,7 +119,10 @@ export const ENDPOINTS_MOTORISTA: Record<string, Endpoint> = {
 
   GetVeiculosProximos: {
     tratar: ({ estado, motorista }) => {
-      const aqui = motorista.geo_lat !== null && motorista.geo_lng !== null ? { lat: motorista.geo_lat, lng: motorista.geo_lng } : undefined;
+      const aqui =
+        motorista.geo_lat !== null && motorista.geo_lng !== null
+          ? { lat: motorista.geo_lat, lng: motorista.geo_lng }
+          : undefined;
       const emUso = estado.motoristas
         .filter((m) => m !== motorista && m.placa)
         .map((m) => {
@@ -118,7 +137,12 @@ export const ENDPOINTS_MOTORISTA: Record<string, Endpoint> = {
           // Average city speed of a truck: 30 km/h.
           tempo: Number.isFinite(km) ? `${Math.max(1, Math.round((km / 30) * 60))} min` : '',
         }));
-      if (emUso.length === 0) return { cod: 'Z101', msg: 'Nenhum veículo próximo.', dados: { proximo: { placa: '', distancia: '', tempo: '' }, outros: [] } };
+      if (emUso.length === 0)
+        return {
+          cod: 'Z101',
+          msg: 'Nenhum veículo próximo.',
+          dados: { proximo: { placa: '', distancia: '', tempo: '' }, outros: [] },
+        };
       return feito({ proximo: emUso[0], outros: emUso.slice(1) });
     },
   },
@@ -132,7 +156,9 @@ export const ENDPOINTS_MOTORISTA: Record<string, Endpoint> = {
         v.transfer_expira = agora.getTime() + VALIDADE_CODIGO_MS;
       }
       const dados = { transfer_code: v.transfer_code, dt_transfer_code: dataHoraLocal(new Date(v.transfer_expira)) };
-      return valido ? { cod: 'Z103', msg: 'Código de transferência ainda válido.', dados } : feito(dados, 'Novo código de transferência gerado.');
+      return valido
+        ? { cod: 'Z103', msg: 'Código de transferência ainda válido.', dados }
+        : feito(dados, 'Novo código de transferência gerado.');
     },
   },
 
@@ -146,7 +172,9 @@ export const ENDPOINTS_MOTORISTA: Record<string, Endpoint> = {
   SetarNotifLidaMotorista: {
     tratar: ({ estado, motorista, corpo, agora }) => {
       const notifId = id(corpo, 'notif_id');
-      const n = estado.notificacoes.find((x) => x.notif_id === notifId && x.email === motorista.email) ?? recusar(`Notificação ${notifId} não encontrada.`);
+      const n =
+        estado.notificacoes.find((x) => x.notif_id === notifId && x.email === motorista.email) ??
+        recusar(`Notificação ${notifId} não encontrada.`);
       if (n.lida !== 'S') {
         n.lida = 'S';
         n.dt_lida = dataHoraLocal(agora);

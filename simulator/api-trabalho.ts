@@ -19,7 +19,8 @@ function notaDoMotorista(c: Contexto): { nota: NotaFiscal; registro: Registro } 
 /** Access key: exactly 44 digits; the same invoice twice on one solicitation is refused. */
 function chaveNova(c: Contexto, registro: Registro, exceto?: NotaFiscal): string {
   const chave = texto(c.corpo, 'cod_barras', { obrigatorio: true }).replace(/\s+/g, '');
-  if (!/^\d{44}$/.test(chave)) throw new Recusa('R100', 'Campo inválido: cod_barras (a chave de acesso deve ter exatamente 44 dígitos).');
+  if (!/^\d{44}$/.test(chave))
+    throw new Recusa('R100', 'Campo inválido: cod_barras (a chave de acesso deve ter exatamente 44 dígitos).');
   const repetida = notasDa(c.estado, registro.dados.coleta_id).find((n) => n.cod_barras === chave && n !== exceto);
   if (repetida) recusar(`Esta nota fiscal já foi incluída nesta solicitação (número ${repetida.numero}).`);
   return chave;
@@ -36,17 +37,18 @@ function digitosCnpj(corpo: Corpo): string | number {
   const v = corpo.dig_cnpj;
   if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 99) return v;
   const t = texto(corpo, 'dig_cnpj');
-  if (typeof v === 'number' || !/^\d{0,2}$/.test(t)) throw new Recusa('R100', 'Campo inválido: dig_cnpj (os dois últimos dígitos do CNPJ).');
+  if (typeof v === 'number' || !/^\d{0,2}$/.test(t))
+    throw new Recusa('R100', 'Campo inválido: dig_cnpj (os dois últimos dígitos do CNPJ).');
   return t;
 }
-
 
 function comandaDoMotorista(c: Contexto): { contrato: Registro; comanda?: Registro } {
   const contrato = registroDoMotorista(c.estado, c.motorista, id(c.corpo, 'solic_origem_id'));
   if (!ehContrato(contrato.dados)) recusar(`A solicitação ${contrato.dados.coleta_id} não é um contrato.`);
   if (c.corpo.coleta_id === undefined) return { contrato };
   const comanda = registroDoMotorista(c.estado, c.motorista, id(c.corpo, 'coleta_id'));
-  if (String(comanda.dados.solic_origem_id) !== String(contrato.dados.coleta_id)) recusar(`A comanda ${comanda.dados.coleta_id} não pertence ao contrato ${contrato.dados.coleta_id}.`);
+  if (String(comanda.dados.solic_origem_id) !== String(contrato.dados.coleta_id))
+    recusar(`A comanda ${comanda.dados.coleta_id} não pertence ao contrato ${contrato.dados.coleta_id}.`);
   return { contrato, comanda };
 }
 
@@ -61,7 +63,6 @@ function textosComanda(c: Contexto) {
 const STATUS: Record<string, Endpoint> = Object.fromEntries(
   ENDPOINTS_STATUS.map((nome) => [nome, { tratar: (c: Contexto) => executarPasso(nome, c) } satisfies Endpoint]),
 );
-
 
 export const ENDPOINTS_TRABALHO: Record<string, Endpoint> = {
   GetColetasPendentes: {
@@ -79,7 +80,6 @@ export const ENDPOINTS_TRABALHO: Record<string, Endpoint> = {
       return { ...feito(r.dados), extras: { tipos_veiculo: TIPOS_VEICULO } };
     },
   },
-
 
   ...STATUS,
 

@@ -3,7 +3,8 @@ import { iniciarSimulador, Simulador } from './server.ts';
 
 // Shared by the contract tests: one simulator per test file, reset before each test, and a small HTTP client.
 
-export const JPEG_BASE64 = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAoHBwgHBgoICAgLCgoLDhgQDg0NDh0VFhEYIx8lJCIfIiEmKzcvJik0KSEiMEExNDk7Pj4+JS5ESUM8SDc9Pjv/2Q==';
+export const JPEG_BASE64 =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAoHBwgHBgoICAgLCgoLDhgQDg0NDh0VFhEYIx8lJCIfIiEmKzcvJik0KSEiMEExNDk7Pj4+JS5ESUM8SDc9Pjv/2Q==';
 
 export interface Envelope {
   retorno: { cod_retorno: string; msg_retorno: string };
@@ -41,7 +42,10 @@ export function usarSimulador(): Ambiente {
     amb.sim.nucleo.reset();
   });
 
-  const ler = async (r: Response): Promise<Resposta> => ({ status: r.status, envelope: JSON.parse(await r.text()) as Envelope });
+  const ler = async (r: Response): Promise<Resposta> => ({
+    status: r.status,
+    envelope: JSON.parse(await r.text()) as Envelope,
+  });
   amb.avancar = (ms) => {
     deslocamento += ms;
   };
@@ -53,12 +57,20 @@ export function usarSimulador(): Ambiente {
   amb.apiForm = async (endpoint, campos) =>
     ler(await fetch(`${amb.sim.url}/api/${endpoint}`, { method: 'POST', body: new URLSearchParams(campos) }));
   amb.entrar = async (email = 'joao@torvi.com.br') => {
-    const r = await amb.apiForm('AutenticarMotorista', { email: email.toUpperCase(), password: 'torvi123', id_disp: '' });
+    const r = await amb.apiForm('AutenticarMotorista', {
+      email: email.toUpperCase(),
+      password: 'torvi123',
+      id_disp: '',
+    });
     if (r.envelope.retorno.cod_retorno !== 'A100') throw new Error(`login falhou: ${JSON.stringify(r.envelope)}`);
     return r.envelope.dados.api_token as string;
   };
   amb.controle = async (acao, corpo = {}) => {
-    const r = await fetch(`${amb.sim.url}/control/${acao}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(corpo) });
+    const r = await fetch(`${amb.sim.url}/control/${acao}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(corpo),
+    });
     return JSON.parse(await r.text());
   };
   return amb;

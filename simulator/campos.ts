@@ -56,7 +56,12 @@ export function texto(c: Corpo, nome: string, o: { obrigatorio?: boolean; max?: 
 }
 
 /** One of a few codes. */
-export function opcao(c: Corpo, nome: string, valores: readonly string[], o: { obrigatorio?: boolean } = { obrigatorio: true }): string {
+export function opcao(
+  c: Corpo,
+  nome: string,
+  valores: readonly string[],
+  o: { obrigatorio?: boolean } = { obrigatorio: true },
+): string {
   const t = texto(c, nome, o);
   if (t === '' && !o.obrigatorio) return '';
   if (!valores.includes(t)) return invalido(nome, `valores aceitos: ${valores.join(', ')}`);
@@ -64,7 +69,11 @@ export function opcao(c: Corpo, nome: string, valores: readonly string[], o: { o
 }
 
 /** A decimal number (comma or point); `''` when optional and missing. */
-export function numero(c: Corpo, nome: string, o: { obrigatorio?: boolean; min?: number; max?: number } = {}): number | '' {
+export function numero(
+  c: Corpo,
+  nome: string,
+  o: { obrigatorio?: boolean; min?: number; max?: number } = {},
+): number | '' {
   const v = escalar(c, nome);
   if (ausente(v)) return o.obrigatorio ? faltou(nome) : '';
   const n = Number(String(v).trim().replace(',', '.'));

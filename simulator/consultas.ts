@@ -5,12 +5,16 @@ import { ehContrato, STATUS_CARGA, STATUS_ROTA } from './status.ts';
 // Lookups over the state, shared by the API and the control side.
 
 export function motoristaPorEmail(estado: Estado, email: unknown): Motorista | undefined {
-  const e = String(email ?? '').trim().toLowerCase();
+  const e = String(email ?? '')
+    .trim()
+    .toLowerCase();
   return estado.motoristas.find((m) => m.email === e);
 }
 
 export function veiculoPorPlaca(estado: Estado, placa: unknown): Veiculo | undefined {
-  const p = String(placa ?? '').trim().toUpperCase();
+  const p = String(placa ?? '')
+    .trim()
+    .toUpperCase();
   return estado.veiculos.find((v) => v.placa === p);
 }
 
@@ -41,7 +45,10 @@ export function registroDoMotorista(estado: Estado, m: Motorista, coleta_id: num
 const porOrdem = (a: Registro, b: Registro) => a.ordem - b.ordem;
 
 /** The three work lists of a driver as GetColetasPendentes answers them. */
-export function listasDoMotorista(estado: Estado, email: string): { contrato: Solicitacao | ''; rota: Solicitacao[]; carga: Solicitacao[] } {
+export function listasDoMotorista(
+  estado: Estado,
+  email: string,
+): { contrato: Solicitacao | ''; rota: Solicitacao[]; carga: Solicitacao[] } {
   const meus = estado.registros.filter((r) => r.dono === email).sort(porOrdem);
   const contrato = meus.find((r) => ehContrato(r.dados) && r.dados.status === 'C4');
   return {

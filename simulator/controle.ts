@@ -42,7 +42,15 @@ export const ACOES: Record<string, (n: Nucleo, corpo: Corpo) => unknown> = {
     const m = motoristaAlvo(n, corpo);
     const titulo = ler(() => texto(corpo, 'titulo', { obrigatorio: true, max: 200 }));
     const conteudo = ler(() => texto(corpo, 'texto', { obrigatorio: true, max: 2000 }));
-    const notif = { notif_id: n.estado.proximo.notif++, email: m.email, titulo, texto: conteudo, dt_criada: dataHoraLocal(n.agora()), lida: 'N', dt_lida: '' };
+    const notif = {
+      notif_id: n.estado.proximo.notif++,
+      email: m.email,
+      titulo,
+      texto: conteudo,
+      dt_criada: dataHoraLocal(n.agora()),
+      lida: 'N',
+      dt_lida: '',
+    };
     n.estado.notificacoes.unshift(notif);
     const enviados = n.enviarPush(m, { notif_id: notif.notif_id, titulo, texto: conteudo });
     return { notificacao: notif, enviados };
@@ -50,7 +58,9 @@ export const ACOES: Record<string, (n: Nucleo, corpo: Corpo) => unknown> = {
 
   assign: (n, corpo) => {
     const m = motoristaAlvo(n, corpo);
-    const campos = Object.fromEntries(Object.entries(corpo).filter(([k, v]) => k !== 'email' && k !== 'coleta_id' && k !== 'status' && escalar(v))) as Record<string, Valor>;
+    const campos = Object.fromEntries(
+      Object.entries(corpo).filter(([k, v]) => k !== 'email' && k !== 'coleta_id' && k !== 'status' && escalar(v)),
+    ) as Record<string, Valor>;
     const novoId = n.estado.proximo.coleta++;
     const s = novaSolicitacao(novoId, 'C1', novoId, novoId + 3, dataLocal(n.agora()), campos);
     n.estado.registros.push({ dono: m.email, ordem: n.estado.proximo.ordem++, dados: s });
@@ -94,7 +104,10 @@ export const ACOES: Record<string, (n: Nucleo, corpo: Corpo) => unknown> = {
     const status = num('http_status');
     const vezes = num('times');
     const refuse = corpo.refuse as { cod?: unknown; msg?: unknown } | undefined;
-    if (refuse !== undefined && (typeof refuse !== 'object' || !refuse || typeof refuse.cod !== 'string' || typeof refuse.msg !== 'string'))
+    if (
+      refuse !== undefined &&
+      (typeof refuse !== 'object' || !refuse || typeof refuse.cod !== 'string' || typeof refuse.msg !== 'string')
+    )
       throw new ErroControle('refuse deve ser {cod, msg}');
     const falha = {
       delay_ms: delay === '' ? undefined : delay,
@@ -117,7 +130,9 @@ export const ACOES: Record<string, (n: Nucleo, corpo: Corpo) => unknown> = {
     const m = motoristaAlvo(n, corpo);
     const quantos = ler(() => numero(corpo, 'count', { obrigatorio: true, min: 0, max: 5000 })) as number;
     const { contrato } = listasDoMotorista(n.estado, m.email);
-    n.estado.registros = n.estado.registros.filter((r) => r.dono !== m.email || !STATUS_ROTA.includes(r.dados.status) || r.dados === contrato);
+    n.estado.registros = n.estado.registros.filter(
+      (r) => r.dono !== m.email || !STATUS_ROTA.includes(r.dados.status) || r.dados === contrato,
+    );
     const hoje = dataLocal(n.agora());
     for (let i = 0; i < Math.floor(quantos); i++) {
       const novoId = n.estado.proximo.coleta++;
@@ -150,7 +165,10 @@ export function estadoPublico(n: Nucleo) {
       sessoesAtivas: [...e.sessoes.values()].filter((s) => s.email === m.email && s.ativa && s.expira > agora).length,
       ...listasDoMotorista(e, m.email),
     })),
-    veiculos: e.veiculos.map((v) => ({ ...v, dt_transfer_code: v.transfer_expira ? dataHoraLocal(new Date(v.transfer_expira)) : '' })),
+    veiculos: e.veiculos.map((v) => ({
+      ...v,
+      dt_transfer_code: v.transfer_expira ? dataHoraLocal(new Date(v.transfer_expira)) : '',
+    })),
     solicitacoes: e.registros.map((r) => ({ dono: r.dono, contrato: ehContrato(r.dados), ...r.dados })),
     notas: e.notas,
     notificacoes: e.notificacoes,

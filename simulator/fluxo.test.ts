@@ -12,14 +12,31 @@ async function listas(token: string) {
   const r = await amb.api('GetColetasPendentes', {}, token);
   const d = r.envelope.dados;
   const ids = (l: { coleta_id: number; status: string }[]) => l.map((s) => `${s.coleta_id}:${s.status}`);
-  return { cod: codigo(r), contrato: d?.contrato ? `${d.contrato.coleta_id}:${d.contrato.status}` : '', rota: d ? ids(d.rota) : [], carga: d ? ids(d.carga) : [] };
+  return {
+    cod: codigo(r),
+    contrato: d?.contrato ? `${d.contrato.coleta_id}:${d.contrato.status}` : '',
+    rota: d ? ids(d.rota) : [],
+    carga: d ? ids(d.carga) : [],
+  };
 }
 
 describe('listas de trabalho', () => {
   test('os dados de demonstração de João e Maria, na ordem da rota', async () => {
     const joao = await listas(await amb.entrar());
     assert.equal(joao.contrato, '900:C4');
-    assert.deepEqual(joao.rota, ['901:C3', '101:C1', '102:C2', '103:C3', '104:C4', '110:C4', '105:E1', '106:E2', '107:E3', '108:E4', '109:C1']);
+    assert.deepEqual(joao.rota, [
+      '901:C3',
+      '101:C1',
+      '102:C2',
+      '103:C3',
+      '104:C4',
+      '110:C4',
+      '105:E1',
+      '106:E2',
+      '107:E3',
+      '108:E4',
+      '109:C1',
+    ]);
     assert.deepEqual(joao.carga, ['201:CR', '202:CR', '203:EP']);
     const maria = await listas(await amb.entrar(MARIA));
     assert.deepEqual(maria, { cod: 'Z100', contrato: '', rota: ['301:C1'], carga: [] });
@@ -45,7 +62,14 @@ describe('status', () => {
     assert.equal(codigo(await passo('SetarDeslocaColeta')), 'Z103');
     assert.equal(codigo(await passo('SetarChegadaColeta', { dur_prev_coleta: '00:15:00' })), 'Z100');
     assert.equal(codigo(await passo('SetarInicioAtendColeta')), 'Z100');
-    const fim = await passo('FinalizarColeta', { realizada: 'S', img_carga_base64: JPEG_BASE64, ocup_veiculo: '75', cod_tipo_veiculo_nec: '3', img_rom_base64: '', nfs_comerciais: 'N' });
+    const fim = await passo('FinalizarColeta', {
+      realizada: 'S',
+      img_carga_base64: JPEG_BASE64,
+      ocup_veiculo: '75',
+      cod_tipo_veiculo_nec: '3',
+      img_rom_base64: '',
+      nfs_comerciais: 'N',
+    });
     assert.equal(codigo(fim), 'Z100');
 
     const l = await listas(t);
@@ -63,7 +87,16 @@ describe('status', () => {
 
   test('uma coleta não realizada vira CN e sai das listas', async () => {
     const t = await amb.entrar();
-    assert.equal(codigo(await amb.api('FinalizarColeta', { coleta_id: 104, realizada: 'N', obs_nao_coleta: 'Carga não estava pronta' }, t)), 'Z100');
+    assert.equal(
+      codigo(
+        await amb.api(
+          'FinalizarColeta',
+          { coleta_id: 104, realizada: 'N', obs_nao_coleta: 'Carga não estava pronta' },
+          t,
+        ),
+      ),
+      'Z100',
+    );
     const l = await listas(t);
     assert.ok(![...l.rota, ...l.carga].some((s) => s.startsWith('104:')));
     assert.equal((await amb.sim.nucleo.estado.registros.find((r) => r.dados.coleta_id === 104))?.dados.status, 'CN');
@@ -71,13 +104,37 @@ describe('status', () => {
 
   test('FinalizarEntrega: S entrega (sai das listas), P fica parcial na carga, não realizada exige o motivo', async () => {
     const t = await amb.entrar();
-    for (const e of ['SetarDeslocaEntrega', 'SetarChegadaEntrega', 'SetarInicioAtendEntrega']) assert.equal(codigo(await amb.api(e, { coleta_id: 105 }, t)), 'Z100', e);
-    assert.equal(codigo(await amb.api('FinalizarEntrega', { coleta_id: 105, recebedor: 'Ana', img_rom_base64: JPEG_BASE64, realizada: 'S' }, t)), 'Z100');
-    assert.equal(codigo(await amb.api('FinalizarEntrega', { coleta_id: 108, recebedor: 'Ana', img_rom_base64: '', realizada: 'P' }, t)), 'Z100');
+    for (const e of ['SetarDeslocaEntrega', 'SetarChegadaEntrega', 'SetarInicioAtendEntrega'])
+      assert.equal(codigo(await amb.api(e, { coleta_id: 105 }, t)), 'Z100', e);
+    assert.equal(
+      codigo(
+        await amb.api(
+          'FinalizarEntrega',
+          { coleta_id: 105, recebedor: 'Ana', img_rom_base64: JPEG_BASE64, realizada: 'S' },
+          t,
+        ),
+      ),
+      'Z100',
+    );
+    assert.equal(
+      codigo(
+        await amb.api('FinalizarEntrega', { coleta_id: 108, recebedor: 'Ana', img_rom_base64: '', realizada: 'P' }, t),
+      ),
+      'Z100',
+    );
     amb.sim.nucleo.estado.registros.find((r) => r.dados.coleta_id === 107)!.dados.status = 'E4';
     const semMotivo = await amb.api('FinalizarEntrega', { coleta_id: 107, realizada: 'N' }, t);
     assert.match(semMotivo.envelope.retorno.msg_retorno, /mot_nao_entrega/);
-    assert.equal(codigo(await amb.api('FinalizarEntrega', { coleta_id: 107, realizada: 'N', mot_nao_entrega: '3', obs_nao_entrega: 'Fechado' }, t)), 'Z100');
+    assert.equal(
+      codigo(
+        await amb.api(
+          'FinalizarEntrega',
+          { coleta_id: 107, realizada: 'N', mot_nao_entrega: '3', obs_nao_entrega: 'Fechado' },
+          t,
+        ),
+      ),
+      'Z100',
+    );
     const l = await listas(t);
     assert.ok(![...l.rota, ...l.carga].some((s) => s.startsWith('105:')));
     assert.ok(l.carga.includes('108:EP'));
@@ -100,7 +157,8 @@ describe('status', () => {
       assert.equal(codigo(await amb.api('DesfazerStatusAtualColeta', { coleta_id: id }, t)), 'Z100', String(id));
       assert.equal((await amb.api('GetDadosColeta', { coleta_id: id }, t)).envelope.dados.status, depois, String(id));
     }
-    for (const id of [101, 105]) assert.equal(codigo(await amb.api('DesfazerStatusAtualColeta', { coleta_id: id }, t)), 'Z102', String(id));
+    for (const id of [101, 105])
+      assert.equal(codigo(await amb.api('DesfazerStatusAtualColeta', { coleta_id: id }, t)), 'Z102', String(id));
   });
 
   test('o /control/status libera a carga para entrega (CR → E1, de volta à rota)', async () => {
@@ -114,7 +172,11 @@ describe('status', () => {
   test('descarga e devolução tiram a solicitação das listas do motorista', async () => {
     const t = await amb.entrar();
     assert.equal(codigo(await amb.api('SetarDescargaColeta', { coleta_id: 202 }, t)), 'Z100');
-    assert.equal(codigo(await amb.api('SetarDescargaColeta', { coleta_id: 202 }, t)), 'Z102', 'descarga repetida não é Z103');
+    assert.equal(
+      codigo(await amb.api('SetarDescargaColeta', { coleta_id: 202 }, t)),
+      'Z102',
+      'descarga repetida não é Z103',
+    );
     assert.equal(codigo(await amb.api('DevolverSemAtendColeta', { coleta_id: 103, obs_nao_coleta: '' }, t)), 'Z100');
     const l = await listas(t);
     assert.ok(![...l.rota, ...l.carga].some((s) => s.startsWith('202:') || s.startsWith('103:')));
@@ -125,8 +187,16 @@ describe('status', () => {
 describe('contratos e comandas', () => {
   test('iniciar o expediente do 901 o torna o contrato; o 900 volta à rota; finalizar devolve o 901 à rota', async () => {
     const t = await amb.entrar();
-    assert.equal(codigo(await amb.api('SetarInicioAtendColeta', { coleta_id: 901 }, t)), 'Z102', 'contrato usa o expediente');
-    assert.equal(codigo(await amb.api('IniciarExpediente', { coleta_id: 103 }, t)), 'Z102', 'só contratos têm expediente');
+    assert.equal(
+      codigo(await amb.api('SetarInicioAtendColeta', { coleta_id: 901 }, t)),
+      'Z102',
+      'contrato usa o expediente',
+    );
+    assert.equal(
+      codigo(await amb.api('IniciarExpediente', { coleta_id: 103 }, t)),
+      'Z102',
+      'só contratos têm expediente',
+    );
     assert.equal(codigo(await amb.api('IniciarExpediente', { coleta_id: 901 }, t)), 'Z100');
     let l = await listas(t);
     assert.equal(l.contrato, '901:C4');
@@ -140,22 +210,50 @@ describe('contratos e comandas', () => {
 
   test('uma comanda nova entra na rota em C1 e, coletada, vai direto para E1', async () => {
     const t = await amb.entrar();
-    const r = await amb.api('IncluirComanda', { solic_origem_id: 900, local_coleta: 'Doca 1', local_entrega: 'Doca 7', obs_coleta: '' }, t);
+    const r = await amb.api(
+      'IncluirComanda',
+      { solic_origem_id: 900, local_coleta: 'Doca 1', local_entrega: 'Doca 7', obs_coleta: '' },
+      t,
+    );
     assert.equal(codigo(r), 'Z100');
     const id = r.envelope.dados.coleta_id as number;
     const d = (await amb.api('GetDadosColeta', { coleta_id: id }, t)).envelope.dados;
-    assert.deepEqual([d.coleta_fixa, d.solic_origem_id, d.status, d.local_coleta, d.local_entrega], ['C', 900, 'C1', 'Doca 1', 'Doca 7']);
+    assert.deepEqual(
+      [d.coleta_fixa, d.solic_origem_id, d.status, d.local_coleta, d.local_entrega],
+      ['C', 900, 'C1', 'Doca 1', 'Doca 7'],
+    );
     assert.equal((await listas(t)).rota.at(-1), `${id}:C1`);
-    assert.equal(codigo(await amb.api('CancelarColetaSemDesloc', { coleta_id: id }, t)), 'Z102', 'comanda não se cancela');
-    for (const e of ['SetarDeslocaColeta', 'SetarChegadaColeta', 'SetarInicioAtendColeta']) await amb.api(e, { coleta_id: id }, t);
-    assert.equal(codigo(await amb.api('FinalizarColeta', { coleta_id: id, realizada: 'S', ocup_veiculo: 10 }, t)), 'Z100');
+    assert.equal(
+      codigo(await amb.api('CancelarColetaSemDesloc', { coleta_id: id }, t)),
+      'Z102',
+      'comanda não se cancela',
+    );
+    for (const e of ['SetarDeslocaColeta', 'SetarChegadaColeta', 'SetarInicioAtendColeta'])
+      await amb.api(e, { coleta_id: id }, t);
+    assert.equal(
+      codigo(await amb.api('FinalizarColeta', { coleta_id: id, realizada: 'S', ocup_veiculo: 10 }, t)),
+      'Z100',
+    );
     assert.ok((await listas(t)).rota.includes(`${id}:E1`));
   });
 
   test('comanda de outro contrato ou contrato inexistente é recusada; excluir tira da rota', async () => {
     const t = await amb.entrar();
-    assert.match((await amb.api('AtualizarComanda', { solic_origem_id: 901, coleta_id: 109, local_coleta: 'a', local_entrega: 'b' }, t)).envelope.retorno.msg_retorno, /não pertence/);
-    assert.match((await amb.api('IncluirComanda', { solic_origem_id: 101, local_coleta: 'a', local_entrega: 'b' }, t)).envelope.retorno.msg_retorno, /não é um contrato/);
+    assert.match(
+      (
+        await amb.api(
+          'AtualizarComanda',
+          { solic_origem_id: 901, coleta_id: 109, local_coleta: 'a', local_entrega: 'b' },
+          t,
+        )
+      ).envelope.retorno.msg_retorno,
+      /não pertence/,
+    );
+    assert.match(
+      (await amb.api('IncluirComanda', { solic_origem_id: 101, local_coleta: 'a', local_entrega: 'b' }, t)).envelope
+        .retorno.msg_retorno,
+      /não é um contrato/,
+    );
     assert.equal(codigo(await amb.api('ExcluirComanda', { solic_origem_id: 900, coleta_id: 109 }, t)), 'Z100');
     assert.ok(!(await listas(t)).rota.some((s) => s.startsWith('109:')));
   });
@@ -173,14 +271,26 @@ describe('veículos', () => {
       disp.map((v) => v.placa),
       ['ABC1D23', 'TRK2E45', 'VAN3F56', null],
     );
+    assert.equal(codigo(await amb.api('GetColetasPendentes', {}, t)), 'B201', 'continua até pegar outro veículo');
     const troca = await amb.api('AlterarVeiculoMotorista', { placa: 'TRK2E45', utilizar: 'S' }, t);
     assert.deepEqual([codigo(troca), troca.envelope.dados.gps], ['Z100', 'M']);
     assert.equal((await listas(t)).cod, 'Z100');
   });
 
+  test('um novo login depois de perder o veículo começa sem veículo, sem B201', async () => {
+    await amb.entrar();
+    await amb.controle('take-vehicle', {});
+    const login = await amb.apiForm('AutenticarMotorista', { email: 'joao@torvi.com.br', password: 'torvi123' });
+    assert.equal(login.envelope.dados.placa_veiculo, '');
+    assert.equal((await listas(login.envelope.dados.api_token)).cod, 'Z100');
+  });
+
   test('o veículo de outro motorista é recusado; já estar com ele é Z103; liberar volta ao "sem veículo"', async () => {
     const t = await amb.entrar();
-    assert.match((await amb.api('AlterarVeiculoMotorista', { placa: 'XYZ9K87', utilizar: 'S' }, t)).envelope.retorno.msg_retorno, /já está em uso/);
+    assert.match(
+      (await amb.api('AlterarVeiculoMotorista', { placa: 'XYZ9K87', utilizar: 'S' }, t)).envelope.retorno.msg_retorno,
+      /já está em uso/,
+    );
     assert.equal(codigo(await amb.api('AlterarVeiculoMotorista', { placa: 'ABC1D23', utilizar: 'S' }, t)), 'Z103');
     const sai = await amb.api('AlterarVeiculoMotorista', { placa: 'ABC1D23', utilizar: 'N' }, t);
     assert.deepEqual(sai.envelope.dados, { ocup_veiculo: '0', url_img_carga: '', gps: 'N' });
@@ -197,7 +307,10 @@ describe('veículos', () => {
     assert.deepEqual(Buffer.from(await foto.arrayBuffer()), Buffer.from(JPEG_BASE64, 'base64'));
     const sem = await amb.api('AtualizarOcupacaoVeiculo', { ocup_veiculo: 0, img_base64: '' }, t);
     assert.equal(sem.envelope.dados.url_img_carga, '');
-    assert.match((await amb.api('AtualizarOcupacaoVeiculo', { ocup_veiculo: 120 }, t)).envelope.retorno.msg_retorno, /ocup_veiculo/);
+    assert.match(
+      (await amb.api('AtualizarOcupacaoVeiculo', { ocup_veiculo: 120 }, t)).envelope.retorno.msg_retorno,
+      /ocup_veiculo/,
+    );
   });
 
   test('veículos próximos: o de Maria é o mais próximo; sem outros em uso, Z101 com valores vazios', async () => {
@@ -208,7 +321,10 @@ describe('veículos', () => {
     assert.deepEqual(r.envelope.dados.outros, []);
     await amb.controle('take-vehicle', { email: MARIA });
     const nenhum = await amb.api('GetVeiculosProximos', {}, t);
-    assert.deepEqual([codigo(nenhum), nenhum.envelope.dados], ['Z101', { proximo: { placa: '', distancia: '', tempo: '' }, outros: [] }]);
+    assert.deepEqual(
+      [codigo(nenhum), nenhum.envelope.dados],
+      ['Z101', { proximo: { placa: '', distancia: '', tempo: '' }, outros: [] }],
+    );
   });
 
   test('posições ficam guardadas e mudam a distância', async () => {
@@ -242,9 +358,19 @@ describe('baldeação', () => {
     const cod = (await amb.api('GetTransferCodeVeiculo', {}, m)).envelope.dados.transfer_code as string;
     const errado = String((Number(cod) + 1) % 10000).padStart(4, '0');
     const ruim = await amb.api('BaldearColeta', { coleta_id: 201, placa_destino: 'XYZ9K87', transfer_code: errado }, j);
-    assert.equal(ruim.envelope.retorno.msg_retorno, 'Código de transferência inválido ou expirado para o veículo XYZ9K87.');
-    assert.match((await amb.api('BaldearColeta', { coleta_id: 201, placa_destino: 'ABC1D23', transfer_code: cod }, j)).envelope.retorno.msg_retorno, /não está em uso por outro/);
-    assert.equal(codigo(await amb.api('BaldearColeta', { coleta_id: 201, placa_destino: 'xyz9k87', transfer_code: cod }, j)), 'Z100');
+    assert.equal(
+      ruim.envelope.retorno.msg_retorno,
+      'Código de transferência inválido ou expirado para o veículo XYZ9K87.',
+    );
+    assert.match(
+      (await amb.api('BaldearColeta', { coleta_id: 201, placa_destino: 'ABC1D23', transfer_code: cod }, j)).envelope
+        .retorno.msg_retorno,
+      /não está em uso por outro/,
+    );
+    assert.equal(
+      codigo(await amb.api('BaldearColeta', { coleta_id: 201, placa_destino: 'xyz9k87', transfer_code: cod }, j)),
+      'Z100',
+    );
     assert.ok(!(await listas(j)).carga.some((s) => s.startsWith('201:')));
     assert.deepEqual((await listas(m)).carga, ['201:CR']);
   });
@@ -253,7 +379,11 @@ describe('baldeação', () => {
     const m = await amb.entrar(MARIA);
     const cod = (await amb.api('GetTransferCodeVeiculo', {}, m)).envelope.dados.transfer_code as string;
     amb.avancar(30 * 60_000);
-    const r = await amb.api('BaldearColeta', { coleta_id: 202, placa_destino: 'XYZ9K87', transfer_code: cod }, await amb.entrar());
+    const r = await amb.api(
+      'BaldearColeta',
+      { coleta_id: 202, placa_destino: 'XYZ9K87', transfer_code: cod },
+      await amb.entrar(),
+    );
     assert.match(r.envelope.retorno.msg_retorno, /inválido ou expirado/);
   });
 });
@@ -265,20 +395,28 @@ describe('notas fiscais', () => {
     const curta = await amb.api('IncluirNotaFiscalColeta', { ...nota, cod_barras: chaveAcesso(9001).slice(1) }, t);
     assert.match(curta.envelope.retorno.msg_retorno, /cod_barras.*44/);
     assert.equal(codigo(await amb.api('GetNotasFiscaisColeta', { coleta_id: 110 }, t)), 'Z101');
-    assert.equal(codigo(await amb.api('IncluirNotaFiscalColeta', { ...nota, cod_barras: chaveAcesso(9001) }, t)), 'Z100');
+    assert.equal(
+      codigo(await amb.api('IncluirNotaFiscalColeta', { ...nota, cod_barras: chaveAcesso(9001) }, t)),
+      'Z100',
+    );
     const dup = await amb.api('IncluirNotaFiscalColeta', { ...nota, cod_barras: chaveAcesso(9001) }, t);
     assert.equal(dup.envelope.retorno.msg_retorno, 'Esta nota fiscal já foi incluída nesta solicitação (número 9001).');
     const lista = (await amb.api('GetNotasFiscaisColeta', { coleta_id: 110 }, t)).envelope.dados;
     assert.equal(lista.length, 1);
     assert.deepEqual([lista[0].dig_cnpj, lista[0].valor], ['07', '10.00'], 'guardados como recebidos');
     assert.equal((await amb.api('GetDadosColeta', { coleta_id: 110 }, t)).envelope.dados.qtde_notas, 1);
-    await amb.api('ExcluirNotaFiscalColeta', { coleta_nf_id: lista[0].coleta_nf_id, coleta_id: 110, cod_barras: chaveAcesso(9001) }, t);
+    await amb.api(
+      'ExcluirNotaFiscalColeta',
+      { coleta_nf_id: lista[0].coleta_nf_id, coleta_id: 110, cod_barras: chaveAcesso(9001) },
+      t,
+    );
     assert.equal((await amb.api('GetDadosColeta', { coleta_id: 110 }, t)).envelope.dados.qtde_notas, 0);
   });
 
   test('recibo: a foto vira endereço servido e limpa o motivo; só o motivo limpa o recibo; nenhum dos dois é recusado', async () => {
     const t = await amb.entrar();
-    const recibo = (corpo: object) => amb.api('AtualizarReciboNotaFiscalColeta', { coleta_nf_id: 3, coleta_id: 108, ...corpo }, t);
+    const recibo = (corpo: object) =>
+      amb.api('AtualizarReciboNotaFiscalColeta', { coleta_nf_id: 3, coleta_id: 108, ...corpo }, t);
     assert.equal(codigo(await recibo({ img_base64: '', mot_nao_entrega: '51' })), 'Z100');
     let n = (await amb.api('GetNotasFiscaisColeta', { coleta_id: 108 }, t)).envelope.dados[0];
     assert.deepEqual([n.url_recibo, n.mot_nao_entrega], ['', '51']);
@@ -288,15 +426,37 @@ describe('notas fiscais', () => {
     assert.equal(n.url_recibo, r.envelope.dados.url_recibo);
     assert.equal((await fetch(n.url_recibo)).status, 200);
     assert.match((await recibo({ img_base64: '', mot_nao_entrega: '' })).envelope.retorno.msg_retorno, /img_base64/);
-    assert.equal(codigo(await amb.api('AtualizarReciboNotaFiscalColeta', { coleta_nf_id: 3, coleta_id: 104, img_base64: JPEG_BASE64 }, t)), 'Z102', 'nota de outra solicitação');
+    assert.equal(
+      codigo(
+        await amb.api(
+          'AtualizarReciboNotaFiscalColeta',
+          { coleta_nf_id: 3, coleta_id: 104, img_base64: JPEG_BASE64 },
+          t,
+        ),
+      ),
+      'Z102',
+      'nota de outra solicitação',
+    );
   });
 });
 
 describe('sessão', () => {
   test('login aceita o e-mail em qualquer caixa como formulário; senha errada é A101', async () => {
-    const ok = await amb.apiForm('AutenticarMotorista', { email: 'JoAo@Torvi.com.br', password: 'torvi123', id_disp: 'push-77' });
+    const ok = await amb.apiForm('AutenticarMotorista', {
+      email: 'JoAo@Torvi.com.br',
+      password: 'torvi123',
+      id_disp: 'push-77',
+    });
     assert.equal(codigo(ok), 'A100');
-    assert.deepEqual(Object.keys(ok.envelope.dados).sort(), ['api_token', 'celular', 'gps', 'ocup_veiculo', 'placa_veiculo', 'url_img_carga', 'userInfo']);
+    assert.deepEqual(Object.keys(ok.envelope.dados).sort(), [
+      'api_token',
+      'celular',
+      'gps',
+      'ocup_veiculo',
+      'placa_veiculo',
+      'url_img_carga',
+      'userInfo',
+    ]);
     assert.deepEqual(ok.envelope.dados.userInfo, { uid: '1001', displayName: 'JOÃO CARLOS DA SILVA' });
     assert.equal(amb.sim.nucleo.estado.motoristas[0].id_disp, 'push-77');
     const ruim = await amb.apiForm('AutenticarMotorista', { email: 'joao@torvi.com.br', password: 'TORVI123' });
@@ -329,7 +489,10 @@ describe('sessão', () => {
 describe('notificações e push', () => {
   test('lista, marca como lida e chega pelo push-stream do dispositivo do motorista', async () => {
     const t = await amb.entrar();
-    const lista = (await amb.api('GetNotificacoesMotorista', {}, t)).envelope.dados as { notif_id: number; lida: string }[];
+    const lista = (await amb.api('GetNotificacoesMotorista', {}, t)).envelope.dados as {
+      notif_id: number;
+      lida: string;
+    }[];
     assert.deepEqual(
       lista.map((n) => n.lida),
       ['N', 'N', 'S'],
@@ -338,17 +501,28 @@ describe('notificações e push', () => {
     assert.equal(((await amb.api('GetNotificacoesMotorista', {}, t)).envelope.dados[0] as { lida: string }).lida, 'S');
     assert.equal(codigo(await amb.api('GetNotificacoesMotorista', {}, await amb.entrar(MARIA))), 'Z101');
 
-    await amb.apiForm('AutenticarMotorista', { email: 'joao@torvi.com.br', password: 'torvi123', id_disp: 'push-joao' });
+    await amb.apiForm('AutenticarMotorista', {
+      email: 'joao@torvi.com.br',
+      password: 'torvi123',
+      id_disp: 'push-joao',
+    });
     const stream = await fetch(`${amb.sim.url}/control/push-stream?id=push-joao`);
     const outro = await fetch(`${amb.sim.url}/control/push-stream?id=push-outro`);
     const leitor = stream.body!.getReader();
     await leitor.read(); // the ": conectado" comment
-    const enviada = (await amb.controle('notify', { titulo: 'Nova rota', texto: 'Confira <b>já</b>' })) as { enviados: number; notificacao: { notif_id: number } };
+    const enviada = (await amb.controle('notify', { titulo: 'Nova rota', texto: 'Confira <b>já</b>' })) as {
+      enviados: number;
+      notificacao: { notif_id: number };
+    };
     assert.equal(enviada.enviados, 1, 'só o dispositivo do motorista');
     const { value } = await leitor.read();
     const evento = new TextDecoder().decode(value);
     assert.match(evento, /^event: push\n/);
-    assert.deepEqual(JSON.parse(/data: (.*)\n/.exec(evento)![1]), { notif_id: enviada.notificacao.notif_id, titulo: 'Nova rota', texto: 'Confira <b>já</b>' });
+    assert.deepEqual(JSON.parse(/data: (.*)\n/.exec(evento)![1]), {
+      notif_id: enviada.notificacao.notif_id,
+      titulo: 'Nova rota',
+      texto: 'Confira <b>já</b>',
+    });
     await leitor.cancel();
     await outro.body!.cancel();
   });
@@ -357,15 +531,27 @@ describe('notificações e push', () => {
 describe('falhas e registro de pedidos', () => {
   test('refuse, http_status, not_json e drop afetam só as chamadas pedidas (times)', async () => {
     const t = await amb.entrar();
-    await amb.controle('fault', { endpoint: 'GetColetasPendentes', refuse: { cod: 'Z999', msg: 'Servidor em manutenção.' }, times: 2 });
-    for (let i = 0; i < 2; i++) assert.deepEqual((await amb.api('GetColetasPendentes', {}, t)).envelope.retorno, { cod_retorno: 'Z999', msg_retorno: 'Servidor em manutenção.' });
+    await amb.controle('fault', {
+      endpoint: 'GetColetasPendentes',
+      refuse: { cod: 'Z999', msg: 'Servidor em manutenção.' },
+      times: 2,
+    });
+    for (let i = 0; i < 2; i++)
+      assert.deepEqual((await amb.api('GetColetasPendentes', {}, t)).envelope.retorno, {
+        cod_retorno: 'Z999',
+        msg_retorno: 'Servidor em manutenção.',
+      });
     assert.equal(codigo(await amb.api('GetColetasPendentes', {}, t)), 'Z100');
 
     await amb.controle('fault', { endpoint: 'GetDadosColeta', http_status: 503 });
     assert.equal((await amb.api('GetDadosColeta', { coleta_id: 101 }, t)).status, 503);
 
     await amb.controle('fault', { endpoint: 'GetDadosColeta', not_json: true });
-    const r = await fetch(`${amb.sim.url}/api/GetDadosColeta`, { method: 'POST', headers: { Authorization: `Bearer ${t}` }, body: '{}' });
+    const r = await fetch(`${amb.sim.url}/api/GetDadosColeta`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${t}` },
+      body: '{}',
+    });
     assert.equal(r.status, 200);
     const texto = await r.text();
     assert.ok(texto.length > 0);
@@ -373,7 +559,11 @@ describe('falhas e registro de pedidos', () => {
 
     await amb.controle('fault', { endpoint: 'SetarDeslocaColeta', drop: true });
     await assert.rejects(amb.api('SetarDeslocaColeta', { coleta_id: 101 }, t));
-    assert.equal((await amb.api('GetDadosColeta', { coleta_id: 101 }, t)).envelope.dados.status, 'C1', 'a chamada derrubada não foi processada');
+    assert.equal(
+      (await amb.api('GetDadosColeta', { coleta_id: 101 }, t)).envelope.dados.status,
+      'C1',
+      'a chamada derrubada não foi processada',
+    );
   });
 
   test('delay_ms atrasa a resposta; faults/clear desarma tudo', async () => {
@@ -385,19 +575,29 @@ describe('falhas e registro de pedidos', () => {
     await amb.controle('fault', { endpoint: 'GetNotificacoesMotorista', http_status: 500, times: 5 });
     await amb.controle('faults/clear');
     assert.equal((await amb.api('GetNotificacoesMotorista', {}, t)).status, 200);
-    assert.equal(((await amb.controle('fault', { endpoint: 'Inexistente' })) as { erro: string }).erro, 'Endpoint desconhecido: Inexistente');
+    assert.equal(
+      ((await amb.controle('fault', { endpoint: 'Inexistente' })) as { erro: string }).erro,
+      'Endpoint desconhecido: Inexistente',
+    );
   });
 
   test('requests guarda o corpo interpretado e esconde o token', async () => {
     const t = await amb.entrar();
     await amb.api('SetarChegadaColeta', { coleta_id: 102, dur_prev_coleta: '00:30:00' }, t);
-    const pedidos = (await (await fetch(`${amb.sim.url}/control/requests?endpoint=SetarChegadaColeta`)).json()) as { headers: Record<string, string>; contentType: string; body: object }[];
+    const pedidos = (await (await fetch(`${amb.sim.url}/control/requests?endpoint=SetarChegadaColeta`)).json()) as {
+      headers: Record<string, string>;
+      contentType: string;
+      body: object;
+    }[];
     assert.equal(pedidos.length, 1);
     assert.equal(pedidos[0].headers.authorization, 'Bearer …');
     assert.ok(!JSON.stringify(pedidos).includes(t));
     assert.equal(pedidos[0].contentType, 'application/json');
     assert.deepEqual(pedidos[0].body, { coleta_id: 102, dur_prev_coleta: '00:30:00' });
-    const login = (await (await fetch(`${amb.sim.url}/control/requests?endpoint=AutenticarMotorista`)).json()) as { contentType: string; body: object }[];
+    const login = (await (await fetch(`${amb.sim.url}/control/requests?endpoint=AutenticarMotorista`)).json()) as {
+      contentType: string;
+      body: object;
+    }[];
     assert.match(login[0].contentType, /^application\/x-www-form-urlencoded/);
   });
 });

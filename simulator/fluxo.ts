@@ -33,14 +33,23 @@ interface Passo {
 const TODOS: readonly Tipo[] = ['solicitacao', 'contrato', 'comanda'];
 const SEM_CONTRATO: readonly Tipo[] = ['solicitacao', 'comanda'];
 
-const NOME_TIPO: Record<Tipo, string> = { solicitacao: 'uma solicitação', contrato: 'um contrato', comanda: 'uma comanda' };
+const NOME_TIPO: Record<Tipo, string> = {
+  solicitacao: 'uma solicitação',
+  contrato: 'um contrato',
+  comanda: 'uma comanda',
+};
 
 function tipoDe(r: Registro): Tipo {
   return ehContrato(r.dados) ? 'contrato' : ehComanda(r.dados) ? 'comanda' : 'solicitacao';
 }
 
 const PASSOS: Record<string, Passo> = {
-  SetarDeslocaColeta: { de: ['C1'], para: 'C2', tipos: TODOS, foraDoStatus: 'Esta solicitação não está aguardando deslocamento para a coleta.' },
+  SetarDeslocaColeta: {
+    de: ['C1'],
+    para: 'C2',
+    tipos: TODOS,
+    foraDoStatus: 'Esta solicitação não está aguardando deslocamento para a coleta.',
+  },
   SetarChegadaColeta: {
     de: ['C2'],
     para: 'C3',
@@ -50,7 +59,12 @@ const PASSOS: Record<string, Passo> = {
       r.dados.dur_prev_coleta = duracao(corpo, 'dur_prev_coleta');
     },
   },
-  SetarInicioAtendColeta: { de: ['C3'], para: 'C4', tipos: SEM_CONTRATO, foraDoStatus: 'Esta solicitação não está aguardando o início do atendimento.' },
+  SetarInicioAtendColeta: {
+    de: ['C3'],
+    para: 'C4',
+    tipos: SEM_CONTRATO,
+    foraDoStatus: 'Esta solicitação não está aguardando o início do atendimento.',
+  },
   CancelarColetaSemDesloc: {
     de: ['C1'],
     para: 'CN',
@@ -75,10 +89,16 @@ const PASSOS: Record<string, Passo> = {
     de: ['C4'],
     tipos: SEM_CONTRATO,
     foraDoStatus: 'Esta solicitação não está em atendimento na coleta.',
-    repetido: (r, corpo) => corpo.realizada === 'S' && r.dados.status === (ehComanda(r.dados) ? 'E1' : 'CR') && r.dados.realizada === 'S',
+    repetido: (r, corpo) =>
+      corpo.realizada === 'S' && r.dados.status === (ehComanda(r.dados) ? 'E1' : 'CR') && r.dados.realizada === 'S',
     aplicar: finalizarColeta,
   },
-  SetarDeslocaEntrega: { de: ['E1'], para: 'E2', tipos: TODOS, foraDoStatus: 'Esta solicitação não está liberada para entrega.' },
+  SetarDeslocaEntrega: {
+    de: ['E1'],
+    para: 'E2',
+    tipos: TODOS,
+    foraDoStatus: 'Esta solicitação não está liberada para entrega.',
+  },
   SetarChegadaEntrega: {
     de: ['E2'],
     para: 'E3',
@@ -88,8 +108,18 @@ const PASSOS: Record<string, Passo> = {
       r.dados.dur_prev_entrega = duracao(corpo, 'dur_prev_entrega');
     },
   },
-  SetarInicioAtendEntrega: { de: ['E3'], para: 'E4', tipos: TODOS, foraDoStatus: 'Esta solicitação não está aguardando o início da entrega.' },
-  FinalizarEntrega: { de: ['E4'], tipos: TODOS, foraDoStatus: 'Esta solicitação não está em atendimento na entrega.', aplicar: finalizarEntrega },
+  SetarInicioAtendEntrega: {
+    de: ['E3'],
+    para: 'E4',
+    tipos: TODOS,
+    foraDoStatus: 'Esta solicitação não está aguardando o início da entrega.',
+  },
+  FinalizarEntrega: {
+    de: ['E4'],
+    tipos: TODOS,
+    foraDoStatus: 'Esta solicitação não está em atendimento na entrega.',
+    aplicar: finalizarEntrega,
+  },
   DesfazerStatusAtualColeta: {
     de: Object.keys(DESFAZER),
     tipos: TODOS,
@@ -103,20 +133,40 @@ const PASSOS: Record<string, Passo> = {
     aplicar: ({ estado, motorista }, r) => {
       // One shift at a time: a shift still running under another contract ends here.
       for (const outro of estado.registros)
-        if (outro !== r && outro.dono === motorista.email && ehContrato(outro.dados) && outro.dados.status === 'C4') mudarStatus(outro.dados, 'C3');
+        if (outro !== r && outro.dono === motorista.email && ehContrato(outro.dados) && outro.dados.status === 'C4')
+          mudarStatus(outro.dados, 'C3');
       return 'C4';
     },
   },
-  FinalizarExpediente: { de: ['C4'], tipos: ['contrato'], foraDoStatus: 'Este contrato não está com o expediente em andamento.', aplicar: () => 'C3' },
-  SetarDescargaColeta: { de: STATUS_CARGA, tipos: TODOS, foraDoStatus: 'Esta solicitação não está carregada no veículo.', aplicar: () => 'CD' },
-  BaldearColeta: { de: STATUS_CARGA, tipos: TODOS, foraDoStatus: 'Esta solicitação não está carregada no veículo.', aplicar: baldear },
+  FinalizarExpediente: {
+    de: ['C4'],
+    tipos: ['contrato'],
+    foraDoStatus: 'Este contrato não está com o expediente em andamento.',
+    aplicar: () => 'C3',
+  },
+  SetarDescargaColeta: {
+    de: STATUS_CARGA,
+    tipos: TODOS,
+    foraDoStatus: 'Esta solicitação não está carregada no veículo.',
+    aplicar: () => 'CD',
+  },
+  BaldearColeta: {
+    de: STATUS_CARGA,
+    tipos: TODOS,
+    foraDoStatus: 'Esta solicitação não está carregada no veículo.',
+    aplicar: baldear,
+  },
 };
 
 /** Endpoints answered by the workflow. */
 export const ENDPOINTS_STATUS = Object.keys(PASSOS);
 
 /** Steps the app also counts as done when answered Z103 (a repeated call). */
-const ACEITAM_Z103 = new Set(ENDPOINTS_STATUS.filter((e) => !['IniciarExpediente', 'FinalizarExpediente', 'SetarDescargaColeta', 'BaldearColeta'].includes(e)));
+const ACEITAM_Z103 = new Set(
+  ENDPOINTS_STATUS.filter(
+    (e) => !['IniciarExpediente', 'FinalizarExpediente', 'SetarDescargaColeta', 'BaldearColeta'].includes(e),
+  ),
+);
 
 export interface ResultadoPasso {
   cod: string;
@@ -145,7 +195,12 @@ function finalizarColeta({ estado, motorista, corpo, agora }: ContextoPasso, r: 
   }
   const veiculo = exigirVeiculo(estado, motorista);
   const ocup = numero(corpo, 'ocup_veiculo', { min: 0, max: 100 });
-  const tipoNec = opcao(corpo, 'cod_tipo_veiculo_nec', TIPOS_VEICULO.map((t) => t.codigo), { obrigatorio: false });
+  const tipoNec = opcao(
+    corpo,
+    'cod_tipo_veiculo_nec',
+    TIPOS_VEICULO.map((t) => t.codigo),
+    { obrigatorio: false },
+  );
   const nfs = opcao(corpo, 'nfs_comerciais', ['S', 'N'], { obrigatorio: false });
   // Photos are kept only as their size: nothing reads them back.
   const carga = foto(corpo, 'img_carga_base64');

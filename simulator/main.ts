@@ -8,7 +8,9 @@ const estatico = process.env.SIMULATOR_STATIC || undefined;
 
 iniciarSimulador({ porta, estatico }).then(
   (sim) => {
-    console.log(`Simulador do servidor TORVI em ${sim.url} (API em ${sim.url}/api/, controle em ${sim.url}${estatico ? '/control/' : '/'})`);
+    console.log(
+      `Simulador do servidor TORVI em ${sim.url} (API em ${sim.url}/api/, controle em ${sim.url}${estatico ? '/control/' : '/'})`,
+    );
     console.log(`Logins de demonstração: ${JOAO} / ${SENHA_DEMO} e ${MARIA} / ${SENHA_DEMO}`);
     const parar = () => void sim.fechar().then(() => process.exit(0));
     process.on('SIGINT', parar);

@@ -28,7 +28,7 @@ export interface Motorista {
   celular: string;
   /** Plate of the vehicle the driver holds; "" for none. */
   placa: string;
-  /** Set when the back office took the vehicle away; GetColetasPendentes answers B201 until the driver takes one again. */
+  /** Set when the back office took the vehicle away; GetColetasPendentes answers B201 until the driver takes a vehicle, gives it up or signs in again. */
   perdeuVeiculo: boolean;
   /** Push user id given at the latest sign-in. */
   id_disp: string;

@@ -53,12 +53,21 @@ export class Nucleo {
     this.pedidos.clear();
   }
 
-  registrarPedido(endpoint: string, headers: Record<string, string | string[] | undefined>, corpo: Corpo | undefined): void {
+  registrarPedido(
+    endpoint: string,
+    headers: Record<string, string | string[] | undefined>,
+    corpo: Corpo | undefined,
+  ): void {
     const h: Record<string, string> = {};
     for (const [k, v] of Object.entries(headers)) if (v !== undefined) h[k] = Array.isArray(v) ? v.join(', ') : v;
     if (h.authorization) h.authorization = /^bearer\s/i.test(h.authorization) ? 'Bearer …' : '…';
     const lista = this.pedidos.get(endpoint) ?? [];
-    lista.push({ at: new Date().toISOString(), headers: h, contentType: h['content-type'] ?? '', body: resumir(corpo ?? null) });
+    lista.push({
+      at: new Date().toISOString(),
+      headers: h,
+      contentType: h['content-type'] ?? '',
+      body: resumir(corpo ?? null),
+    });
     if (lista.length > PEDIDOS_POR_ENDPOINT) lista.shift();
     this.pedidos.set(endpoint, lista);
   }
@@ -73,7 +82,12 @@ export class Nucleo {
 
   /** Sends a push event to the driver's device, or to every open stream when the device is unknown. */
   enviarPush(m: Motorista, evento: object): number {
-    const alvos = m.id_disp && this.streams.has(m.id_disp) ? [...this.streams.get(m.id_disp)!] : m.id_disp ? [] : [...this.streams.values()].flatMap((s) => [...s]);
+    const alvos =
+      m.id_disp && this.streams.has(m.id_disp)
+        ? [...this.streams.get(m.id_disp)!]
+        : m.id_disp
+          ? []
+          : [...this.streams.values()].flatMap((s) => [...s]);
     const linha = `event: push\ndata: ${JSON.stringify(evento)}\n\n`;
     for (const res of alvos) res.write(linha);
     return alvos.length;

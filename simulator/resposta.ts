@@ -24,8 +24,13 @@ export interface Contexto extends ContextoPublico {
   motorista: Motorista;
 }
 
-export type Endpoint = { publico: true; tratar: (c: ContextoPublico) => Resposta } | { publico?: false; tratar: (c: Contexto) => Resposta };
+export type Endpoint =
+  { publico: true; tratar: (c: ContextoPublico) => Resposta } | { publico?: false; tratar: (c: Contexto) => Resposta };
 
 export const SESSAO_MS = 12 * 60 * 60_000;
 
-export const feito = (dados?: unknown, msg = 'Operação realizada com sucesso.'): Resposta => ({ cod: 'Z100', msg, dados });
+export const feito = (dados?: unknown, msg = 'Operação realizada com sucesso.'): Resposta => ({
+  cod: 'Z100',
+  msg,
+  dados,
+});

@@ -3,7 +3,8 @@ import { stat } from 'node:fs/promises';
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
-import { ENDPOINTS, Resposta } from './api.ts';
+import { ENDPOINTS } from './api.ts';
+import { Resposta } from './resposta.ts';
 import { Corpo, Recusa } from './campos.ts';
 import { ACOES, ErroControle, estadoPublico } from './controle.ts';
 import { motoristaPorEmail } from './consultas.ts';
@@ -106,7 +107,8 @@ export function interpretarCorpo(tipo: string, bruto: string): Corpo {
     } catch {
       throw new CorpoInvalido('Corpo da requisição inválido: JSON malformado.');
     }
-    if (!v || typeof v !== 'object' || Array.isArray(v)) throw new CorpoInvalido('Corpo da requisição inválido: esperado um registro de campos.');
+    if (!v || typeof v !== 'object' || Array.isArray(v))
+      throw new CorpoInvalido('Corpo da requisição inválido: esperado um registro de campos.');
     return v as Corpo;
   }
   if (t === 'application/x-www-form-urlencoded' || t === '' || t === 'text/plain') {
@@ -149,7 +151,8 @@ async function tratarApi(n: Nucleo, req: IncomingMessage, res: ServerResponse, n
   const falha = n.tomarFalha(nome);
   if (falha?.delay_ms) await espera(falha.delay_ms);
   if (falha?.drop) return void req.socket.destroy();
-  if (falha?.http_status) return json(res, falha.http_status, envelope('R500', `Falha simulada (HTTP ${falha.http_status}).`));
+  if (falha?.http_status)
+    return json(res, falha.http_status, envelope('R500', `Falha simulada (HTTP ${falha.http_status}).`));
   if (falha?.not_json) {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
     return void res.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
@@ -159,7 +162,9 @@ async function tratarApi(n: Nucleo, req: IncomingMessage, res: ServerResponse, n
   const agora = n.agora();
   // Served photo addresses follow the address the client used; anything odd in Host falls back to ours.
   const host = req.headers.host ?? '';
-  const origem = /^[\w.-]+(:\d+)?$|^\[[\d:a-f]+\](:\d+)?$/i.test(host) ? `http://${host}` : `http://127.0.0.1:${(req.socket.localPort ?? '')}`;
+  const origem = /^[\w.-]+(:\d+)?$|^\[[\d:a-f]+\](:\d+)?$/i.test(host)
+    ? `http://${host}`
+    : `http://127.0.0.1:${req.socket.localPort ?? ''}`;
   const base = { estado: n.estado, corpo: corpo ?? {}, agora, origem, apikey: n.apikey };
   let resposta: Resposta;
   if (ep.publico) {
@@ -167,7 +172,8 @@ async function tratarApi(n: Nucleo, req: IncomingMessage, res: ServerResponse, n
     resposta = responder(() => ep.tratar(base));
   } else {
     const sessao = n.estado.sessoes.get(tokenDe(req));
-    const motorista = sessao && sessao.ativa && sessao.expira > agora.getTime() ? motoristaPorEmail(n.estado, sessao.email) : undefined;
+    const motorista =
+      sessao && sessao.ativa && sessao.expira > agora.getTime() ? motoristaPorEmail(n.estado, sessao.email) : undefined;
     if (!motorista) return json(res, 401, envelope('A401', 'Sessão expirada ou inválida. Faça login novamente.'));
     if (invalido) return json(res, 200, envelope('R100', invalido));
     resposta = responder(() => ep.tratar({ ...base, motorista }));
@@ -186,7 +192,11 @@ function responder(f: () => Resposta): Resposta {
 }
 
 function abrirPushStream(n: Nucleo, req: IncomingMessage, res: ServerResponse, idPush: string): void {
-  res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
+  res.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-store',
+    Connection: 'keep-alive',
+  });
   res.write(': conectado\n\n');
   const conjunto = n.streams.get(idPush) ?? new Set();
   conjunto.add(res);
@@ -200,7 +210,13 @@ function abrirPushStream(n: Nucleo, req: IncomingMessage, res: ServerResponse, i
   });
 }
 
-async function tratarControle(n: Nucleo, req: IncomingMessage, res: ServerResponse, url: URL, caminho: string): Promise<void> {
+async function tratarControle(
+  n: Nucleo,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  caminho: string,
+): Promise<void> {
   if (req.method === 'GET') {
     if (caminho === '' || caminho === '/') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -223,7 +239,8 @@ async function tratarControle(n: Nucleo, req: IncomingMessage, res: ServerRespon
   try {
     corpo = interpretarCorpo(req.headers['content-type'] ?? 'application/json', (await lerCorpo(req)).toString('utf8'));
   } catch (e) {
-    if (e instanceof CorpoInvalido || e instanceof CorpoGrande) return json(res, 400, { erro: e instanceof CorpoGrande ? 'Corpo grande demais.' : e.message });
+    if (e instanceof CorpoInvalido || e instanceof CorpoGrande)
+      return json(res, 400, { erro: e instanceof CorpoGrande ? 'Corpo grande demais.' : e.message });
     throw e;
   }
   try {
@@ -270,7 +287,8 @@ export async function iniciarSimulador(opcoes: OpcoesSimulador = {}): Promise<Si
       const url = new URL(req.url ?? '/', 'http://simulador');
       const caminho = url.pathname;
       if (caminho.startsWith('/api/')) return await tratarApi(nucleo, req, res, caminho.slice(5));
-      if (caminho === '/control' || caminho.startsWith('/control/')) return await tratarControle(nucleo, req, res, url, caminho.slice('/control'.length));
+      if (caminho === '/control' || caminho.startsWith('/control/'))
+        return await tratarControle(nucleo, req, res, url, caminho.slice('/control'.length));
       if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 405, { erro: 'Método não permitido.' });
       if (raiz) return await servirArquivo(raiz, req, res, caminho);
       if (caminho === '/') return await tratarControle(nucleo, req, res, url, '/');

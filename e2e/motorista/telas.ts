@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 // Helpers for the driver's screens: login fields, the tab badges, the back button's exit.
 
@@ -29,3 +29,26 @@ export function esperarSaida(page: Page): Promise<boolean> {
   );
 }
 
+
+/** Opens an address inside the running app (no reload), as a link of the app would: the services keep their state. */
+export async function irPara(page: Page, endereco: string): Promise<void> {
+  await page.evaluate((url) => {
+    history.pushState({}, '', url);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, endereco);
+}
+
+/** The transfer code that the receiving driver's cargo tab would show, asked for straight at the API. */
+export async function codigoTransferencia(url: string, email: string, senha: string): Promise<string> {
+  const login = await fetch(`${url}/api/AutenticarMotorista`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, password: senha }).toString(),
+  }).then((r) => r.json());
+  const codigo = await fetch(`${url}/api/GetTransferCodeVeiculo`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer ' + login.dados.api_token, 'Content-Type': 'application/json' },
+    body: '{}',
+  }).then((r) => r.json());
+  return String(codigo.dados.transfer_code);
+}

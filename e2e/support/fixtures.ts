@@ -23,7 +23,8 @@ export const test = base.extend<Fixtures, FixturesWorker>({
   servidorSim: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      if (!existsSync(resolve(BUILD_E2E, 'index.html'))) throw new Error(`Build e2e não encontrado em ${BUILD_E2E}. Rode: npm run build:e2e`);
+      if (!existsSync(resolve(BUILD_E2E, 'index.html')))
+        throw new Error(`Build e2e não encontrado em ${BUILD_E2E}. Rode: npm run build:e2e`);
       const servidor = await iniciarSimulador({ porta: 0, estatico: BUILD_E2E });
       await use({ url: servidor.url });
       await servidor.fechar();
@@ -49,7 +50,8 @@ export const test = base.extend<Fixtures, FixturesWorker>({
     });
     page.on('pageerror', (e) => errosConsole.push(`pageerror: ${e.message}`));
     await use(page);
-    if (errosConsole.length) await testInfo.attach('erros-do-console', { body: errosConsole.join('\n'), contentType: 'text/plain' });
+    if (errosConsole.length)
+      await testInfo.attach('erros-do-console', { body: errosConsole.join('\n'), contentType: 'text/plain' });
   },
 });
 

@@ -81,6 +81,7 @@ export class Simulador {
     return lista[lista.length - 1];
   }
 
+  /** Drivers with their lists, vehicles, solicitations, invoices, notifications, devices, positions, faults (as JSON). */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   state(): Promise<any> {
     return this.chamar('GET', 'state');

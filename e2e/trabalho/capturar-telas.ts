@@ -1,12 +1,13 @@
 // Screenshots of the work screens in a phone-sized Chromium against the simulator:
 // `npm run build:e2e && npx tsx e2e/trabalho/capturar-telas.ts` writes docs/screens/*.png.
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { iniciarSimulador } from '../../simulator/server.ts';
 import { JOAO, entrar } from '../support/app.ts';
 
-const RAIZ = resolve(__dirname, '..', '..');
+// Run from the project root (as npm scripts do).
+const RAIZ = process.cwd();
 const SAIDA = join(RAIZ, 'docs', 'screens');
 
 async function capturar(page: Page, nome: string, alvo?: string): Promise<void> {

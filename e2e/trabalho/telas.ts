@@ -25,7 +25,7 @@ export async function abrirAba(page: Page, aba: 'home' | 'carga' | 'notificacoes
 export const botao = (page: Page, rotulo: string) => page.locator('ion-button', { hasText: rotulo }).filter({ visible: true });
 
 /** The status action of a card, by its caption. */
-export const acao = (page: Page, id: number | string, rotulo: string) => card(page, id).locator('ion-button', { hasText: rotulo });
+export const acao = (page: Page, id: number | string, rotulo: string) => card(page, id).locator('button', { hasText: rotulo });
 
 /** Status the simulator holds for a solicitation. */
 export async function statusNoServidor(sim: Simulador, coleta_id: number): Promise<string | undefined> {

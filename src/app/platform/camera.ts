@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 
 /** Option records handed unchanged to the camera (built by GlobalService). */
 export interface OpcoesFoto {
@@ -29,6 +28,8 @@ export function motivoFalhaFoto(e: unknown): string {
 export class NativeCameraService extends CameraService {
   async tirarFoto(o: OpcoesFoto): Promise<string> {
     try {
+      // Loaded on the first picture, so the plugin (browser fallback included) stays out of the first download.
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const foto = await Camera.getPhoto({
         source: o.source === 'PHOTOS' ? CameraSource.Photos : CameraSource.Camera,
         resultType: CameraResultType.Base64,

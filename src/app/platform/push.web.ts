@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+// Entry point, not the '@ionic/angular' barrel, which would drag the screens' components into the eager bundle.
+import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
 import { registrar } from '../server/log';
 import { escaparHtml } from '../server/texto-rico';

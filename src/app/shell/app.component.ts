@@ -1,6 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+// Entry points, not the '@ionic/angular' barrel, so the screens' components stay in their lazy chunks.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { MotoristaService } from '../driver/motorista.service';
 import { AppShell } from '../platform/app-shell';
 import { DeviceInfo, FatosDispositivo } from '../platform/device';

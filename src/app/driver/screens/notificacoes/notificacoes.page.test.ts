@@ -1,6 +1,8 @@
-import { adiado, envelope } from '../../../../testing/servicos';
+import { TestBed } from '@angular/core/testing';
+import { PERFIL_JOAO, adiado, configurarServicos, envelope } from '../../../../testing/servicos';
 import { RespostaHttp } from '../../../platform/http';
 import { criarTela } from '../criar-tela.testing';
+import { MotoristaService } from '../../motorista.service';
 import { NotificacoesPage } from './notificacoes.page';
 
 const LISTA = [
@@ -84,5 +86,40 @@ describe('notifications: reload', () => {
     expect(t.carregando()).toBe(false);
     expect(gesto.complete).toHaveBeenCalled();
     conferir(s);
+  });
+});
+
+describe('notifications: what is shown', () => {
+  const montar = (placa: string) => {
+    const s = configurarServicos({ store: { ...PERFIL_JOAO, motorista_placa_veiculo: placa } });
+    s.motorista.notificacoes.set(structuredClone(LISTA));
+    const f = TestBed.createComponent(NotificacoesPage);
+    f.detectChanges();
+    return { s, el: f.nativeElement as HTMLElement };
+  };
+
+  it('with no plate the picker hides the list even when notifications exist', () => {
+    const { el } = montar('');
+    expect(el.querySelector('app-selecionar-veiculo')).not.toBeNull();
+    expect(el.querySelectorAll('ion-item')).toHaveLength(0);
+  });
+
+  it('unread rows in bold with a check chip, read rows with their reading time; titles as plain text', () => {
+    const { el } = montar('ABC1D23');
+    const linhas = [...el.querySelectorAll('ion-item')];
+    expect(linhas.map((l) => l.classList.contains('nao-lida'))).toEqual([true, false]);
+    expect(linhas[0].querySelector('[data-testid="notificacao-nao-lida"]')?.getAttribute('color')).toBe('dark');
+    expect(linhas[1].querySelector('[data-testid="notificacao-lida"]')?.textContent?.trim()).toBe('20 dez 10:00');
+    TestBed.inject(MotoristaService).notificacoes.set([{ ...LISTA[0], titulo: '<i>Nova</i> coleta' }]);
+    TestBed.tick();
+    expect(el.querySelector('ion-item h2')?.textContent).toBe('<i>Nova</i> coleta');
+    expect(el.querySelector('ion-item h2 i')).toBeNull();
+  });
+
+  it('with a plate and no notifications: "Nenhuma notificação"', () => {
+    const { s, el } = montar('ABC1D23');
+    s.motorista.notificacoes.set([]);
+    TestBed.tick();
+    expect(el.textContent).toContain('Nenhuma notificação');
   });
 });

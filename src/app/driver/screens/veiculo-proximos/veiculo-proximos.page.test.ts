@@ -1,8 +1,10 @@
+import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { Servicos, envelope } from '../../../../testing/servicos';
+import { Servicos, configurarServicos, envelope } from '../../../../testing/servicos';
 import { Solicitacao } from '../../../work/solicitacao';
 import { criarTela } from '../criar-tela.testing';
 import { VeiculoProximosPage, temPlaca } from './veiculo-proximos.page';
+import { carregarVeiculosProximos } from './veiculos-proximos.resolver';
 
 describe('nearest vehicle', () => {
   it.each([
@@ -63,5 +65,18 @@ describe('transshipment screen', () => {
     await tela.informarCodigoBaldeacao('TRK2E45');
     expect([atual.placa_destino, atual.transfer_code]).toEqual(['XYZ9K87', '1111']);
     expect(s.http.pedidos).toHaveLength(1);
+  });
+});
+
+describe('nearby vehicles fetched before the screen', () => {
+  it.each([
+    ['Z101 with lists: taken, nothing shown', envelope('Z101', { proximo: { placa: '' }, outros: [{ placa: 'VAN3F56', distancia: '3', tempo: '9 min' }] }), 1, false],
+    ['a refusal: told', envelope('P500'), 0, true],
+  ] as const)('%s', async (_nome, resposta, outros, avisou) => {
+    const s = configurarServicos();
+    s.http.responder('GetVeiculosProximos', resposta);
+    await TestBed.runInInjectionContext(carregarVeiculosProximos);
+    expect(s.motorista.veiculosOutros()).toHaveLength(outros);
+    expect(s.mensagem.mock.calls.length > 0).toBe(avisou);
   });
 });

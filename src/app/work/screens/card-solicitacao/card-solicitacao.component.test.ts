@@ -32,10 +32,10 @@ describe('CardSolicitacaoComponent', () => {
     it('route card: status buttons of the table, map disabled without destination, instruction and freight warning', () => {
       const s: Solicitacao = { coleta_id: 104, status: 'C4', txt_status: 'Em atendimento', instrucao: 'Doca 2', receber_nf_frete: 'S' };
       const el: HTMLElement = montar(s, { exibir_instrucao: true, exibir_receber_nf_frete: true }).nativeElement;
-      const botoes = [...el.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
+      const botoes = [...el.querySelectorAll('button')].map((b) => b.textContent?.trim());
       expect(botoes).toEqual(['Notas', 'Finalizar coleta', '', '']);
       expect(el.querySelector('[data-testid="card-104"]')).not.toBeNull();
-      expect(el.querySelector('[data-testid="mapa"]')?.hasAttribute('disabled') || (el.querySelector('[data-testid="mapa"]') as HTMLIonButtonElement).disabled).toBe(true);
+      expect(el.querySelector<HTMLButtonElement>('[data-testid="mapa"]')?.disabled).toBe(true);
       expect(el.querySelector('[data-testid="instrucao"]')?.textContent).toBe('Doca 2');
       expect(el.querySelector('[data-testid="aviso-nf-frete"]')?.textContent).toContain('Enviar nota de frete junto com notas');
     });
@@ -46,8 +46,8 @@ describe('CardSolicitacaoComponent', () => {
       expect(el1.textContent).toContain('Contrato: 900 Metalúrgica Gaúcha Ltda');
       expect(el1.textContent).toContain('Incluir Comanda');
       const el2: HTMLElement = montar({ coleta_id: 201, status: 'CR', placa_baldeacao: 'XYZ9K87', qtde_notas: 2 }, { ehcarga: true }).nativeElement;
-      expect([...el2.querySelectorAll('ion-button')].map((b) => b.textContent?.trim())).toEqual(['Baldear para XYZ9K87', 'Notas 2', '']);
-      expect(montar(contrato, { ehcontrato: true, ehcarga: true }).nativeElement.querySelector('ion-card')).toBeNull();
+      expect([...el2.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['Baldear para XYZ9K87', 'Notas 2', '']);
+      expect(montar(contrato, { ehcontrato: true, ehcarga: true }).nativeElement.querySelector('article')).toBeNull();
     });
 
     it('redraws when the list hands over a new record for the same card', () => {
@@ -235,7 +235,10 @@ describe('CardSolicitacaoComponent', () => {
 
     it('opens the destination map link', async () => {
       const f = montar({ coleta_id: 101, status: 'C1', geo_lat_destino: '-29.91', geo_lng_destino: '-51.18' });
-      await f.componentInstance.abrirMapa();
+      const mapa = (f.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('[data-testid="mapa"]');
+      expect(mapa?.disabled).toBe(false);
+      mapa?.click();
+      await f.whenStable();
       expect(sv.links.abertos).toEqual(['geo:?q=-29.91,-51.18']);
     });
   });

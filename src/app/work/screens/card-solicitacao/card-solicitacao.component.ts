@@ -1,7 +1,5 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonCard, IonChip, IonIcon, IonLabel, IonProgressBar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
 import { addCircleOutline, alertCircleOutline, checkmarkCircleOutline, createOutline, locationOutline, timeOutline } from 'ionicons/icons';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { ExternalLinks } from '../../../platform/external-links';
@@ -11,15 +9,19 @@ import { ColetaService } from '../../coleta.service';
 import { Solicitacao, getCorSolicitacao, getEhComanda, getIdSolicitacao, getLocalizacaoSolicitacao, getTipoSolicitacao } from '../../solicitacao';
 import { OperacaoCard, acaoCarga, acoesRota, layoutCard, rotuloNotasCarga } from './acoes-card';
 import { chipEntrega, fimLinhaColeta, mostrarAvisoNfFrete, mostrarInstrucao, progressoStatus } from './linhas-card';
+import { mascaraIcone } from './icone-mascara';
 import { PassosService } from './passos.service';
+
+const ICONES = Object.fromEntries(
+  Object.entries({ addCircleOutline, alertCircleOutline, checkmarkCircleOutline, createOutline, locationOutline, timeOutline }).map(([k, v]) => [k, mascaraIcone(v)]),
+) as Record<'addCircleOutline' | 'alertCircleOutline' | 'checkmarkCircleOutline' | 'createOutline' | 'locationOutline' | 'timeOutline', string>;
 
 /** One solicitation in a work list, with the next step of its workflow. */
 @Component({
   selector: 'app-card-solicitacao',
   templateUrl: './card-solicitacao.component.html',
   styleUrl: './card-solicitacao.component.scss',
-  imports: [IonCard, IonButton, IonIcon, IonChip, IonLabel, IonProgressBar],
-})
+  })
 export class CardSolicitacaoComponent {
   private readonly coleta = inject(ColetaService);
   private readonly motorista = inject(MotoristaService);
@@ -38,7 +40,7 @@ export class CardSolicitacaoComponent {
   readonly layout = computed(() => layoutCard(this.solicitacao(), this.ehcontrato(), this.ehcarga()));
   readonly tipo = computed(() => getTipoSolicitacao(this.solicitacao(), this.ehcontrato()));
   readonly id = computed(() => getIdSolicitacao(this.solicitacao()));
-  readonly cor = computed(() => getCorSolicitacao(this.solicitacao()));
+  readonly corVar = computed(() => `var(--ion-color-${getCorSolicitacao(this.solicitacao())})`);
   readonly progresso = computed(() => progressoStatus(this.solicitacao().status));
   readonly fimColeta = computed(() => fimLinhaColeta(this.solicitacao(), this.tipo(), this.formatar));
   readonly chipEntrega = computed(() => chipEntrega(this.solicitacao(), this.tipo(), this.formatar));
@@ -49,11 +51,9 @@ export class CardSolicitacaoComponent {
   readonly acaoCarga = computed(() => acaoCarga(this.solicitacao()));
   readonly rotuloNotas = computed(() => rotuloNotasCarga(this.solicitacao()));
 
-  private readonly formatar = (data: string | undefined, hora: string | undefined) => this.procs.getDataHoraFormat(data, hora);
+  readonly icones = ICONES;
 
-  constructor() {
-    addIcons({ addCircleOutline, alertCircleOutline, checkmarkCircleOutline, createOutline, locationOutline, timeOutline });
-  }
+  private readonly formatar = (data: string | undefined, hora: string | undefined) => this.procs.getDataHoraFormat(data, hora);
 
   executar(operacao: OperacaoCard): void {
     void this[operacao](this.solicitacao());

@@ -118,6 +118,9 @@ export class ColetaFinalizarPage {
     if (s) {
       aplicarPadroesEntrada(s, this.temNotas(), this.motorista.getOcupVeiculo());
       this.tocar();
+    } else {
+      // Opened without a solicitation (a reload of the page): nothing to confirm here.
+      void this.router.navigateByUrl('/');
     }
   }
 

@@ -68,6 +68,8 @@ export class ColetaNotasFiscaisPage {
 
   constructor() {
     addIcons({ arrowBackOutline, reloadOutline, addOutline, cameraOutline, checkmarkCircleOutline, closeCircleOutline, createOutline });
+    // Opened without a solicitation (a reload of the page): its invoices are unknown.
+    if (!this.coleta.dadosColetaAtual()) void this.router.navigateByUrl('/');
   }
 
   partes(n: NotaFiscal) {

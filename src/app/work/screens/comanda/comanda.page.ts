@@ -52,6 +52,8 @@ export class ComandaPage {
 
   constructor() {
     addIcons({ arrowBackOutline });
+    // Opened without a ticket prepared by the contract card or the detail screen (a reload of the page).
+    if (!this.coleta.dadosComandaAtual()) void this.router.navigateByUrl('/');
   }
 
   private inicial(campo: CampoComanda): string {

@@ -1,5 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -64,6 +65,7 @@ export class NotaFiscalPage {
   private readonly procs = inject(ProcsService);
   private readonly leitor = inject(BarcodeScanner);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
 
   readonly chave_invalida = signal(false);
   readonly valor_invalido = signal(false);
@@ -74,6 +76,8 @@ export class NotaFiscalPage {
 
   constructor() {
     addIcons({ arrowBackOutline, cameraOutline });
+    // Opened without an invoice prepared by the list (a reload of the page).
+    if (!this.n() || !this.coleta.dadosColetaAtual()) void this.router.navigateByUrl('/');
   }
 
   /** Writes a field the driver typed into the invoice being edited. */
