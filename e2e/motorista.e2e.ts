@@ -120,6 +120,7 @@ test.describe('guards and back button', () => {
 
   test('the back button: closes on the route tab and login, shows the route tab from another tab, else goes back', async ({ page }) => {
     await page.goto('/login');
+    await expect(campoEmail(page)).toBeVisible();
     let saida = esperarSaida(page);
     await voltar(page);
     expect(await saida).toBe(true);

@@ -7,6 +7,7 @@ import { iniciarSimulador } from '../../simulator/server.ts';
 import { JOAO, entrar } from '../support/app.ts';
 import { Simulador } from '../support/simulador.ts';
 import { chaveAcesso } from './codigo-barras.ts';
+import { acao } from '../trabalho/telas.ts';
 import { digitar, escolher, escolherArquivo, jpeg } from './telas.ts';
 
 // Run from the project root (as npm scripts do).
@@ -22,7 +23,7 @@ async function capturar(page: Page, nome: string): Promise<void> {
 
 const voltar = (page: Page) => page.locator('ion-back-button:visible').last().click();
 const naRota = (page: Page) => page.waitForURL(/\/tabs\/home$/);
-const acao = (page: Page, id: number, rotulo: string) => page.getByTestId(`card-${id}`).locator('ion-button', { hasText: rotulo }).click();
+const tocar = (page: Page, id: number, rotulo: string) => acao(page, id, rotulo).click();
 
 async function principal(): Promise<void> {
   mkdirSync(SAIDA, { recursive: true });
@@ -37,14 +38,14 @@ async function principal(): Promise<void> {
     await entrar(page, JOAO);
     await page.getByTestId('card-102').waitFor();
 
-    await acao(page, 102, 'Cheguei no local da coleta');
+    await tocar(page, 102, 'Cheguei no local da coleta');
     await capturar(page, 'coleta-finalizar-chegada-coleta');
     await page.getByTestId('finalizar-duracao').click();
     await capturar(page, 'coleta-finalizar-duracao');
     await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
     await voltar(page);
 
-    await acao(page, 103, 'Iniciar Atendimento');
+    await tocar(page, 103, 'Iniciar Atendimento');
     await capturar(page, 'coleta-finalizar-inicio-coleta');
     await voltar(page);
 
@@ -61,7 +62,7 @@ async function principal(): Promise<void> {
     await voltar(page);
     await voltar(page);
 
-    await acao(page, 110, 'Finalizar coleta');
+    await tocar(page, 110, 'Finalizar coleta');
     await escolher(page, 'finalizar-realizada', 'Sim');
     await capturar(page, 'coleta-finalizar-finalizar-coleta');
     await escolher(page, 'finalizar-realizada', 'Não');
@@ -69,13 +70,13 @@ async function principal(): Promise<void> {
     await capturar(page, 'coleta-finalizar-finalizar-coleta-nao');
     await voltar(page);
 
-    await acao(page, 104, 'Finalizar coleta');
+    await tocar(page, 104, 'Finalizar coleta');
     await escolherArquivo(page, () => page.getByTestId('finalizar-foto-carga-foto').click(), jpeg());
     await page.getByTestId('finalizar-foto-carga-miniatura').waitFor();
     await capturar(page, 'coleta-finalizar-finalizar-coleta-notas');
     await voltar(page);
 
-    await acao(page, 104, 'Notas');
+    await tocar(page, 104, 'Notas');
     await page.getByTestId('nota-card').first().waitFor();
     await capturar(page, 'coleta-notas-fiscais-coleta');
     await page.getByTestId('notas-incluir').click();
@@ -93,14 +94,14 @@ async function principal(): Promise<void> {
     await voltar(page);
     await voltar(page);
 
-    await acao(page, 106, 'Cheguei no local da entrega');
+    await tocar(page, 106, 'Cheguei no local da entrega');
     await capturar(page, 'coleta-finalizar-chegada-entrega');
     await voltar(page);
-    await acao(page, 107, 'Iniciar Atendimento');
+    await tocar(page, 107, 'Iniciar Atendimento');
     await capturar(page, 'coleta-finalizar-inicio-entrega');
     await voltar(page);
 
-    await acao(page, 108, 'Finalizar entrega');
+    await tocar(page, 108, 'Finalizar entrega');
     await escolher(page, 'finalizar-realizada', 'Parcial');
     await digitar(page, 'finalizar-recebedor', 'Ana Lima');
     await capturar(page, 'coleta-finalizar-finalizar-entrega');
@@ -123,7 +124,7 @@ async function principal(): Promise<void> {
     await capturar(page, 'coleta-finalizar-finalizar-entrega-nao');
     await voltar(page);
 
-    await acao(page, 109, 'Finalizar entrega');
+    await tocar(page, 109, 'Finalizar entrega');
     await capturar(page, 'coleta-finalizar-finalizar-entrega-comanda');
     await voltar(page);
 
@@ -137,6 +138,10 @@ async function principal(): Promise<void> {
     await page.getByTestId('comanda-alterar').click();
     await capturar(page, 'comanda-alteracao');
     await ctx.close();
+  } catch (e) {
+    // The screen where it stopped, to see why.
+    for (const c of browser.contexts()) for (const p of c.pages()) await p.screenshot({ path: join(RAIZ, 'test-results', 'capturar-telas-falha.png') });
+    throw e;
   } finally {
     await browser.close();
     await servidor.fechar();

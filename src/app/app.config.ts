@@ -2,7 +2,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-// Eager code imports Ionic by entry point: the '@ionic/angular' barrel would pull every component the screens use into the first download.
+// Eager code imports Ionic by entry point: the '@ionic/angular' barrel would pull every component
+// the screens use into the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';

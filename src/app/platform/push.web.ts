@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-// Entry point, not the '@ionic/angular' barrel, which would drag the screens' components into the eager bundle.
+// Entry point, not the '@ionic/angular' barrel, which would drag the screens' components into the first download.
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
 import { registrar } from '../server/log';

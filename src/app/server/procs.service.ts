@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-// Entry points, not the '@ionic/angular' barrel: this service is eager and the barrel would drag the screens' components along.
+// Entry points, not the '@ionic/angular' barrel: this service is eager, and the barrel would drag
+// every component the screens use into the first download.
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';

@@ -10,6 +10,9 @@ import { ProcsService } from '../../../server/procs.service';
 import { ColetaService } from '../../coleta.service';
 import { CardSolicitacaoComponent } from '../card-solicitacao/card-solicitacao.component';
 import { contratoPresente } from './contrato-presente';
+import { emBlocos } from './em-blocos';
+
+const TAMANHO_BLOCO = 20;
 
 /** Route tab: the contract and the route as cards, or the vehicle picker while no vehicle is chosen. */
 @Component({
@@ -43,6 +46,8 @@ export class HomePage {
     const c = this.coleta.contrato();
     return contratoPresente(c) ? c : undefined;
   });
+  /** The route in fixed blocks: the browser skips the work of blocks out of view as a whole. */
+  readonly blocos = computed(() => emBlocos(this.coleta.rota(), TAMANHO_BLOCO));
   readonly vazio = computed(() => !this.carregando() && this.coleta.rota().length === 0 && !this.contrato());
 
   constructor() {
