@@ -7,8 +7,10 @@ import { abrirAba, acao, alerta, card, responderAlerta, statusNoServidor, toast 
 
 // Finishing steps, invoices and order tickets, from the route tab to the requests the server received.
 
-const corpo = async (sim: { lastRequest: (e: string) => Promise<{ body: Record<string, unknown> } | undefined> }, endpoint: string) =>
-  (await sim.lastRequest(endpoint))?.body;
+const corpo = async (
+  sim: { lastRequest: (e: string) => Promise<{ body: Record<string, unknown> } | undefined> },
+  endpoint: string,
+) => (await sim.lastRequest(endpoint))?.body;
 
 /** Back on the route tab after a finished step. */
 async function naRota(page: Page): Promise<void> {
@@ -44,7 +46,10 @@ test.describe('invoices and finishing a pickup', () => {
   const TIPADA = chaveAcesso(77001, 2);
   const LIDA = chaveAcesso(77002);
 
-  test('104: invoices typed and scanned, changed and deleted, then finished as done with occupancy, photo and vehicle type', async ({ page, sim }) => {
+  test('104: invoices typed and scanned, changed and deleted, then finished as done with occupancy, photo and vehicle type', async ({
+    page,
+    sim,
+  }) => {
     await entrar(page);
     await acao(page, 104, 'Notas').click();
     await expect(page).toHaveURL(/\/coleta-notas-fiscais$/);
@@ -66,11 +71,23 @@ test.describe('invoices and finishing a pickup', () => {
     await page.getByTestId('nota-incluir').click();
     await expect(page).toHaveURL(/\/coleta-notas-fiscais$/);
     await expect(page.getByTestId('nota-card')).toHaveCount(3);
-    expect(await corpo(sim, 'IncluirNotaFiscalColeta')).toEqual({ coleta_id: 104, cod_barras: TIPADA, serie: '2', numero: '77001', valor: '250.50', volumes: 3, dig_cnpj: '07' });
+    expect(await corpo(sim, 'IncluirNotaFiscalColeta')).toEqual({
+      coleta_id: 104,
+      cod_barras: TIPADA,
+      serie: '2',
+      numero: '77001',
+      valor: '250.50',
+      volumes: 3,
+      dig_cnpj: '07',
+    });
 
     // Scanned from a picture of the barcode.
     await page.getByTestId('notas-incluir').click();
-    await escolherArquivo(page, () => page.getByTestId('nota-ler-codigo').click(), { name: 'danfe.png', mimeType: 'image/png', buffer: pngCode128(LIDA) });
+    await escolherArquivo(page, () => page.getByTestId('nota-ler-codigo').click(), {
+      name: 'danfe.png',
+      mimeType: 'image/png',
+      buffer: pngCode128(LIDA),
+    });
     await expect(campo(page, 'nota-chave')).toHaveValue(LIDA);
     await expect(campo(page, 'nota-numero')).toHaveValue('77002');
     await digitar(page, 'nota-valor', '99');
@@ -78,7 +95,13 @@ test.describe('invoices and finishing a pickup', () => {
     await digitar(page, 'nota-dig-cnpj', '42');
     await page.getByTestId('nota-incluir').click();
     await expect(page.getByTestId('nota-card')).toHaveCount(4);
-    expect(await corpo(sim, 'IncluirNotaFiscalColeta')).toMatchObject({ cod_barras: LIDA, serie: '1', numero: '77002', valor: '99.00', dig_cnpj: '42' });
+    expect(await corpo(sim, 'IncluirNotaFiscalColeta')).toMatchObject({
+      cod_barras: LIDA,
+      serie: '1',
+      numero: '77002',
+      valor: '99.00',
+      dig_cnpj: '42',
+    });
 
     // A picture without a code says so and keeps the editor open.
     await page.getByTestId('notas-incluir').click();
@@ -96,7 +119,11 @@ test.describe('invoices and finishing a pickup', () => {
     await digitar(page, 'nota-valor', '1600');
     await page.getByTestId('nota-atualizar').click();
     await expect(primeira).toContainText('R$ 1600.00');
-    expect(await corpo(sim, 'AtualizarNotaFiscalColeta')).toMatchObject({ coleta_id: 104, valor: '1600.00', volumes: 6 });
+    expect(await corpo(sim, 'AtualizarNotaFiscalColeta')).toMatchObject({
+      coleta_id: 104,
+      valor: '1600.00',
+      volumes: 6,
+    });
 
     await page.locator('[data-testid="nota-card"][data-numero="77001"]').getByTestId('nota-excluir').click();
     await expect(alerta(page).locator('.alert-message')).toHaveText('Deseja realmente excluir essa nota fiscal?');
@@ -133,7 +160,14 @@ test.describe('invoices and finishing a pickup', () => {
     await botaoFinalizar(page).click();
     await naRota(page);
     const enviado = await corpo(sim, 'FinalizarColeta');
-    expect(enviado).toMatchObject({ coleta_id: 104, realizada: 'S', ocup_veiculo: ocupacao, cod_tipo_veiculo_nec: '4', img_rom_base64: '', nfs_comerciais: '' });
+    expect(enviado).toMatchObject({
+      coleta_id: 104,
+      realizada: 'S',
+      ocup_veiculo: ocupacao,
+      cod_tipo_veiculo_nec: '4',
+      img_rom_base64: '',
+      nfs_comerciais: '',
+    });
     expect(String(enviado?.['img_carga_base64'])).toMatch(/^\/9j\//);
     expect(await statusNoServidor(sim, 104)).toBe('CR');
 
@@ -143,7 +177,10 @@ test.describe('invoices and finishing a pickup', () => {
     await expect(card(page, 104)).toBeVisible();
   });
 
-  test('110 without invoices: "Sim" needs "Coleta sem nota fiscal"; finished as not done with a reason', async ({ page, sim }) => {
+  test('110 without invoices: "Sim" needs "Coleta sem nota fiscal"; finished as not done with a reason', async ({
+    page,
+    sim,
+  }) => {
     await entrar(page);
     await acao(page, 110, 'Finalizar coleta').click();
     await expect(botaoFinalizar(page)).not.toHaveClass(/button-disabled/);
@@ -162,7 +199,11 @@ test.describe('invoices and finishing a pickup', () => {
     await digitar(page, 'finalizar-obs-nao-coleta', 'Carga não estava pronta');
     await botaoFinalizar(page).click();
     await naRota(page);
-    expect(await corpo(sim, 'FinalizarColeta')).toEqual({ coleta_id: 110, realizada: 'N', obs_nao_coleta: 'Carga não estava pronta' });
+    expect(await corpo(sim, 'FinalizarColeta')).toEqual({
+      coleta_id: 110,
+      realizada: 'N',
+      obs_nao_coleta: 'Carga não estava pronta',
+    });
   });
 });
 
@@ -203,7 +244,12 @@ test.describe('deliveries', () => {
     await digitar(page, 'finalizar-recebedor', 'Ana Lima');
     await botaoFinalizar(page).click();
     await naRota(page);
-    expect(await corpo(sim, 'FinalizarEntrega')).toEqual({ coleta_id: 108, recebedor: 'Ana Lima', img_rom_base64: '', realizada: 'P' });
+    expect(await corpo(sim, 'FinalizarEntrega')).toEqual({
+      coleta_id: 108,
+      recebedor: 'Ana Lima',
+      img_rom_base64: '',
+      realizada: 'P',
+    });
   });
 
   test('108 not delivered, "Informado em cada nota": reasons given invoice by invoice', async ({ page, sim }) => {
@@ -227,7 +273,12 @@ test.describe('deliveries', () => {
     await expect(page.getByTestId('finalizar-recebedor')).toHaveCount(0);
     await botaoFinalizar(page).click();
     await naRota(page);
-    expect(await corpo(sim, 'FinalizarEntrega')).toEqual({ coleta_id: 108, realizada: 'N', mot_nao_entrega: '50', obs_nao_entrega: 'Cliente recusou parte da carga' });
+    expect(await corpo(sim, 'FinalizarEntrega')).toEqual({
+      coleta_id: 108,
+      realizada: 'N',
+      mot_nao_entrega: '50',
+      obs_nao_entrega: 'Cliente recusou parte da carga',
+    });
   });
 
   test("an order ticket's delivery is finished without the outcome question", async ({ page, sim }) => {
@@ -239,7 +290,12 @@ test.describe('deliveries', () => {
     await digitar(page, 'finalizar-recebedor', 'Porteiro Jorge');
     await botaoFinalizar(page).click();
     await naRota(page);
-    expect(await corpo(sim, 'FinalizarEntrega')).toEqual({ coleta_id: 109, recebedor: 'Porteiro Jorge', img_rom_base64: '', realizada: 'S' });
+    expect(await corpo(sim, 'FinalizarEntrega')).toEqual({
+      coleta_id: 109,
+      recebedor: 'Porteiro Jorge',
+      img_rom_base64: '',
+      realizada: 'S',
+    });
   });
 });
 
@@ -283,7 +339,12 @@ test.describe('order tickets', () => {
     await digitar(page, 'comanda-obs', 'Paletes vazios');
     await page.getByTestId('comanda-incluir').click();
     await naRota(page);
-    expect(await corpo(sim, 'IncluirComanda')).toEqual({ solic_origem_id: 900, local_coleta: 'Doca 3', local_entrega: 'Expedição Norte', obs_coleta: 'Paletes vazios' });
+    expect(await corpo(sim, 'IncluirComanda')).toEqual({
+      solic_origem_id: 900,
+      local_coleta: 'Doca 3',
+      local_entrega: 'Expedição Norte',
+      obs_coleta: 'Paletes vazios',
+    });
     const estado = (await sim.state()) as { solicitacoes: { coleta_id: number; local_coleta: string }[] };
     const id = estado.solicitacoes.find((s) => s.local_coleta === 'Doca 3')!.coleta_id;
     await expect(card(page, id)).toContainText('Doca 3');
@@ -296,7 +357,13 @@ test.describe('order tickets', () => {
     await expect(page).toHaveURL(/\/coleta$/);
     await page.locator('ion-segment-button[value="entrega"]').click();
     await expect(page.locator('app-coleta')).toContainText('Expedição Sul');
-    expect(await corpo(sim, 'AtualizarComanda')).toEqual({ solic_origem_id: 900, coleta_id: id, local_coleta: 'Doca 3', local_entrega: 'Expedição Sul', obs_coleta: 'Paletes vazios' });
+    expect(await corpo(sim, 'AtualizarComanda')).toEqual({
+      solic_origem_id: 900,
+      coleta_id: id,
+      local_coleta: 'Doca 3',
+      local_entrega: 'Expedição Sul',
+      obs_coleta: 'Paletes vazios',
+    });
 
     await page.getByTestId('comanda-excluir').click();
     await responderAlerta(page, 'Sim');

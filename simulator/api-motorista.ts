@@ -133,7 +133,7 @@ export const ENDPOINTS_MOTORISTA: Record<string, Endpoint> = {
         .sort((a, b) => a.km - b.km)
         .map(({ km, placa }) => ({
           placa,
-          distancia: Number.isFinite(km) ? `${km.toFixed(1).replace('.', ',')} km` : '',
+          distancia: Number.isFinite(km) ? km.toFixed(1).replace('.', ',') : '',
           // Average city speed of a truck: 30 km/h.
           tempo: Number.isFinite(km) ? `${Math.max(1, Math.round((km / 30) * 60))} min` : '',
         }));

@@ -317,7 +317,7 @@ describe('veículos', () => {
     const t = await amb.entrar();
     const r = await amb.api('GetVeiculosProximos', {}, t);
     assert.equal(r.envelope.dados.proximo.placa, 'XYZ9K87');
-    assert.match(r.envelope.dados.proximo.distancia, /^\d+,\d km$/);
+    assert.match(r.envelope.dados.proximo.distancia, /^\d+,\d$/);
     assert.deepEqual(r.envelope.dados.outros, []);
     await amb.controle('take-vehicle', { email: MARIA });
     const nenhum = await amb.api('GetVeiculosProximos', {}, t);
@@ -332,7 +332,7 @@ describe('veículos', () => {
     const m = await amb.entrar(MARIA);
     await amb.api('SetarPosGeoMotorista', { geo_lat: '-29.9921', geo_lng: '-51.1188' }, m);
     const r = await amb.api('GetVeiculosProximos', {}, t);
-    assert.equal(r.envelope.dados.proximo.distancia, '0,0 km');
+    assert.equal(r.envelope.dados.proximo.distancia, '0,0');
     assert.equal(amb.sim.nucleo.estado.posicoes.length, 1);
   });
 });

@@ -29,11 +29,20 @@ async function principal(): Promise<void> {
   mkdirSync(SAIDA, { recursive: true });
   const servidor = await iniciarSimulador({ estatico: join(RAIZ, 'www-e2e', 'browser') });
   const sim = new Simulador(servidor.url);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--no-sandbox'],
+  });
   try {
     await sim.reset();
     await sim.setStatus(109, 'E4');
-    const ctx = await browser.newContext({ baseURL: servidor.url, viewport: { width: 393, height: 851 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const ctx = await browser.newContext({
+      baseURL: servidor.url,
+      viewport: { width: 393, height: 851 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await ctx.newPage();
     await entrar(page, JOAO);
     await page.getByTestId('card-102').waitFor();
@@ -140,7 +149,8 @@ async function principal(): Promise<void> {
     await ctx.close();
   } catch (e) {
     // The screen where it stopped, to see why.
-    for (const c of browser.contexts()) for (const p of c.pages()) await p.screenshot({ path: join(RAIZ, 'test-results', 'capturar-telas-falha.png') });
+    for (const c of browser.contexts())
+      for (const p of c.pages()) await p.screenshot({ path: join(RAIZ, 'test-results', 'capturar-telas-falha.png') });
     throw e;
   } finally {
     await browser.close();

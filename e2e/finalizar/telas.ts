@@ -35,7 +35,11 @@ export async function escolherNoAlerta(page: Page, opcao: string, botao: string)
 }
 
 /** Answers the file chooser that a tap opens (web camera, web barcode reader). */
-export async function escolherArquivo(page: Page, tocar: () => Promise<void>, arquivo: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+export async function escolherArquivo(
+  page: Page,
+  tocar: () => Promise<void>,
+  arquivo: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await tocar();
   await (await chooser).setFiles(arquivo);

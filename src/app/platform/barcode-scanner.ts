@@ -7,7 +7,8 @@ export class LeituraSemCodigo extends Error {
   override readonly name = 'LeituraSemCodigo';
 }
 
-export const SEM_CODIGO = 'Nenhum código de barras foi encontrado na foto. Fotografe o código de perto, reto e bem iluminado.';
+export const SEM_CODIGO =
+  'Nenhum código de barras foi encontrado na foto. Fotografe o código de perto, reto e bem iluminado.';
 
 /**
  * One scan (landscape, torch button, torch off at start), answering the text read.

@@ -12,13 +12,20 @@ function code128Digitos(digitos: string): boolean[] {
   for (let i = 0; i < digitos.length; i += 2) simbolos.push(Number(digitos.slice(i, i + 2)));
   simbolos.push(simbolos.reduce((soma, v, i) => soma + v * (i === 0 ? 1 : i), 0) % 103);
   const modulos: boolean[] = [];
-  for (const s of simbolos) padroes[s].forEach((largura, i) => modulos.push(...Array<boolean>(largura).fill(i % 2 === 0)));
+  for (const s of simbolos)
+    padroes[s].forEach((largura, i) => modulos.push(...Array<boolean>(largura).fill(i % 2 === 0)));
   [2, 3, 3, 1, 1, 1, 2].forEach((largura, i) => modulos.push(...Array<boolean>(largura).fill(i % 2 === 0)));
   return modulos;
 }
 
 /** RGBA pixels of dark modules on white, each module `escala` px, with a quiet zone around. */
-function desenhar(escuro: (x: number, y: number) => boolean, colunas: number, linhas: number, escala: number, margem: number): Pixels {
+function desenhar(
+  escuro: (x: number, y: number) => boolean,
+  colunas: number,
+  linhas: number,
+  escala: number,
+  margem: number,
+): Pixels {
   const width = (colunas + 2 * margem) * escala;
   const height = (linhas + 2 * margem) * escala;
   const data = new Uint8ClampedArray(width * height * 4).fill(255);
@@ -26,7 +33,8 @@ function desenhar(escuro: (x: number, y: number) => boolean, colunas: number, li
     for (let x = 0; x < width; x++) {
       const mx = Math.floor(x / escala) - margem;
       const my = Math.floor(y / escala) - margem;
-      if (mx >= 0 && my >= 0 && mx < colunas && my < linhas && escuro(mx, my)) data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
+      if (mx >= 0 && my >= 0 && mx < colunas && my < linhas && escuro(mx, my))
+        data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
     }
   return { data, width, height };
 }
@@ -45,7 +53,8 @@ function qr(texto: string): Pixels {
 function emPe(p: Pixels): Pixels {
   const data = new Uint8ClampedArray(p.data.length);
   for (let y = 0; y < p.height; y++)
-    for (let x = 0; x < p.width; x++) data.set(p.data.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4), (x * p.height + y) * 4);
+    for (let x = 0; x < p.width; x++)
+      data.set(p.data.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4), (x * p.height + y) * 4);
   return { data, width: p.height, height: p.width };
 }
 
@@ -53,7 +62,11 @@ describe('decodificarCodigo', () => {
   it.each([
     ['a DANFE Code 128 of the access key', barras(CHAVE), CHAVE],
     ['the same barcode photographed upright', emPe(barras(CHAVE)), CHAVE],
-    ['an NFC-e QR code: the key of its p= parameter', qr(`https://www.sefaz.rs.gov.br/NFCE/NFCE-COM.aspx?p=${CHAVE}|2|1|1|ABCDEF0123`), CHAVE],
+    [
+      'an NFC-e QR code: the key of its p= parameter',
+      qr(`https://www.sefaz.rs.gov.br/NFCE/NFCE-COM.aspx?p=${CHAVE}|2|1|1|ABCDEF0123`),
+      CHAVE,
+    ],
     ['a QR code with some other text', qr('Coleta 104'), 'Coleta 104'],
   ])('%s', async (_nome, pixels, texto) => {
     expect(await decodificarCodigo(pixels)).toBe(texto);

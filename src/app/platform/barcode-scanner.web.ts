@@ -24,7 +24,8 @@ function luminancias(p: Pixels): Uint8ClampedArray {
 /** The same picture turned a quarter to the right, for a barcode photographed upright. */
 function girar(lum: Uint8ClampedArray, largura: number, altura: number): Uint8ClampedArray {
   const r = new Uint8ClampedArray(lum.length);
-  for (let y = 0; y < altura; y++) for (let x = 0; x < largura; x++) r[x * altura + (altura - 1 - y)] = lum[y * largura + x];
+  for (let y = 0; y < altura; y++)
+    for (let x = 0; x < largura; x++) r[x * altura + (altura - 1 - y)] = lum[y * largura + x];
   return r;
 }
 
@@ -50,11 +51,14 @@ export async function decodificarCodigo(p: Pixels): Promise<string | undefined> 
   ];
   for (const [dados, largura, altura] of tentativas) {
     try {
-      const r = leitor.decodeWithState(new zx.BinaryBitmap(new zx.HybridBinarizer(new zx.RGBLuminanceSource(dados, largura, altura))));
+      const r = leitor.decodeWithState(
+        new zx.BinaryBitmap(new zx.HybridBinarizer(new zx.RGBLuminanceSource(dados, largura, altura))),
+      );
       return textoDoCodigo(r.getText(), r.getBarcodeFormat() === zx.BarcodeFormat.QR_CODE);
     } catch (e) {
       // No code, or a damaged one: try the other orientation.
-      if (!(e instanceof zx.NotFoundException || e instanceof zx.ChecksumException || e instanceof zx.FormatException)) throw e;
+      if (!(e instanceof zx.NotFoundException || e instanceof zx.ChecksumException || e instanceof zx.FormatException))
+        throw e;
     } finally {
       leitor.reset();
     }

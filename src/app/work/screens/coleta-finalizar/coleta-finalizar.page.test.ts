@@ -42,7 +42,13 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
 
   describe('finishing a pickup without invoices, refused', () => {
     beforeEach(async () => {
-      t = await abrir({ coleta_id: 110, status: 'C4', local_coleta: 'Metalúrgica', receber_nf_frete: 'S', aceitar_foto_rom: 'S' });
+      t = await abrir({
+        coleta_id: 110,
+        status: 'C4',
+        local_coleta: 'Metalúrgica',
+        receber_nf_frete: 'S',
+        aceitar_foto_rom: 'S',
+      });
       t.camera.respostas.push('Q0FSR0E=', 'Uk9NQU5FSU8=');
       await t.mudar('finalizar-realizada', 'S');
       expect(t.el('finalizar-botao')!.disabled).toBe(true);
@@ -53,12 +59,16 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
       await t.tela.pegarFotoGaleria(true);
       await t.mudar('finalizar-tipo-veiculo', 'C');
       await t.fixture.whenStable();
-      t.http.responder('FinalizarColeta', { envelope: { retorno: { cod_retorno: 'E310', msg_retorno: 'Coleta já finalizada por outro veículo.' } } });
+      t.http.responder('FinalizarColeta', {
+        envelope: { retorno: { cod_retorno: 'E310', msg_retorno: 'Coleta já finalizada por outro veículo.' } },
+      });
       await t.pressionar();
     });
 
     it('tells the driver and keeps every answer, photo and choice on screen', async () => {
-      await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Coleta já finalizada por outro veículo.'));
+      await vi.waitFor(() =>
+        expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Coleta já finalizada por outro veículo.'),
+      );
       expect(t.navegar).not.toHaveBeenCalled();
       expect(t.coleta.dadosColetaAtual()).toMatchObject({
         realizada: 'S',
@@ -74,7 +84,9 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
       expect(t.el('finalizar-nfs-comerciais')!.value).toBe('N');
       expect(t.el('finalizar-tipo-veiculo')!.value).toBe('C');
       expect(t.el('finalizar-ocupacao-valor')!.textContent).toBe('75%');
-      const fotos = [...t.fixture.nativeElement.querySelectorAll('img')].map((i: HTMLImageElement) => i.getAttribute('src'));
+      const fotos = [...t.fixture.nativeElement.querySelectorAll('img')].map((i: HTMLImageElement) =>
+        i.getAttribute('src'),
+      );
       expect(fotos).toEqual(['data:image/jpeg;base64,Uk9NQU5FSU8=', 'data:image/jpeg;base64,Q0FSR0E=']);
       expect(t.motorista.getOcupVeiculo()).toBe('40');
       expect(t.el('finalizar-botao')!.disabled).toBe(false);
@@ -108,23 +120,42 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
     await t.mudar('finalizar-obs-nao-entrega', 'Portão fechado às 17h', 'ionInput');
     t.http.responder('FinalizarEntrega', { status: -4, error: 'Tempo de conexão esgotado' });
     await t.pressionar();
-    await vi.waitFor(() => expect(t.toastOk).toHaveBeenCalledWith('', 'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.'));
+    await vi.waitFor(() =>
+      expect(t.toastOk).toHaveBeenCalledWith(
+        '',
+        'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
+      ),
+    );
     expect(t.navegar).not.toHaveBeenCalled();
     expect(t.el('finalizar-mot-nao-entrega')!.value).toBe('11');
     expect(t.el('finalizar-obs-nao-entrega')!.value).toBe('Portão fechado às 17h');
-    expect(t.coleta.dadosColetaAtual()).toMatchObject({ realizada: 'N', mot_nao_entrega: '11', obs_nao_entrega: 'Portão fechado às 17h' });
-    expect(t.http.ultimo('FinalizarEntrega')!.corpo).toEqual({ coleta_id: 108, realizada: 'N', mot_nao_entrega: '11', obs_nao_entrega: 'Portão fechado às 17h' });
+    expect(t.coleta.dadosColetaAtual()).toMatchObject({
+      realizada: 'N',
+      mot_nao_entrega: '11',
+      obs_nao_entrega: 'Portão fechado às 17h',
+    });
+    expect(t.http.ultimo('FinalizarEntrega')!.corpo).toEqual({
+      coleta_id: 108,
+      realizada: 'N',
+      mot_nao_entrega: '11',
+      obs_nao_entrega: 'Portão fechado às 17h',
+    });
   });
 
   it('a refused return keeps the reason typed', async () => {
     t = await abrir({ coleta_id: 103, status: 'C3', devolver_sem_atend: 'S', local_coleta: 'Depósito' });
     expect(t.el('finalizar-titulo')!.textContent).toBe('Confirme a devolução');
     await t.mudar('finalizar-obs-nao-coleta', 'Cliente sem carga pronta', 'ionInput');
-    t.http.responder('DevolverSemAtendColeta', { envelope: { retorno: { cod_retorno: 'E201', msg_retorno: 'Não é possível devolver.' } } });
+    t.http.responder('DevolverSemAtendColeta', {
+      envelope: { retorno: { cod_retorno: 'E201', msg_retorno: 'Não é possível devolver.' } },
+    });
     await t.pressionar();
     await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Não é possível devolver.'));
     expect(t.el('finalizar-obs-nao-coleta')!.value).toBe('Cliente sem carga pronta');
-    expect(t.http.ultimo('DevolverSemAtendColeta')!.corpo).toEqual({ coleta_id: 103, obs_nao_coleta: 'Cliente sem carga pronta' });
+    expect(t.http.ultimo('DevolverSemAtendColeta')!.corpo).toEqual({
+      coleta_id: 103,
+      obs_nao_coleta: 'Cliente sem carga pronta',
+    });
   });
 });
 
@@ -136,7 +167,16 @@ describe('ColetaFinalizarPage: duration and photos', () => {
     await t.tela.duracaoPrevColeta();
     await t.fixture.whenStable();
     const opcoes = t.dialogo.mock.calls[0][0].inputs!;
-    expect(opcoes.map((o) => o.label)).toEqual(['15 min', '30 min', '45 min', '1 hora', '1h 15min', '1h 30min', '1h 45min', '2 horas']);
+    expect(opcoes.map((o) => o.label)).toEqual([
+      '15 min',
+      '30 min',
+      '45 min',
+      '1 hora',
+      '1h 15min',
+      '1h 30min',
+      '1h 45min',
+      '2 horas',
+    ]);
     expect(opcoes.find((o) => o.checked)!.value).toBe('00:15:00');
     t.dialogo.mockResolvedValueOnce(undefined);
     await t.tela.duracaoPrevColeta();

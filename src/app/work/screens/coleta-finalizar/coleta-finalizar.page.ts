@@ -102,7 +102,9 @@ export class ColetaFinalizarPage {
   readonly blocosColeta = computed(() => (this.s() ? blocosColeta(this.s()!, this.temNotas()) : undefined));
   readonly blocosEntrega = computed(() => (this.s() ? blocosEntrega(this.s()!, this.temNotas()) : undefined));
   readonly mostrarDuracao = computed(() => !!this.s() && mostrarDuracao(this.s()!));
-  readonly marcaNotas = computed(() => (this.s() ? marcaNotas(this.s()!, this.coleta.nfSemRecibo(), this.coleta.nfSemResposta()) : undefined));
+  readonly marcaNotas = computed(() =>
+    this.s() ? marcaNotas(this.s()!, this.coleta.nfSemRecibo(), this.coleta.nfSemResposta()) : undefined,
+  );
   readonly botaoHabilitado = computed(() => {
     const s = this.s();
     const p = this.passo();
@@ -190,7 +192,10 @@ export class ColetaFinalizarPage {
       base64 = await this.camera.tirarFoto(opcoes);
     } catch (e) {
       if (motivoFalhaFoto(e) === SEM_IMAGEM) return;
-      const msg = origem === 'camera' ? 'Não foi possível tirar a foto. Tente novamente.' : 'Não foi possível pegar a foto. Tente novamente.';
+      const msg =
+        origem === 'camera'
+          ? 'Não foi possível tirar a foto. Tente novamente.'
+          : 'Não foi possível pegar a foto. Tente novamente.';
       await this.procs.exibirToast('', msg);
       return;
     }

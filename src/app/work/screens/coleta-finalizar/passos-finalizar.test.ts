@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { NotaFiscal } from '../../nota-fiscal';
 import { Solicitacao } from '../../solicitacao';
-import { aplicarPadroesEntrada, blocosColeta, blocosEntrega, marcaNotas, passoFinalizar, podeFinalizarColeta, podeFinalizarEntrega } from './passos-finalizar';
+import {
+  aplicarPadroesEntrada,
+  blocosColeta,
+  blocosEntrega,
+  marcaNotas,
+  passoFinalizar,
+  podeFinalizarColeta,
+  podeFinalizarEntrega,
+} from './passos-finalizar';
 
 const reg = (campos: Partial<Solicitacao>): Solicitacao => ({ coleta_id: 1, ...campos });
 const comanda = { coleta_fixa: 'C', solic_origem_id: 900 };
@@ -10,13 +18,31 @@ const umaNota: NotaFiscal[] = [{ coleta_nf_id: 1 }];
 
 describe('passoFinalizar', () => {
   it.each([
-    [{ status: 'C1', cancelar_sem_desloc: 'S' }, 'cancelarColetaSemDesloc', 'Confirme o cancelamento', 'CANCELAR COLETA', true],
+    [
+      { status: 'C1', cancelar_sem_desloc: 'S' },
+      'cancelarColetaSemDesloc',
+      'Confirme o cancelamento',
+      'CANCELAR COLETA',
+      true,
+    ],
     [{ status: 'C1' }, undefined],
     [{ status: 'C1', cancelar_sem_desloc: 'N' }, undefined],
     [{ status: 'C2' }, 'setarChegadaColeta', 'Confirme sua chegada', 'CONFIRMAR CHEGADA', false],
     [{ status: 'C3' }, 'setarInicioAtendColeta', 'Confirme o atendimento', 'INICIAR COLETA', false],
-    [{ status: 'C3', devolver_sem_atend: 'N' }, 'setarInicioAtendColeta', 'Confirme o atendimento', 'INICIAR COLETA', false],
-    [{ status: 'C3', devolver_sem_atend: 'S' }, 'devolverSemAtendColeta', 'Confirme a devolução', 'DEVOLVER SOLICITAÇÃO', true],
+    [
+      { status: 'C3', devolver_sem_atend: 'N' },
+      'setarInicioAtendColeta',
+      'Confirme o atendimento',
+      'INICIAR COLETA',
+      false,
+    ],
+    [
+      { status: 'C3', devolver_sem_atend: 'S' },
+      'devolverSemAtendColeta',
+      'Confirme a devolução',
+      'DEVOLVER SOLICITAÇÃO',
+      true,
+    ],
     [{ status: 'C4' }, 'finalizarColeta', 'Finalização da coleta', 'FINALIZAR COLETA', false],
     [{ status: 'E2' }, 'setarChegadaEntrega', 'Confirme sua chegada', 'CONFIRMAR CHEGADA', false],
     [{ status: 'E3' }, 'setarInicioAtendEntrega', 'Confirme o atendimento', 'INICIAR ENTREGA', false],
@@ -24,30 +50,72 @@ describe('passoFinalizar', () => {
     [{ status: 'CR' }, undefined],
     [{ status: 'E1' }, undefined],
     [{ status: undefined }, undefined],
-  ] as [Partial<Solicitacao>, string | undefined, string?, string?, boolean?][])('%o → %s', (campos, acao, titulo, botao, notificacoes) => {
-    const p = passoFinalizar(reg(campos));
-    expect(p?.acao).toBe(acao);
-    if (!p) return;
-    expect([p.titulo, p.botao, p.notificacoes]).toEqual([titulo, botao, notificacoes]);
-  });
+  ] as [Partial<Solicitacao>, string | undefined, string?, string?, boolean?][])(
+    '%o → %s',
+    (campos, acao, titulo, botao, notificacoes) => {
+      const p = passoFinalizar(reg(campos));
+      expect(p?.acao).toBe(acao);
+      if (!p) return;
+      expect([p.titulo, p.botao, p.notificacoes]).toEqual([titulo, botao, notificacoes]);
+    },
+  );
 
   it('shows the place of the step in bold and the return without a caption', () => {
-    expect(passoFinalizar(reg({ status: 'E2' }))!.enderecos.map((e) => [e.legenda, e.negrito])).toEqual([['Coleta', false], ['Entrega', true]]);
-    expect(passoFinalizar(reg({ status: 'C3', devolver_sem_atend: 'S' }))!.enderecos).toEqual([{ legenda: '', campo: 'local_coleta', negrito: true }]);
+    expect(passoFinalizar(reg({ status: 'E2' }))!.enderecos.map((e) => [e.legenda, e.negrito])).toEqual([
+      ['Coleta', false],
+      ['Entrega', true],
+    ]);
+    expect(passoFinalizar(reg({ status: 'C3', devolver_sem_atend: 'S' }))!.enderecos).toEqual([
+      { legenda: '', campo: 'local_coleta', negrito: true },
+    ]);
   });
 });
 
 describe('aplicarPadroesEntrada', () => {
   it('resets the answers and sets the defaults of the step', () => {
-    const s = reg({ status: 'C2', realizada: 'N', nfs_comerciais: 'S', mot_nao_entrega: '51', obs_nao_entrega: 'x', dur_prev_coleta: '02:00:00' });
+    const s = reg({
+      status: 'C2',
+      realizada: 'N',
+      nfs_comerciais: 'S',
+      mot_nao_entrega: '51',
+      obs_nao_entrega: 'x',
+      dur_prev_coleta: '02:00:00',
+    });
     aplicarPadroesEntrada(s, false, '40');
-    expect(s).toMatchObject({ realizada: '', nfs_comerciais: '', mot_nao_entrega: '', obs_nao_entrega: '', ocup_veiculo: '40', img_base64: '', img_rom_base64: '', dur_prev_coleta: '00:15:00' });
+    expect(s).toMatchObject({
+      realizada: '',
+      nfs_comerciais: '',
+      mot_nao_entrega: '',
+      obs_nao_entrega: '',
+      ocup_veiculo: '40',
+      img_base64: '',
+      img_rom_base64: '',
+      dur_prev_coleta: '00:15:00',
+    });
   });
 
   it('keeps what an earlier visit left: reason text, receiver, vehicle type, photos, occupancy', () => {
-    const s = reg({ status: 'E4', obs_nao_coleta: 'fechado', recebedor: 'Ana', cod_tipo_veiculo_nec: 'T', img_base64: 'abc', img_rom_base64: 'def', ocup_veiculo: 75, semNF: true });
+    const s = reg({
+      status: 'E4',
+      obs_nao_coleta: 'fechado',
+      recebedor: 'Ana',
+      cod_tipo_veiculo_nec: 'T',
+      img_base64: 'abc',
+      img_rom_base64: 'def',
+      ocup_veiculo: 75,
+      semNF: true,
+    });
     aplicarPadroesEntrada(s, true, '0');
-    expect(s).toMatchObject({ obs_nao_coleta: 'fechado', recebedor: 'Ana', cod_tipo_veiculo_nec: 'T', img_base64: 'abc', img_rom_base64: 'def', ocup_veiculo: 75, semNF: true, realizada: '' });
+    expect(s).toMatchObject({
+      obs_nao_coleta: 'fechado',
+      recebedor: 'Ana',
+      cod_tipo_veiculo_nec: 'T',
+      img_base64: 'abc',
+      img_rom_base64: 'def',
+      ocup_veiculo: 75,
+      semNF: true,
+      realizada: '',
+    });
   });
 
   it.each([
@@ -55,11 +123,14 @@ describe('aplicarPadroesEntrada', () => {
     ['C4', {}, false, ''],
     ['E4', comanda, false, 'S'],
     ['E4', {}, true, ''],
-  ] as [string, Partial<Solicitacao>, boolean, string][])('%s %o with invoices %s → realizada %o', (status, extra, temNotas, realizada) => {
-    const s = reg({ status, ...extra });
-    aplicarPadroesEntrada(s, temNotas, '0');
-    expect(s.realizada).toBe(realizada);
-  });
+  ] as [string, Partial<Solicitacao>, boolean, string][])(
+    '%s %o with invoices %s → realizada %o',
+    (status, extra, temNotas, realizada) => {
+      const s = reg({ status, ...extra });
+      aplicarPadroesEntrada(s, temNotas, '0');
+      expect(s.realizada).toBe(realizada);
+    },
+  );
 
   it('sets the delivery duration at E2', () => {
     const s = reg({ status: 'E2', dur_prev_entrega: '01:00:00' });
@@ -93,11 +164,76 @@ describe('enabling the finish buttons', () => {
 
 describe('blocks of the pickup body', () => {
   it.each([
-    ['no invoices, no answer', {}, false, { pergunta: true, semNF: false, nfsComerciais: false, fotoRomaneio: false, ocupacao: false, veiculoNecessario: false, motivo: false }],
-    ['no invoices, done, manifest and freight invoice', { realizada: 'S', aceitar_foto_rom: 'S', receber_nf_frete: 'S' }, false, { pergunta: true, semNF: true, nfsComerciais: true, fotoRomaneio: true, ocupacao: true, veiculoNecessario: true, motivo: false }],
-    ['with invoices, done', { realizada: 'S', aceitar_foto_rom: 'S' }, true, { pergunta: false, semNF: false, nfsComerciais: false, fotoRomaneio: false, ocupacao: true, veiculoNecessario: true, motivo: false }],
-    ['order ticket done', { realizada: 'S', ...comanda }, true, { pergunta: false, semNF: false, nfsComerciais: false, fotoRomaneio: false, ocupacao: true, veiculoNecessario: false, motivo: false }],
-    ['not done', { realizada: 'N', receber_nf_frete: 'S' }, false, { pergunta: true, semNF: false, nfsComerciais: false, fotoRomaneio: false, ocupacao: false, veiculoNecessario: false, motivo: true }],
+    [
+      'no invoices, no answer',
+      {},
+      false,
+      {
+        pergunta: true,
+        semNF: false,
+        nfsComerciais: false,
+        fotoRomaneio: false,
+        ocupacao: false,
+        veiculoNecessario: false,
+        motivo: false,
+      },
+    ],
+    [
+      'no invoices, done, manifest and freight invoice',
+      { realizada: 'S', aceitar_foto_rom: 'S', receber_nf_frete: 'S' },
+      false,
+      {
+        pergunta: true,
+        semNF: true,
+        nfsComerciais: true,
+        fotoRomaneio: true,
+        ocupacao: true,
+        veiculoNecessario: true,
+        motivo: false,
+      },
+    ],
+    [
+      'with invoices, done',
+      { realizada: 'S', aceitar_foto_rom: 'S' },
+      true,
+      {
+        pergunta: false,
+        semNF: false,
+        nfsComerciais: false,
+        fotoRomaneio: false,
+        ocupacao: true,
+        veiculoNecessario: true,
+        motivo: false,
+      },
+    ],
+    [
+      'order ticket done',
+      { realizada: 'S', ...comanda },
+      true,
+      {
+        pergunta: false,
+        semNF: false,
+        nfsComerciais: false,
+        fotoRomaneio: false,
+        ocupacao: true,
+        veiculoNecessario: false,
+        motivo: false,
+      },
+    ],
+    [
+      'not done',
+      { realizada: 'N', receber_nf_frete: 'S' },
+      false,
+      {
+        pergunta: true,
+        semNF: false,
+        nfsComerciais: false,
+        fotoRomaneio: false,
+        ocupacao: false,
+        veiculoNecessario: false,
+        motivo: true,
+      },
+    ],
   ] as [string, Partial<Solicitacao>, boolean, object][])('%s', (_nome, campos, temNotas, blocos) => {
     expect(blocosColeta(reg(campos), temNotas)).toEqual(blocos);
   });
@@ -106,12 +242,42 @@ describe('blocks of the pickup body', () => {
 describe('blocks of the delivery body', () => {
   it.each([
     ['no answer', {}, true, { pergunta: true, motivo: false, notas: false, fotoRomaneio: false, recebedor: false }],
-    ['done with invoices', { realizada: 'S' }, true, { pergunta: true, motivo: false, notas: true, fotoRomaneio: false, recebedor: true }],
-    ['partial without invoices, manifest', { realizada: 'P', aceitar_foto_rom: 'S' }, false, { pergunta: true, motivo: false, notas: false, fotoRomaneio: true, recebedor: true }],
-    ['not done, reason per invoice', { realizada: 'N', mot_nao_entrega: '50' }, true, { pergunta: true, motivo: true, notas: true, fotoRomaneio: false, recebedor: false }],
-    ['not done, other reason', { realizada: 'N', mot_nao_entrega: '11' }, true, { pergunta: true, motivo: true, notas: false, fotoRomaneio: false, recebedor: false }],
-    ['reason 50 kept after switching to done', { realizada: 'S', mot_nao_entrega: '50' }, false, { pergunta: true, motivo: false, notas: false, fotoRomaneio: false, recebedor: true }],
-    ['order ticket', { realizada: 'S', ...comanda }, false, { pergunta: false, motivo: false, notas: false, fotoRomaneio: false, recebedor: true }],
+    [
+      'done with invoices',
+      { realizada: 'S' },
+      true,
+      { pergunta: true, motivo: false, notas: true, fotoRomaneio: false, recebedor: true },
+    ],
+    [
+      'partial without invoices, manifest',
+      { realizada: 'P', aceitar_foto_rom: 'S' },
+      false,
+      { pergunta: true, motivo: false, notas: false, fotoRomaneio: true, recebedor: true },
+    ],
+    [
+      'not done, reason per invoice',
+      { realizada: 'N', mot_nao_entrega: '50' },
+      true,
+      { pergunta: true, motivo: true, notas: true, fotoRomaneio: false, recebedor: false },
+    ],
+    [
+      'not done, other reason',
+      { realizada: 'N', mot_nao_entrega: '11' },
+      true,
+      { pergunta: true, motivo: true, notas: false, fotoRomaneio: false, recebedor: false },
+    ],
+    [
+      'reason 50 kept after switching to done',
+      { realizada: 'S', mot_nao_entrega: '50' },
+      false,
+      { pergunta: true, motivo: false, notas: false, fotoRomaneio: false, recebedor: true },
+    ],
+    [
+      'order ticket',
+      { realizada: 'S', ...comanda },
+      false,
+      { pergunta: false, motivo: false, notas: false, fotoRomaneio: false, recebedor: true },
+    ],
   ] as [string, Partial<Solicitacao>, boolean, object][])('%s', (_nome, campos, temNotas, blocos) => {
     expect(blocosEntrega(reg(campos), temNotas)).toEqual(blocos);
   });
@@ -128,7 +294,10 @@ describe('marcaNotas', () => {
     ['S', 0, 3, undefined],
     ['P', 2, 1, { texto: 'Notas sem resposta: 1', cor: 'amarelo-web' }],
     ['N', 3, 0, undefined],
-  ] as [string, number, number, object | undefined][])('realizada %s, %i without receipt, %i without answer', (realizada, semRecibo, semResposta, marca) => {
-    expect(marcaNotas(reg({ realizada }), semRecibo, semResposta)).toEqual(marca);
-  });
+  ] as [string, number, number, object | undefined][])(
+    'realizada %s, %i without receipt, %i without answer',
+    (realizada, semRecibo, semResposta, marca) => {
+      expect(marcaNotas(reg({ realizada }), semRecibo, semResposta)).toEqual(marca);
+    },
+  );
 });

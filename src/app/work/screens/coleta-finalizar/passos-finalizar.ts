@@ -23,7 +23,8 @@ export type AcaoPasso =
   | 'finalizarEntrega';
 
 /** Which body the step shows below the heading card. */
-export type CorpoPasso = 'cancelar' | 'duracaoColeta' | 'nada' | 'devolver' | 'finalizarColeta' | 'duracaoEntrega' | 'finalizarEntrega';
+export type CorpoPasso =
+  'cancelar' | 'duracaoColeta' | 'nada' | 'devolver' | 'finalizarColeta' | 'duracaoEntrega' | 'finalizarEntrega';
 
 /** One address line of the heading card; the caption is left out when empty. */
 export interface LinhaEndereco {
@@ -43,7 +44,11 @@ export interface Passo {
   corpo: CorpoPasso;
 }
 
-const coleta = (negrito: boolean, legenda: LinhaEndereco['legenda'] = 'Coleta'): LinhaEndereco => ({ legenda, campo: 'local_coleta', negrito });
+const coleta = (negrito: boolean, legenda: LinhaEndereco['legenda'] = 'Coleta'): LinhaEndereco => ({
+  legenda,
+  campo: 'local_coleta',
+  negrito,
+});
 const entrega = (negrito: boolean): LinhaEndereco => ({ legenda: 'Entrega', campo: 'local_entrega', negrito });
 
 /** Every step the screen serves. */
@@ -252,7 +257,12 @@ export function blocosEntrega(s: Solicitacao, temNotas: boolean): BlocosEntrega 
 }
 
 /** The mark under "Notas Fiscais": a pending count, or undefined for the check icon. */
-export function marcaNotas(s: Solicitacao, semRecibo: number, semResposta: number): { texto: string; cor: string } | undefined {
-  if (s.realizada === 'S') return semRecibo > 0 ? { texto: 'Notas sem recibo: ' + semRecibo, cor: 'danger' } : undefined;
+export function marcaNotas(
+  s: Solicitacao,
+  semRecibo: number,
+  semResposta: number,
+): { texto: string; cor: string } | undefined {
+  if (s.realizada === 'S')
+    return semRecibo > 0 ? { texto: 'Notas sem recibo: ' + semRecibo, cor: 'danger' } : undefined;
   return semResposta > 0 ? { texto: 'Notas sem resposta: ' + semResposta, cor: 'amarelo-web' } : undefined;
 }

@@ -15,20 +15,48 @@ async function abrir(status: string, realizada: string, notas: NotaFiscal[]) {
   const fixture = TestBed.createComponent(ColetaNotasFiscaisPage);
   await fixture.whenStable();
   const todos = (id: string) => [...fixture.nativeElement.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[];
-  return { ...sv, fixture, tela: fixture.componentInstance, todos, dialogo, texto: () => (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ') };
+  return {
+    ...sv,
+    fixture,
+    tela: fixture.componentInstance,
+    todos,
+    dialogo,
+    texto: () => (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' '),
+  };
 }
 
 const tres = (): NotaFiscal[] => [
   { coleta_nf_id: 1, coleta_id: 108, numero: '1001', valor: '10.5', volumes: '1', url_recibo: '', mot_nao_entrega: '' },
-  { coleta_nf_id: 2, coleta_id: 108, numero: '1002', valor: '0.25', volumes: '2', url_recibo: 'https://x/r2.jpg', mot_nao_entrega: '' },
-  { coleta_nf_id: 3, coleta_id: 108, numero: '1003', valor: '100', volumes: '3', url_recibo: '', mot_nao_entrega: '51' },
+  {
+    coleta_nf_id: 2,
+    coleta_id: 108,
+    numero: '1002',
+    valor: '0.25',
+    volumes: '2',
+    url_recibo: 'https://x/r2.jpg',
+    mot_nao_entrega: '',
+  },
+  {
+    coleta_nf_id: 3,
+    coleta_id: 108,
+    numero: '1003',
+    valor: '100',
+    volumes: '3',
+    url_recibo: '',
+    mot_nao_entrega: '51',
+  },
 ];
 
 describe('ColetaNotasFiscaisPage', () => {
   it('shows one card per invoice and the summary line', async () => {
     const t = await abrir('E4', 'P', tres());
     expect(t.todos('nota-card')).toHaveLength(3);
-    expect(t.todos('notas-resumo')[0].textContent!.replace(/[ \n\t]+/g, ' ').trim()).toBe('Notas: 3\u00a0\u00a0Vols: 6\u00a0\u00a0Total: R$ 110.75');
+    expect(
+      t
+        .todos('notas-resumo')[0]
+        .textContent!.replace(/[ \n\t]+/g, ' ')
+        .trim(),
+    ).toBe('Notas: 3\u00a0\u00a0Vols: 6\u00a0\u00a0Total: R$ 110.75');
     expect(t.todos('nota-enviar-recibo')).toHaveLength(1);
     expect(t.todos('nota-informar-motivo')).toHaveLength(1);
     expect(t.todos('nota-alterar-situacao')).toHaveLength(2);
@@ -49,7 +77,12 @@ describe('ColetaNotasFiscaisPage', () => {
     t.http.responder('AtualizarReciboNotaFiscalColeta', recusa);
     await t.tela.tirarFotoReciboNotaFiscal(notas[2]);
     expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Nota já respondida.');
-    expect(t.http.ultimo('AtualizarReciboNotaFiscalColeta')!.corpo).toEqual({ coleta_nf_id: 3, coleta_id: 108, img_base64: 'UkVDSUJP', mot_nao_entrega: '' });
+    expect(t.http.ultimo('AtualizarReciboNotaFiscalColeta')!.corpo).toEqual({
+      coleta_nf_id: 3,
+      coleta_id: 108,
+      img_base64: 'UkVDSUJP',
+      mot_nao_entrega: '',
+    });
     expect(notas[2]).toMatchObject({ url_recibo: '', mot_nao_entrega: '51', img_base64: 'UkVDSUJP' });
     expect(t.coleta.nfSemRecibo()).toBe(0);
   });
@@ -74,10 +107,21 @@ describe('ColetaNotasFiscaisPage', () => {
     t.dialogo.mockResolvedValueOnce('52');
     t.http.responder('AtualizarReciboNotaFiscalColeta', { status: 500, error: 'Internal Server Error' });
     await t.tela.informarMotivoNaoEntregaNotaFiscal(notas[1]);
-    expect(t.dialogo.mock.calls[0][0].inputs!.map((i) => [i.value, i.checked])).toEqual([['51', false], ['52', false]]);
-    expect(t.http.ultimo('AtualizarReciboNotaFiscalColeta')!.corpo).toEqual({ coleta_nf_id: 2, coleta_id: 108, img_base64: '', mot_nao_entrega: '52' });
+    expect(t.dialogo.mock.calls[0][0].inputs!.map((i) => [i.value, i.checked])).toEqual([
+      ['51', false],
+      ['52', false],
+    ]);
+    expect(t.http.ultimo('AtualizarReciboNotaFiscalColeta')!.corpo).toEqual({
+      coleta_nf_id: 2,
+      coleta_id: 108,
+      img_base64: '',
+      mot_nao_entrega: '52',
+    });
     expect(notas[1]).toMatchObject({ url_recibo: 'https://x/r2.jpg', mot_nao_entrega: '52' });
-    expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Não foi possível acessar os serviços da plataforma. Internal Server Error (500)');
+    expect(t.mensagem).toHaveBeenCalledWith(
+      'Ops!',
+      'Não foi possível acessar os serviços da plataforma. Internal Server Error (500)',
+    );
   });
 
   it('confirming the reason dialog without a choice sends no reason', async () => {
@@ -111,7 +155,11 @@ describe('ColetaNotasFiscaisPage', () => {
     await t.tela.excluirNotaFiscal(notas[0]);
     await t.fixture.whenStable();
     expect(t.todos('nota-card')).toHaveLength(3);
-    expect(t.dialogo.mock.calls[1][0]).toMatchObject({ titulo: 'Excluir Nota Fiscal', mensagem: 'Deseja realmente excluir essa nota fiscal?', botoes: ['Cancelar', 'Excluir'] });
+    expect(t.dialogo.mock.calls[1][0]).toMatchObject({
+      titulo: 'Excluir Nota Fiscal',
+      mensagem: 'Deseja realmente excluir essa nota fiscal?',
+      botoes: ['Cancelar', 'Excluir'],
+    });
     t.dialogo.mockResolvedValueOnce({});
     t.http.responder('ExcluirNotaFiscalColeta', envelope('Z100'));
     await t.tela.excluirNotaFiscal(notas[0]);

@@ -19,7 +19,15 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { addOutline, arrowBackOutline, cameraOutline, checkmarkCircleOutline, closeCircleOutline, createOutline, reloadOutline } from 'ionicons/icons';
+import {
+  addOutline,
+  arrowBackOutline,
+  cameraOutline,
+  checkmarkCircleOutline,
+  closeCircleOutline,
+  createOutline,
+  reloadOutline,
+} from 'ionicons/icons';
 import { CameraService, SEM_IMAGEM, motivoFalhaFoto } from '../../../platform/camera';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
@@ -67,7 +75,15 @@ export class ColetaNotasFiscaisPage {
   readonly rotuloMotivo = rotuloMotivoNota;
 
   constructor() {
-    addIcons({ arrowBackOutline, reloadOutline, addOutline, cameraOutline, checkmarkCircleOutline, closeCircleOutline, createOutline });
+    addIcons({
+      arrowBackOutline,
+      reloadOutline,
+      addOutline,
+      cameraOutline,
+      checkmarkCircleOutline,
+      closeCircleOutline,
+      createOutline,
+    });
     // Opened without a solicitation (a reload of the page): its invoices are unknown.
     if (!this.coleta.dadosColetaAtual()) void this.router.navigateByUrl('/');
   }
@@ -127,7 +143,8 @@ export class ColetaNotasFiscaisPage {
     try {
       base64 = await this.camera.tirarFoto(this.global.getCameraOption());
     } catch (e) {
-      if (motivoFalhaFoto(e) !== SEM_IMAGEM) await this.procs.exibirToast('', 'Não foi possível tirar a foto. Tente novamente.');
+      if (motivoFalhaFoto(e) !== SEM_IMAGEM)
+        await this.procs.exibirToast('', 'Não foi possível tirar a foto. Tente novamente.');
       return;
     }
     n.img_base64 = base64;
@@ -147,7 +164,12 @@ export class ColetaNotasFiscaisPage {
       titulo: 'Selecione o motivo',
       subtitulo: '',
       mensagem: '',
-      inputs: MOTIVOS_NOTA.map((m) => ({ type: 'radio', label: m.rotulo, value: m.codigo, checked: m.codigo === atual })),
+      inputs: MOTIVOS_NOTA.map((m) => ({
+        type: 'radio',
+        label: m.rotulo,
+        value: m.codigo,
+        checked: m.codigo === atual,
+      })),
       botoes: ['Cancelar', 'Confirmar'],
     });
     if (escolha === undefined) return;
@@ -163,7 +185,11 @@ export class ColetaNotasFiscaisPage {
     await this.enviarResposta(n, antes, 'Nota fiscal atualizada.');
   }
 
-  private async enviarResposta(n: NotaFiscal, antes: Pick<NotaFiscal, 'img_base64' | 'url_recibo' | 'mot_nao_entrega'>, sucesso: string): Promise<void> {
+  private async enviarResposta(
+    n: NotaFiscal,
+    antes: Pick<NotaFiscal, 'img_base64' | 'url_recibo' | 'mot_nao_entrega'>,
+    sucesso: string,
+  ): Promise<void> {
     this.redesenhar();
     const r = await this.procs.comLoading(() => this.coleta.apiAtualizarReciboNotaFiscalColeta(n));
     if (r.retorno) {

@@ -11,7 +11,14 @@ const VAZIO = { contrato: '', rota: [], carga: [] };
 async function abrir(c: Comanda) {
   const sv = configurarServicos();
   sv.coleta.dadosComandaAtual.set(c);
-  sv.coleta.dadosColetaAtual.set({ coleta_id: 109, coleta_fixa: 'C', solic_origem_id: 900, local_coleta: 'Doca 1', local_entrega: 'Loja', obs_coleta: '' });
+  sv.coleta.dadosColetaAtual.set({
+    coleta_id: 109,
+    coleta_fixa: 'C',
+    solic_origem_id: 900,
+    local_coleta: 'Doca 1',
+    local_entrega: 'Loja',
+    obs_coleta: '',
+  });
   const voltar = vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(ComandaPage);
   await fixture.whenStable();
@@ -29,7 +36,13 @@ async function abrir(c: Comanda) {
   return { ...sv, fixture, el, digitar, clicar, voltar };
 }
 
-const nova = (): Comanda => ({ solic_origem_id: 900, coleta_id: '', local_coleta: '', local_entrega: '', obs_coleta: '' });
+const nova = (): Comanda => ({
+  solic_origem_id: 900,
+  coleta_id: '',
+  local_coleta: '',
+  local_entrega: '',
+  obs_coleta: '',
+});
 
 describe('ComandaPage', () => {
   it.each([
@@ -50,10 +63,16 @@ describe('ComandaPage', () => {
     await t.digitar('comanda-local-coleta', 'Doca 3');
     await t.digitar('comanda-local-entrega', 'Loja Centro');
     await t.digitar('comanda-obs', 'Frágil');
-    t.http.responder('IncluirComanda', { envelope: { retorno: { cod_retorno: 'E501', msg_retorno: 'Contrato encerrado.' } } });
+    t.http.responder('IncluirComanda', {
+      envelope: { retorno: { cod_retorno: 'E501', msg_retorno: 'Contrato encerrado.' } },
+    });
     await t.clicar('comanda-incluir');
     await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Contrato encerrado.'));
-    expect(['comanda-local-coleta', 'comanda-local-entrega', 'comanda-obs'].map((id) => t.el(id)!.value)).toEqual(['Doca 3', 'Loja Centro', 'Frágil']);
+    expect(['comanda-local-coleta', 'comanda-local-entrega', 'comanda-obs'].map((id) => t.el(id)!.value)).toEqual([
+      'Doca 3',
+      'Loja Centro',
+      'Frágil',
+    ]);
     expect(t.navegar).not.toHaveBeenCalled();
     const corpo = { solic_origem_id: 900, local_coleta: 'Doca 3', local_entrega: 'Loja Centro', obs_coleta: 'Frágil' };
     expect(t.http.ultimo('IncluirComanda')!.corpo).toEqual(corpo);
@@ -67,8 +86,18 @@ describe('ComandaPage', () => {
   });
 
   it('a change opens with the ticket texts; refused, the detail keeps the old texts; accepted, it shows the new ones and goes back', async () => {
-    const t = await abrir({ solic_origem_id: 900, coleta_id: 109, local_coleta: 'Doca 1', local_entrega: 'Loja', obs_coleta: '' });
-    expect(['comanda-local-coleta', 'comanda-local-entrega', 'comanda-obs'].map((id) => t.el(id)!.value)).toEqual(['Doca 1', 'Loja', '']);
+    const t = await abrir({
+      solic_origem_id: 900,
+      coleta_id: 109,
+      local_coleta: 'Doca 1',
+      local_entrega: 'Loja',
+      obs_coleta: '',
+    });
+    expect(['comanda-local-coleta', 'comanda-local-entrega', 'comanda-obs'].map((id) => t.el(id)!.value)).toEqual([
+      'Doca 1',
+      'Loja',
+      '',
+    ]);
     await t.digitar('comanda-local-entrega', 'Loja Norte');
     t.http.responder('AtualizarComanda', { status: -3, error: 'offline' });
     await t.clicar('comanda-atualizar');
@@ -81,7 +110,13 @@ describe('ComandaPage', () => {
     t.http.responder('GetColetasPendentes', envelope('Z101', VAZIO));
     await t.clicar('comanda-atualizar');
     await vi.waitFor(() => expect(t.voltar).toHaveBeenCalled());
-    expect(t.http.ultimo('AtualizarComanda')!.corpo).toEqual({ solic_origem_id: 900, coleta_id: 109, local_coleta: 'Doca 1', local_entrega: 'Loja Norte', obs_coleta: '' });
+    expect(t.http.ultimo('AtualizarComanda')!.corpo).toEqual({
+      solic_origem_id: 900,
+      coleta_id: 109,
+      local_coleta: 'Doca 1',
+      local_entrega: 'Loja Norte',
+      obs_coleta: '',
+    });
     expect(t.coleta.dadosColetaAtual()!.local_entrega).toBe('Loja Norte');
   });
 });

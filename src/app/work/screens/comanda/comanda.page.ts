@@ -31,7 +31,21 @@ type CampoComanda = 'local_coleta' | 'local_entrega' | 'obs_coleta';
   selector: 'app-comanda',
   templateUrl: './comanda.page.html',
   styleUrl: './comanda.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonItem, IonInput, IonTextarea, IonButton],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonButton,
+  ],
 })
 export class ComandaPage {
   private readonly coleta = inject(ColetaService);

@@ -35,7 +35,15 @@ async function abrir(nota: NotaFiscal, s: Solicitacao = { coleta_id: 104, status
   return { ...sv, fixture, tela: fixture.componentInstance, el, digitar, clicar, voltar };
 }
 
-const nova = (): NotaFiscal => ({ coleta_nf_id: '', coleta_id: '', cod_barras: '', serie: '', numero: '', valor: '', volumes: '' });
+const nova = (): NotaFiscal => ({
+  coleta_nf_id: '',
+  coleta_id: '',
+  cod_barras: '',
+  serie: '',
+  numero: '',
+  valor: '',
+  volumes: '',
+});
 
 describe('NotaFiscalPage: adding', () => {
   it('a refused add keeps everything typed on screen; the retry sends it again and returns to the list', async () => {
@@ -48,9 +56,19 @@ describe('NotaFiscalPage: adding', () => {
     await t.clicar('nota-incluir');
     await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Nota fiscal já cadastrada.'));
     expect(t.voltar).not.toHaveBeenCalled();
-    const campos = ['nota-chave', 'nota-numero', 'nota-serie', 'nota-valor', 'nota-volumes', 'nota-dig-cnpj'].map((id) => t.el(id)!.value);
+    const campos = ['nota-chave', 'nota-numero', 'nota-serie', 'nota-valor', 'nota-volumes', 'nota-dig-cnpj'].map(
+      (id) => t.el(id)!.value,
+    );
     expect(campos).toEqual([CHAVE, '123456', '1', '1500.50', '3', '7']);
-    const corpo = { coleta_id: 104, cod_barras: CHAVE, serie: '1', numero: '123456', valor: '1500.50', volumes: 3, dig_cnpj: '07' };
+    const corpo = {
+      coleta_id: 104,
+      cod_barras: CHAVE,
+      serie: '1',
+      numero: '123456',
+      valor: '1500.50',
+      volumes: 3,
+      dig_cnpj: '07',
+    };
     expect(t.http.ultimo('IncluirNotaFiscalColeta')!.corpo).toEqual(corpo);
 
     t.http.responder('IncluirNotaFiscalColeta', envelope('Z100'));
@@ -115,7 +133,15 @@ describe('NotaFiscalPage: adding', () => {
 
 describe('NotaFiscalPage: changing', () => {
   it('shows no scanner nor CNPJ field, keeps the key fixed and keeps the typed value after a refusal', async () => {
-    const t = await abrir({ coleta_nf_id: 31, coleta_id: 104, cod_barras: CHAVE, serie: 1, numero: 123456, valor: '10.00', volumes: 1 });
+    const t = await abrir({
+      coleta_nf_id: 31,
+      coleta_id: 104,
+      cod_barras: CHAVE,
+      serie: 1,
+      numero: 123456,
+      valor: '10.00',
+      volumes: 1,
+    });
     expect(t.el('nota-ler-codigo')).toBeNull();
     expect(t.el('nota-dig-cnpj')).toBeNull();
     expect(t.el('nota-chave')!.disabled).toBe(true);
@@ -125,7 +151,13 @@ describe('NotaFiscalPage: changing', () => {
     await t.clicar('nota-atualizar');
     await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Nota já conferida.'));
     expect([t.el('nota-valor')!.value, t.el('nota-volumes')!.value]).toEqual(['12.50', '4']);
-    expect(t.http.ultimo('AtualizarNotaFiscalColeta')!.corpo).toEqual({ coleta_nf_id: 31, coleta_id: 104, cod_barras: CHAVE, valor: '12.50', volumes: 4 });
+    expect(t.http.ultimo('AtualizarNotaFiscalColeta')!.corpo).toEqual({
+      coleta_nf_id: 31,
+      coleta_id: 104,
+      cod_barras: CHAVE,
+      valor: '12.50',
+      volumes: 4,
+    });
     expect(t.voltar).not.toHaveBeenCalled();
   });
 });

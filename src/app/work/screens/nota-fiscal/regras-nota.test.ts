@@ -26,7 +26,13 @@ describe('modo e CNPJ', () => {
     ['add, plain solicitation', { coleta_nf_id: '' }, plena, true, true],
     ['add without an id field', {}, plena, true, true],
     ['add, distribution place', { coleta_nf_id: '' }, { ...plena, local_distrib: 'S' }, true, false],
-    ['add, order ticket', { coleta_nf_id: '' }, { coleta_id: 109, coleta_fixa: 'C', solic_origem_id: 900 }, true, false],
+    [
+      'add, order ticket',
+      { coleta_nf_id: '' },
+      { coleta_id: 109, coleta_fixa: 'C', solic_origem_id: 900 },
+      true,
+      false,
+    ],
     ['change', { coleta_nf_id: 31 }, plena, false, false],
   ])('%s', (_nome, nota, s, inclusao, cnpj) => {
     expect(modoInclusao(nota)).toBe(inclusao);
