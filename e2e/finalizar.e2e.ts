@@ -60,7 +60,11 @@ test.describe('invoices and finishing a pickup', () => {
     await expect(page).toHaveURL(/\/nota-fiscal$/);
     await digitar(page, 'nota-chave', '123');
     await expect(page.getByTestId('nota-chave-invalida')).toBeVisible();
-    await digitar(page, 'nota-chave', TIPADA);
+    // The keyboard's "next" key moves on to the value instead of breaking the key with a new line.
+    await campo(page, 'nota-chave').fill(TIPADA);
+    await campo(page, 'nota-chave').press('Enter');
+    await expect(campo(page, 'nota-valor')).toBeFocused();
+    await expect(campo(page, 'nota-chave')).toHaveValue(TIPADA);
     await expect(page.getByTestId('nota-chave-invalida')).toBeHidden();
     await expect(campo(page, 'nota-serie')).toHaveValue('2');
     await expect(campo(page, 'nota-numero')).toHaveValue('77001');
@@ -175,6 +179,11 @@ test.describe('invoices and finishing a pickup', () => {
     await abrirAba(page, 'carga');
     await expect(page.getByTestId('carga-ocupacao')).toContainText(`${ocupacao}%`);
     await expect(card(page, 104)).toBeVisible();
+    await page.getByTestId('carga-ocupacao').click();
+    await expect(page.getByTestId('ocupacao-foto-atual').locator('img')).toHaveAttribute(
+      'src',
+      'data:image/jpeg;base64,' + String(enviado?.['img_carga_base64']),
+    );
   });
 
   test('110 without invoices: "Sim" needs "Coleta sem nota fiscal"; finished as not done with a reason', async ({

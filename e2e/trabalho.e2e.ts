@@ -1,6 +1,6 @@
-import { JOAO, MARIA, entrar } from './support/app';
+import { JOAO, MARIA, entrar, voltar } from './support/app';
 import { expect, test } from './support/fixtures';
-import { abrirAba, acao, alerta, botao, card, responderAlerta, statusNoServidor, toast } from './trabalho/telas';
+import { abrirAba, acao, alerta, botao, card, fotoDaCargaAmpliada, responderAlerta, statusNoServidor, toast } from './trabalho/telas';
 
 // The driver's daily work from the route and cargo tabs, against the carrier server simulator.
 
@@ -47,6 +47,29 @@ test.describe('route tab', () => {
     await expect(acao(page, 901, 'Iniciar Expediente')).toHaveCount(0);
     await expect(card(page, 901)).toBeVisible();
     expect((await sim.lastRequest('IniciarExpediente'))?.body).toEqual({ coleta_id: 901 });
+  });
+
+  test('a reload lost after a step is retried silently once the route tab is in view again', async ({ page, sim }) => {
+    await entrar(page);
+    await expect(card(page, 101)).toBeVisible();
+    const recargas = async () => (await sim.requests('GetColetasPendentes')).length;
+    const antes = await recargas();
+    await sim.fault('GetColetasPendentes', { drop: true });
+    await acao(page, 101, 'Ir Para Local Da Coleta').click();
+    await responderAlerta(page, 'Sim');
+    await abrirAba(page, 'carga');
+    await abrirAba(page, 'home');
+    // The step went through; its lost reload was not reported and the tab fetched the lists again.
+    await expect(acao(page, 101, 'Cheguei no local da coleta')).toBeVisible();
+    await expect(alerta(page)).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    const depois = await recargas();
+    expect(depois).toBeGreaterThanOrEqual(antes + 2);
+    // Fresh again: coming back does not reload.
+    await abrirAba(page, 'carga');
+    await abrirAba(page, 'home');
+    await page.waitForTimeout(300);
+    expect(await recargas()).toBe(depois);
   });
 
   test('B201 during a reload: the vehicle picker replaces the lists', async ({ page, sim }) => {
@@ -176,5 +199,21 @@ test.describe('detail screen', () => {
     await expect.poll(async () => (await sim.requests('GetNotasFiscaisColeta')).length).toBe(1);
     await page.locator('ion-segment-button[value="solic"]').click();
     await expect(page.getByTestId('secao-solic')).toContainText('Cliente');
+  });
+});
+
+test.describe('photo viewer', () => {
+  test('shows the photo just taken; the close button and the back button go one step back with the photo kept', async ({ page }) => {
+    await entrar(page);
+    await fotoDaCargaAmpliada(page);
+    await expect(page).toHaveURL(/\/foto$/);
+    await expect(page.getByTestId('foto-ampliada')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await page.getByTestId('foto-fechar').click();
+    await expect(page).toHaveURL(/\/coleta-finalizar$/);
+    await page.getByTestId('finalizar-foto-carga-miniatura').click();
+    await expect(page).toHaveURL(/\/foto$/);
+    await voltar(page);
+    await expect(page).toHaveURL(/\/coleta-finalizar$/);
+    await expect(page.getByTestId('finalizar-foto-carga-miniatura')).toBeVisible();
   });
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { iniciarSimulador } from '../../simulator/server.ts';
 import { JOAO, entrar } from '../support/app.ts';
+import { fotoDaCargaAmpliada } from './telas.ts';
 
 // Run from the project root (as npm scripts do).
 const RAIZ = process.cwd();
@@ -16,45 +17,6 @@ async function capturar(page: Page, nome: string, alvo?: string): Promise<void> 
   if (alvo) await page.locator(alvo).screenshot({ path: arquivo });
   else await page.screenshot({ path: arquivo });
   console.log('  ' + arquivo);
-}
-
-/** A picture of a manifest drawn in the page, as a JPEG the file chooser can hand over. */
-async function jpegDesenhado(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 900;
-    c.height = 1200;
-    const g = c.getContext('2d') as CanvasRenderingContext2D;
-    g.fillStyle = '#f7f3e8';
-    g.fillRect(0, 0, c.width, c.height);
-    g.fillStyle = '#174083';
-    g.font = 'bold 56px sans-serif';
-    g.fillText('ROMANEIO DE CARGA', 120, 140);
-    g.font = '36px sans-serif';
-    g.fillStyle = '#333';
-    for (let i = 0; i < 14; i++) g.fillText(`Item ${String(i + 1).padStart(2, '0')}  ·  Caixa  ·  ${(i * 7 + 3) % 40} kg`, 120, 260 + i * 62);
-    g.strokeStyle = '#333';
-    g.beginPath();
-    g.moveTo(120, 1130);
-    g.lineTo(780, 1130);
-    g.stroke();
-    return c.toDataURL('image/jpeg', 0.85).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
-
-/** Delivery 108: "Sim", a manifest photo through the file chooser, then its thumbnail opens the viewer. */
-async function fotoDoRomaneio(page: Page): Promise<void> {
-  await page.goto('/tabs/home');
-  await page.getByTestId('card-108').locator('button', { hasText: 'Finalizar entrega' }).click();
-  await page.getByTestId('finalizar-realizada').click();
-  await page.locator('ion-alert button.alert-radio-button', { hasText: 'Sim' }).click();
-  await page.locator('ion-alert button.alert-button', { hasText: 'OK' }).click();
-  const escolha = page.waitForEvent('filechooser');
-  await page.getByTestId('finalizar-foto-romaneio-foto').click();
-  await (await escolha).setFiles({ name: 'romaneio.jpg', mimeType: 'image/jpeg', buffer: await jpegDesenhado(page) });
-  await page.getByTestId('finalizar-foto-romaneio-miniatura').click();
-  await page.getByTestId('foto-ampliada').waitFor();
 }
 
 async function principal(): Promise<void> {
@@ -93,7 +55,7 @@ async function principal(): Promise<void> {
     await page.goto('/foto');
     await page.getByTestId('foto-ampliada').waitFor();
     await capturar(page, 'foto-sem-foto');
-    await fotoDoRomaneio(page);
+    await fotoDaCargaAmpliada(page);
     await capturar(page, 'foto');
     await ctx.close();
   } finally {

@@ -2,13 +2,15 @@ import { Injectable } from '@angular/core';
 import { BarcodeFormat, BarcodeScanner as MlKit } from '@capacitor-mlkit/barcode-scanning';
 import { SEM_IMAGEM } from './camera';
 
-/** The reading ended without a code the driver should know about (no barcode in the picture, unreadable picture). */
+/** The reading ended without a code for a reason the driver should know (no barcode in the picture, scanner not ready). */
 export class LeituraSemCodigo extends Error {
   override readonly name = 'LeituraSemCodigo';
 }
 
 export const SEM_CODIGO =
   'Nenhum código de barras foi encontrado na foto. Fotografe o código de perto, reto e bem iluminado.';
+export const LEITOR_INSTALANDO =
+  'O leitor de código de barras está sendo instalado no aparelho. Tente novamente em instantes.';
 
 /**
  * One scan (landscape, torch button, torch off at start), answering the text read.
@@ -45,6 +47,12 @@ export function textoDoCodigo(texto: string, qrCode: boolean): string {
 @Injectable()
 export class NativeBarcodeScanner extends BarcodeScanner {
   async ler(): Promise<string> {
+    // Google's scanner is a Play Services module the phone may still have to download.
+    const { available } = await MlKit.isGoogleBarcodeScannerModuleAvailable();
+    if (!available) {
+      await MlKit.installGoogleBarcodeScannerModule();
+      throw new LeituraSemCodigo(LEITOR_INSTALANDO);
+    }
     let barcodes;
     try {
       ({ barcodes } = await MlKit.scan({ formats: FORMATOS_NOTA }));
