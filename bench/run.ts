@@ -75,7 +75,9 @@ async function entrarAteRota(page: Page, esperado: number): Promise<number> {
 
 async function medirRolagem(page: Page, passo: number): Promise<{ p50: number; p95: number; quadros: number }> {
   return page.evaluate(async (passo) => {
-    const content = document.querySelector('app-home ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
+    const content = document.querySelector('app-home ion-content') as unknown as {
+      getScrollElement(): Promise<HTMLElement>;
+    };
     const el = await content.getScrollElement();
     const tempos: number[] = [];
     let anterior = performance.now();
@@ -87,18 +89,30 @@ async function medirRolagem(page: Page, passo: number): Promise<{ p50: number; p
       el.scrollTop += passo;
     }
     tempos.sort((a, b) => a - b);
-    return { p50: tempos[Math.floor(tempos.length * 0.5)], p95: tempos[Math.floor(tempos.length * 0.95)], quadros: tempos.length };
+    return {
+      p50: tempos[Math.floor(tempos.length * 0.5)],
+      p95: tempos[Math.floor(tempos.length * 0.95)],
+      quadros: tempos.length,
+    };
   }, passo);
 }
 
 async function principal(): Promise<void> {
   const servidor = await iniciarSimulador({ estatico: WWW });
   const sim = new Simulador(servidor.url);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
-  console.log(`Bench: Chromium ${browser.version()}, CPU throttling ${CPU}x, viewport ${TELEFONE.viewport.width}x${TELEFONE.viewport.height}`);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--no-sandbox'],
+  });
+  console.log(
+    `Bench: Chromium ${browser.version()}, CPU throttling ${CPU}x, viewport ${TELEFONE.viewport.width}x${TELEFONE.viewport.height}`,
+  );
   try {
     const inicial = pacoteInicial();
-    anotar('initial bundle (www-e2e/browser)', `${inicial.arquivos} files, ${kb(inicial.bruto)} raw, ${kb(inicial.gzip)} gzip`);
+    anotar(
+      'initial bundle (www-e2e/browser)',
+      `${inicial.arquivos} files, ${kb(inicial.bruto)} raw, ${kb(inicial.gzip)} gzip`,
+    );
 
     // Cold start to the login screen
     {
@@ -108,15 +122,22 @@ async function principal(): Promise<void> {
       let bytes = 0;
       let pedidos = 0;
       let contando = true;
+      const tipos = new Map<string, string>();
+      const porTipo = new Map<string, number>();
+      cdp.on('Network.responseReceived', (e) => tipos.set(e.requestId, e.type));
       cdp.on('Network.loadingFinished', (e) => {
         if (!contando) return;
         bytes += e.encodedDataLength;
         pedidos++;
+        const tipo = tipos.get(e.requestId) ?? 'Other';
+        porTipo.set(tipo, (porTipo.get(tipo) ?? 0) + e.encodedDataLength);
       });
       await page.goto(sim.url + '/', { waitUntil: 'commit' });
       const t = await quando(page, `!!document.querySelector('[data-testid="login-email"]')?.checkVisibility?.()`);
       contando = false;
-      anotar('transferred before the first screen', `${kb(bytes)} in ${pedidos} requests`);
+      // Uncompressed: the simulator serves files as they are. Lazy screens preload once the first one is routed.
+      const detalhe = [...porTipo].map(([tipo, b]) => `${tipo} ${kb(b)}`).join(', ');
+      anotar('transferred before the first screen', `${kb(bytes)} in ${pedidos} requests (${detalhe})`);
       anotar('time to the login screen', ms(t));
       await page.context().close();
     }
@@ -129,7 +150,10 @@ async function principal(): Promise<void> {
       await p.page.goto(sim.url + '/');
       await quando(p.page, `!!document.querySelector('[data-testid="login-email"]')?.checkVisibility?.()`);
       // The contract card comes on top of the route.
-      anotar(`time to the route tab with ${n} solicitations (login tap → all cards)`, ms(await entrarAteRota(p.page, n + 1)));
+      anotar(
+        `time to the route tab with ${n} solicitations (login tap → all cards)`,
+        ms(await entrarAteRota(p.page, n + 1)),
+      );
       rotas[n] = p;
     }
 
@@ -137,7 +161,11 @@ async function principal(): Promise<void> {
     await page.waitForTimeout(500);
     {
       // One record changes on the server; the reload must redraw it and keep the other cards.
-      const primeiro = await page.evaluate(() => document.querySelector('app-card-solicitacao:nth-of-type(2) [data-testid^="card-"]')?.getAttribute('data-testid'));
+      const primeiro = await page.evaluate(() =>
+        document
+          .querySelector('app-card-solicitacao:nth-of-type(2) [data-testid^="card-"]')
+          ?.getAttribute('data-testid'),
+      );
       const id = Number(String(primeiro).replace('card-', ''));
       await sim.setStatus(id, 'C2');
       const marcado = await page.evaluate(() => {
@@ -155,7 +183,10 @@ async function principal(): Promise<void> {
         const cards = document.querySelectorAll('app-card-solicitacao');
         return (cards[cards.length - 1] as HTMLElement & { __bench?: boolean }).__bench === true;
       });
-      anotar('time to re-render after a reload (500, tap → redrawn)', `${ms(t1 - t0)} (${marcado} cards, unchanged cards kept: ${mantido ? 'yes' : 'no'})`);
+      anotar(
+        'time to re-render after a reload (500, tap → redrawn)',
+        `${ms(t1 - t0)} (${marcado} cards, unchanged cards kept: ${mantido ? 'yes' : 'no'})`,
+      );
     }
     {
       // Idle frames first: under CPU throttling they set the floor the scroll is compared with.

@@ -1,6 +1,16 @@
 import { JOAO, MARIA, entrar, voltar } from './support/app';
 import { expect, test } from './support/fixtures';
-import { abrirAba, acao, alerta, botao, card, fotoDaCargaAmpliada, responderAlerta, statusNoServidor, toast } from './trabalho/telas';
+import {
+  abrirAba,
+  acao,
+  alerta,
+  botao,
+  card,
+  fotoDaCargaAmpliada,
+  responderAlerta,
+  statusNoServidor,
+  toast,
+} from './trabalho/telas';
 
 // The driver's daily work from the route and cargo tabs, against the carrier server simulator.
 
@@ -23,7 +33,10 @@ test.describe('route tab', () => {
     await expect(page).toHaveURL(/\/coleta-finalizar$/);
     await botao(page, 'CONFIRMAR CHEGADA').click();
     await expect(acao(page, 101, 'Iniciar Atendimento')).toBeVisible();
-    expect((await sim.lastRequest('SetarChegadaColeta'))?.body).toMatchObject({ coleta_id: 101, dur_prev_coleta: '00:15:00' });
+    expect((await sim.lastRequest('SetarChegadaColeta'))?.body).toMatchObject({
+      coleta_id: 101,
+      dur_prev_coleta: '00:15:00',
+    });
   });
 
   test('an order ticket asks without distance and forecast; "Não" sends nothing', async ({ page, sim }) => {
@@ -41,8 +54,12 @@ test.describe('route tab', () => {
   test("starts contract 901's shift", async ({ page, sim }) => {
     await entrar(page);
     await acao(page, 901, 'Iniciar Expediente').click();
-    await expect(alerta(page).locator('.alert-sub-title')).toHaveText('Você está iniciando agora o expediente da solicitação Contrato: 901.');
-    await expect(alerta(page).locator('.alert-message')).toContainText('Confirma o início do expediente da solicitação?');
+    await expect(alerta(page).locator('.alert-sub-title')).toHaveText(
+      'Você está iniciando agora o expediente da solicitação Contrato: 901.',
+    );
+    await expect(alerta(page).locator('.alert-message')).toContainText(
+      'Confirma o início do expediente da solicitação?',
+    );
     await responderAlerta(page, 'Sim');
     await expect(acao(page, 901, 'Iniciar Expediente')).toHaveCount(0);
     await expect(card(page, 901)).toBeVisible();
@@ -117,14 +134,21 @@ test.describe('cargo tab', () => {
     await abrirAba(page, 'carga');
     await expect(page.getByTestId('carga-ocupacao')).toContainText('40%');
     await acao(page, 202, 'Descarregar Coleta').click();
-    await expect(alerta(page).locator('.alert-message')).toContainText('Confirma a descarga no pavilhão ou outro depósito?');
+    await expect(alerta(page).locator('.alert-message')).toContainText(
+      'Confirma a descarga no pavilhão ou outro depósito?',
+    );
     await responderAlerta(page, 'Sim');
     await expect(card(page, 202)).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/carga$/);
     expect((await sim.lastRequest('SetarDescargaColeta'))?.body).toEqual({ coleta_id: 202 });
   });
 
-  test("transships 201 to Maria's XYZ9K87 with the code read on her cargo tab", async ({ page, sim, browser, baseURL }) => {
+  test("transships 201 to Maria's XYZ9K87 with the code read on her cargo tab", async ({
+    page,
+    sim,
+    browser,
+    baseURL,
+  }) => {
     const ctxMaria = await browser.newContext({ baseURL, viewport: page.viewportSize() ?? undefined });
     const maria = await ctxMaria.newPage();
     await entrar(maria, MARIA);
@@ -145,7 +169,11 @@ test.describe('cargo tab', () => {
     await responderAlerta(page, 'Confirmar');
     await expect(toast(page)).toContainText('Baldeação realizada com sucesso!');
     await expect(card(page, 201)).toHaveCount(0);
-    expect((await sim.lastRequest('BaldearColeta'))?.body).toEqual({ coleta_id: 201, placa_destino: 'XYZ9K87', transfer_code: codigo });
+    expect((await sim.lastRequest('BaldearColeta'))?.body).toEqual({
+      coleta_id: 201,
+      placa_destino: 'XYZ9K87',
+      transfer_code: codigo,
+    });
 
     await abrirAba(maria, 'home');
     await maria.getByTestId('home-atualizar').click();
@@ -175,7 +203,9 @@ test.describe('detail screen', () => {
     await expect(page.getByTestId('secao-coleta')).toBeVisible();
     await botao(page, 'Cancelar Deslocamento').click();
     await expect(alerta(page).locator('.alert-title')).toHaveText('Confirmação');
-    await expect(alerta(page).locator('.alert-message')).toContainText('Você tem certeza que quer cancelar o deslocamento?');
+    await expect(alerta(page).locator('.alert-message')).toContainText(
+      'Você tem certeza que quer cancelar o deslocamento?',
+    );
     await responderAlerta(page, 'Sim');
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(acao(page, 102, 'Ir Para Local Da Coleta')).toBeVisible();
@@ -190,7 +220,10 @@ test.describe('detail screen', () => {
     await expect(acao(page, 202, 'Finalizar coleta')).toBeVisible();
   });
 
-  test('shows the segments by status: delivery 106 opens on "Entrega" and lists the invoices silently', async ({ page, sim }) => {
+  test('shows the segments by status: delivery 106 opens on "Entrega" and lists the invoices silently', async ({
+    page,
+    sim,
+  }) => {
     await entrar(page);
     await card(page, 106).getByTestId('editar').click();
     await expect(page.getByTestId('coleta-titulo')).toHaveText('NF-58231  [reentrega]');
@@ -203,7 +236,9 @@ test.describe('detail screen', () => {
 });
 
 test.describe('photo viewer', () => {
-  test('shows the photo just taken; the close button and the back button go one step back with the photo kept', async ({ page }) => {
+  test('shows the photo just taken; the close button and the back button go one step back with the photo kept', async ({
+    page,
+  }) => {
     await entrar(page);
     await fotoDaCargaAmpliada(page);
     await expect(page).toHaveURL(/\/foto$/);

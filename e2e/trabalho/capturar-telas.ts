@@ -22,9 +22,18 @@ async function capturar(page: Page, nome: string, alvo?: string): Promise<void> 
 async function principal(): Promise<void> {
   mkdirSync(SAIDA, { recursive: true });
   const sim = await iniciarSimulador({ estatico: join(RAIZ, 'www-e2e', 'browser') });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--no-sandbox'],
+  });
   try {
-    const ctx = await browser.newContext({ baseURL: sim.url, viewport: { width: 393, height: 851 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const ctx = await browser.newContext({
+      baseURL: sim.url,
+      viewport: { width: 393, height: 851 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await ctx.newPage();
     await entrar(page, JOAO);
     await page.getByTestId('card-101').waitFor();

@@ -24,10 +24,12 @@ export async function abrirAba(page: Page, aba: 'home' | 'carga' | 'notificacoes
 }
 
 /** A button of the screen in front, by its caption. */
-export const botao = (page: Page, rotulo: string) => page.locator('ion-button', { hasText: rotulo }).filter({ visible: true });
+export const botao = (page: Page, rotulo: string) =>
+  page.locator('ion-button', { hasText: rotulo }).filter({ visible: true });
 
 /** The status action of a card, by its caption. */
-export const acao = (page: Page, id: number | string, rotulo: string) => card(page, id).locator('button', { hasText: rotulo });
+export const acao = (page: Page, id: number | string, rotulo: string) =>
+  card(page, id).locator('button', { hasText: rotulo });
 
 /** Status the simulator holds for a solicitation. */
 export async function statusNoServidor(sim: Simulador, coleta_id: number): Promise<string | undefined> {
@@ -49,7 +51,8 @@ export async function jpegDesenhado(page: Page): Promise<Buffer> {
     g.fillText('ROMANEIO DE CARGA', 120, 140);
     g.font = '36px sans-serif';
     g.fillStyle = '#333';
-    for (let i = 0; i < 14; i++) g.fillText(`Item ${String(i + 1).padStart(2, '0')}  ·  Caixa  ·  ${(i * 7 + 3) % 40} kg`, 120, 260 + i * 62);
+    for (let i = 0; i < 14; i++)
+      g.fillText(`Item ${String(i + 1).padStart(2, '0')}  ·  Caixa  ·  ${(i * 7 + 3) % 40} kg`, 120, 260 + i * 62);
     g.strokeStyle = '#333';
     g.beginPath();
     g.moveTo(120, 1130);

@@ -9,7 +9,12 @@ const TIPOS = {
 } as const;
 type Tipo = keyof typeof TIPOS;
 
-const rec = (status: string, tipo: Tipo = 'plain', extra: Partial<Solicitacao> = {}): Solicitacao => ({ coleta_id: 1, status, ...TIPOS[tipo], ...extra });
+const rec = (status: string, tipo: Tipo = 'plain', extra: Partial<Solicitacao> = {}): Solicitacao => ({
+  coleta_id: 1,
+  status,
+  ...TIPOS[tipo],
+  ...extra,
+});
 const rotulos = (s: Solicitacao) => acoesRota(s).map((a) => `${a.rotulo}→${a.operacao}`);
 
 describe('route card status actions', () => {
@@ -20,8 +25,16 @@ describe('route card status actions', () => {
     C0: [[], [], []],
     C1: [ir, ir, ir],
     C2: [chegar, chegar, chegar],
-    C3: [['Iniciar Atendimento→setarInicioAtendColeta'], ['Iniciar Atendimento→setarInicioAtendColeta'], ['Iniciar Expediente→iniciarExpediente']],
-    C4: [['Notas→abrirNotasFiscais', 'Finalizar coleta→finalizarColeta'], ['Notas→abrirNotasFiscais', 'Finalizar coleta→finalizarColeta'], []],
+    C3: [
+      ['Iniciar Atendimento→setarInicioAtendColeta'],
+      ['Iniciar Atendimento→setarInicioAtendColeta'],
+      ['Iniciar Expediente→iniciarExpediente'],
+    ],
+    C4: [
+      ['Notas→abrirNotasFiscais', 'Finalizar coleta→finalizarColeta'],
+      ['Notas→abrirNotasFiscais', 'Finalizar coleta→finalizarColeta'],
+      [],
+    ],
     CR: [[], [], []],
     CD: [[], [], []],
     CN: [[], [], []],
@@ -86,7 +99,21 @@ describe('route card lines', () => {
   const fmt = (d?: string, h?: string) => `${d}|${h}`;
 
   it('fills the bar by status and shows none outside the workflow', () => {
-    const tabela: Record<string, number | undefined> = { C1: 0.1, E1: 0.1, C2: 0.4, E2: 0.4, C3: 0.7, E3: 0.7, C4: 0.9, E4: 0.9, CR: 1, C0: undefined, CD: undefined, ER: undefined, EP: undefined };
+    const tabela: Record<string, number | undefined> = {
+      C1: 0.1,
+      E1: 0.1,
+      C2: 0.4,
+      E2: 0.4,
+      C3: 0.7,
+      E3: 0.7,
+      C4: 0.9,
+      E4: 0.9,
+      CR: 1,
+      C0: undefined,
+      CD: undefined,
+      ER: undefined,
+      EP: undefined,
+    };
     for (const [status, valor] of Object.entries(tabela)) expect(progressoStatus(status), status).toBe(valor);
   });
 

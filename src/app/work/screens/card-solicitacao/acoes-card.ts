@@ -36,7 +36,10 @@ const uma = (rotulo: string, operacao: OperacaoCard): AcaoCard[] => [{ rotulo, o
 /** Route card: status → [plain solicitation or order ticket, contract]. Missing = no status action. */
 const ACOES_ROTA: Record<string, [AcaoCard[], AcaoCard[]]> = {
   C1: [uma('Ir Para Local Da Coleta', 'setarDeslocaColeta'), uma('Ir Para Local Da Coleta', 'setarDeslocaColeta')],
-  C2: [uma('Cheguei no local da coleta', 'setarChegadaColeta'), uma('Cheguei no local da coleta', 'setarChegadaColeta')],
+  C2: [
+    uma('Cheguei no local da coleta', 'setarChegadaColeta'),
+    uma('Cheguei no local da coleta', 'setarChegadaColeta'),
+  ],
   C3: [uma('Iniciar Atendimento', 'setarInicioAtendColeta'), uma('Iniciar Expediente', 'iniciarExpediente')],
   C4: [
     [
@@ -61,8 +64,10 @@ const DESCARREGAVEL = new Set(['CR', 'EN', 'EP']);
 
 /** Cargo card: transshipment when a target plate is set, else unloading where allowed. */
 export function acaoCarga(s: Solicitacao): AcaoCard | undefined {
-  if (presente(s.placa_baldeacao)) return { rotulo: 'Baldear para ' + s.placa_baldeacao, operacao: 'baldearColeta', colunas: 16 };
-  if (DESCARREGAVEL.has(String(s.status))) return { rotulo: 'Descarregar Coleta', operacao: 'setarDescargaColeta', colunas: 16 };
+  if (presente(s.placa_baldeacao))
+    return { rotulo: 'Baldear para ' + s.placa_baldeacao, operacao: 'baldearColeta', colunas: 16 };
+  if (DESCARREGAVEL.has(String(s.status)))
+    return { rotulo: 'Descarregar Coleta', operacao: 'setarDescargaColeta', colunas: 16 };
   return undefined;
 }
 

@@ -1,27 +1,47 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
-import { addCircleOutline, alertCircleOutline, checkmarkCircleOutline, createOutline, locationOutline, timeOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  alertCircleOutline,
+  checkmarkCircleOutline,
+  createOutline,
+  locationOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { ExternalLinks } from '../../../platform/external-links';
 import { ProcsService } from '../../../server/procs.service';
+import { RespostaAPI } from '../../../server/resposta-api';
 import { TextoRico, rico } from '../../../server/texto-rico';
 import { ColetaService } from '../../coleta.service';
-import { Solicitacao, getCorSolicitacao, getEhComanda, getIdSolicitacao, getLocalizacaoSolicitacao, getTipoSolicitacao } from '../../solicitacao';
+import {
+  Solicitacao,
+  getCorSolicitacao,
+  getEhComanda,
+  getIdSolicitacao,
+  getLocalizacaoSolicitacao,
+  getTipoSolicitacao,
+} from '../../solicitacao';
 import { OperacaoCard, acaoCarga, acoesRota, layoutCard, rotuloNotasCarga } from './acoes-card';
 import { chipEntrega, fimLinhaColeta, mostrarAvisoNfFrete, mostrarInstrucao, progressoStatus } from './linhas-card';
 import { mascaraIcone } from './icone-mascara';
-import { PassosService } from './passos.service';
+import { DepoisDoPasso, PassosService } from './passos.service';
 
-const ICONES = Object.fromEntries(
-  Object.entries({ addCircleOutline, alertCircleOutline, checkmarkCircleOutline, createOutline, locationOutline, timeOutline }).map(([k, v]) => [k, mascaraIcone(v)]),
-) as Record<'addCircleOutline' | 'alertCircleOutline' | 'checkmarkCircleOutline' | 'createOutline' | 'locationOutline' | 'timeOutline', string>;
+const ICONES = {
+  addCircleOutline: mascaraIcone(addCircleOutline),
+  alertCircleOutline: mascaraIcone(alertCircleOutline),
+  checkmarkCircleOutline: mascaraIcone(checkmarkCircleOutline),
+  createOutline: mascaraIcone(createOutline),
+  locationOutline: mascaraIcone(locationOutline),
+  timeOutline: mascaraIcone(timeOutline),
+};
 
 /** One solicitation in a work list, with the next step of its workflow. */
 @Component({
   selector: 'app-card-solicitacao',
   templateUrl: './card-solicitacao.component.html',
   styleUrl: './card-solicitacao.component.scss',
-  })
+})
 export class CardSolicitacaoComponent {
   private readonly coleta = inject(ColetaService);
   private readonly motorista = inject(MotoristaService);
@@ -35,6 +55,9 @@ export class CardSolicitacaoComponent {
   readonly ehcarga = input(false);
   readonly exibir_instrucao = input(false);
   readonly exibir_receber_nf_frete = input(false);
+
+  private readonly formatar = (data: string | undefined, hora: string | undefined) =>
+    this.procs.getDataHoraFormat(data, hora);
 
   // Everything shown is derived from the inputs, recomputed only when they change.
   readonly layout = computed(() => layoutCard(this.solicitacao(), this.ehcontrato(), this.ehcarga()));
@@ -53,8 +76,6 @@ export class CardSolicitacaoComponent {
 
   readonly icones = ICONES;
 
-  private readonly formatar = (data: string | undefined, hora: string | undefined) => this.procs.getDataHoraFormat(data, hora);
-
   executar(operacao: OperacaoCard): void {
     void this[operacao](this.solicitacao());
   }
@@ -68,7 +89,13 @@ export class CardSolicitacaoComponent {
   }
 
   async incluirComanda(s: Solicitacao): Promise<void> {
-    this.coleta.dadosComandaAtual.set({ solic_origem_id: s.coleta_id, coleta_id: '', local_coleta: '', local_entrega: '', obs_coleta: '' });
+    this.coleta.dadosComandaAtual.set({
+      solic_origem_id: s.coleta_id,
+      coleta_id: '',
+      local_coleta: '',
+      local_entrega: '',
+      obs_coleta: '',
+    });
     await this.router.navigateByUrl('/comanda');
   }
 
@@ -140,7 +167,8 @@ export class CardSolicitacaoComponent {
     this.coleta.dadosColetaAtual.set(s);
     const sim = await this.procs.confirmar({
       titulo: this.saudacao(),
-      subtitulo: 'A operação de Descarga indica que você está tirando uma carga do seu veículo e depositando no pavilhão ou outro depósito.',
+      subtitulo:
+        'A operação de Descarga indica que você está tirando uma carga do seu veículo e depositando no pavilhão ou outro depósito.',
       mensagem: rico`<strong>Solicitação: </strong>${getIdSolicitacao(s)}<br><br>Confirma a descarga no pavilhão ou outro depósito?`,
       botoes: ['Não', 'Sim'],
     });
@@ -148,7 +176,10 @@ export class CardSolicitacaoComponent {
   }
 
   async confirmarSetarDescargaColeta(): Promise<void> {
-    await this.reportarAtual((a) => this.coleta.apiSetarDescargaColeta(a), { notificacoes: true, destino: '/tabs/carga' });
+    await this.reportarAtual((a) => this.coleta.apiSetarDescargaColeta(a), {
+      notificacoes: true,
+      destino: '/tabs/carga',
+    });
   }
 
   async baldearColeta(s: Solicitacao): Promise<void> {
@@ -166,7 +197,8 @@ export class CardSolicitacaoComponent {
     if (valores === undefined) return;
     // Sent as typed, even empty: the server checks the code.
     s.placa_destino = s.placa_baldeacao;
-    s.transfer_code = valores.transfer_code === undefined || valores.transfer_code === null ? '' : String(valores.transfer_code);
+    s.transfer_code =
+      valores.transfer_code === undefined || valores.transfer_code === null ? '' : String(valores.transfer_code);
     await this.confirmarBaldeacaoColeta();
   }
 
@@ -192,7 +224,11 @@ export class CardSolicitacaoComponent {
     if (!(await this.coleta.carregarDadosColeta(s))) return false;
     const d = this.coleta.dadosColetaAtual();
     if (!d) return false;
-    return this.procs.confirmar({ titulo: this.saudacao(), mensagem: this.mensagemPartida(d, lado), botoes: ['Não', 'Sim'] });
+    return this.procs.confirmar({
+      titulo: this.saudacao(),
+      mensagem: this.mensagemPartida(d, lado),
+      botoes: ['Não', 'Sim'],
+    });
   }
 
   private mensagemPartida(d: Solicitacao, lado: 'coleta' | 'entrega'): TextoRico {
@@ -203,7 +239,8 @@ export class CardSolicitacaoComponent {
     return rico`${inicio}<strong>Distância: </strong>${d.distancia_destino}<br><strong>Previsão de chegada: </strong>${d.prev_chegada_destino}<br><br>${pergunta}`;
   }
 
-  private async reportarAtual(chamada: (a: Solicitacao) => ReturnType<ColetaService['apiSetarDeslocaColeta']>, depois: Parameters<PassosService['reportar']>[1]): Promise<void> {
+  /** Reports the step for the current solicitation, which the action has just set. */
+  private async reportarAtual(chamada: (a: Solicitacao) => Promise<RespostaAPI>, depois: DepoisDoPasso): Promise<void> {
     const atual = this.coleta.dadosColetaAtual();
     if (atual) await this.passos.reportar(() => chamada(atual), depois);
   }

@@ -10,7 +10,9 @@ export function mascaraIcone(icone: string): string {
     .replace(/class='([^']*)'/g, (_m, classes: string) =>
       classes
         .split(' ')
-        .map((c) => (c === 'ionicon-fill-none' ? "fill='none'" : c === 'ionicon-stroke-width' ? "stroke-width='32'" : ''))
+        .map((c) =>
+          c === 'ionicon-fill-none' ? "fill='none'" : c === 'ionicon-stroke-width' ? "stroke-width='32'" : '',
+        )
         .join(' '),
     );
   return `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`;

@@ -2,7 +2,17 @@ import { Solicitacao, getEhContrato, presente } from '../../solicitacao';
 
 type Formatar = (data: string | undefined, hora: string | undefined) => string;
 
-const PROGRESSO: Record<string, number> = { C1: 0.1, E1: 0.1, C2: 0.4, E2: 0.4, C3: 0.7, E3: 0.7, C4: 0.9, E4: 0.9, CR: 1 };
+const PROGRESSO: Record<string, number> = {
+  C1: 0.1,
+  E1: 0.1,
+  C2: 0.4,
+  E2: 0.4,
+  C3: 0.7,
+  E3: 0.7,
+  C4: 0.9,
+  E4: 0.9,
+  CR: 1,
+};
 
 /** Fill of the route card's bar; undefined = no bar. */
 export function progressoStatus(status: string | undefined): number | undefined {
@@ -14,7 +24,8 @@ export type FimColeta = { hora: string } | { feita: true } | undefined;
 
 export function fimLinhaColeta(s: Solicitacao, tipo: string, formatar: Formatar): FimColeta {
   if (tipo !== 'C') return { feita: true };
-  if (presente(s.dt_prev_coleta) && presente(s.hr_prev_coleta)) return { hora: formatar(s.dt_prev_coleta, s.hr_prev_coleta) };
+  if (presente(s.dt_prev_coleta) && presente(s.hr_prev_coleta))
+    return { hora: formatar(s.dt_prev_coleta, s.hr_prev_coleta) };
   return undefined;
 }
 

@@ -36,7 +36,10 @@ describe('CargaPage', () => {
     sv = configurarServicos();
     const f = montar();
     expect(f.nativeElement.querySelector('[data-testid="carga-vazia"]').textContent.trim()).toBe('Nenhuma carga');
-    sv.coleta.carga.set([{ coleta_id: 201, status: 'CR', placa_baldeacao: 'XYZ9K87' }, { coleta_id: 203, status: 'EP' }]);
+    sv.coleta.carga.set([
+      { coleta_id: 201, status: 'CR', placa_baldeacao: 'XYZ9K87' },
+      { coleta_id: 203, status: 'EP' },
+    ]);
     f.detectChanges();
     expect(f.nativeElement.querySelector('[data-testid="carga-vazia"]')).toBeNull();
     expect(f.nativeElement.textContent).toContain('Baldear para XYZ9K87');
@@ -46,10 +49,15 @@ describe('CargaPage', () => {
   it('shows the transfer code with its validity, or reports the failure and no code', async () => {
     sv = configurarServicos();
     const alerta = { present: vi.fn().mockResolvedValue(undefined) };
-    const criar = vi.spyOn(TestBed.inject(AlertController), 'create').mockResolvedValue(alerta as unknown as HTMLIonAlertElement);
+    const criar = vi
+      .spyOn(TestBed.inject(AlertController), 'create')
+      .mockResolvedValue(alerta as unknown as HTMLIonAlertElement);
     vi.spyOn(sv.procs, 'getDataHoraFormat').mockImplementation((d) => `fmt(${d})`);
     const c = montar().componentInstance;
-    sv.http.responder('GetTransferCodeVeiculo', envelope('Z103', { transfer_code: '4821', dt_transfer_code: '2026-12-23 18:00:00' }));
+    sv.http.responder(
+      'GetTransferCodeVeiculo',
+      envelope('Z103', { transfer_code: '4821', dt_transfer_code: '2026-12-23 18:00:00' }),
+    );
     await c.exibirCodigoTransferVeiculo();
     expect(criar).toHaveBeenCalledWith({
       header: 'Código baldeação: 4821',
@@ -61,6 +69,9 @@ describe('CargaPage', () => {
     sv.http.responder('GetTransferCodeVeiculo', { status: -4, error: 'lenta' });
     await c.exibirCodigoTransferVeiculo();
     expect(criar).toHaveBeenCalledTimes(1);
-    expect(sv.toastOk).toHaveBeenCalledWith('', 'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.');
+    expect(sv.toastOk).toHaveBeenCalledWith(
+      '',
+      'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
+    );
   });
 });

@@ -1,6 +1,17 @@
 import { Component, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonLabel, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { swapHorizontalSharp } from 'ionicons/icons';
 import { MotoristaService } from '../../../driver/motorista.service';
@@ -16,7 +27,19 @@ import { CardSolicitacaoComponent } from '../card-solicitacao/card-solicitacao.c
   selector: 'app-carga',
   templateUrl: './carga.page.html',
   styleUrl: './carga.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonChip, IonLabel, IonIcon, IonContent, CardSolicitacaoComponent, SelecionarVeiculoComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonChip,
+    IonLabel,
+    IonIcon,
+    IonContent,
+    CardSolicitacaoComponent,
+    SelecionarVeiculoComponent,
+  ],
 })
 export class CargaPage {
   readonly coleta = inject(ColetaService);

@@ -44,7 +44,14 @@ describe('ColetaPage', () => {
     sv.http.responder('GetNotasFiscaisColeta', envelope('Z101'));
     sv.http.responder('DesfazerStatusAtualColeta', envelope('Z103'));
     sv.http.responder('GetColetasPendentes', envelope('Z101', { contrato: '', rota: [], carga: [] }));
-    const f = montar({ coleta_id: 106, status: 'E2', txt_status: 'Em deslocamento', local_entrega: 'Loja <Centro>', numero: 'NF-58231', reentrega: 'R' });
+    const f = montar({
+      coleta_id: 106,
+      status: 'E2',
+      txt_status: 'Em deslocamento',
+      local_entrega: 'Loja <Centro>',
+      numero: 'NF-58231',
+      reentrega: 'R',
+    });
     await vi.waitFor(() => expect(f.componentInstance.carregando()).toBe(false));
     const [botao] = f.componentInstance.botoesEntrega();
     await f.componentInstance.desfazerStatusAtualColeta(botao.frase ?? '');
@@ -71,10 +78,20 @@ describe('ColetaPage', () => {
 
   it('shift end asks with greeting, id, place and time', async () => {
     const confirmar = vi.spyOn(sv.procs, 'confirmar').mockResolvedValue(false);
-    await montar({ coleta_id: 900, status: 'C4', coleta_fixa: 'C', local_coleta: 'Metalúrgica' }).componentInstance.finalizarExpediente();
+    await montar({
+      coleta_id: 900,
+      status: 'C4',
+      coleta_fixa: 'C',
+      local_coleta: 'Metalúrgica',
+    }).componentInstance.finalizarExpediente();
     const d = confirmar.mock.calls[0][0];
-    expect([d.titulo, d.subtitulo]).toEqual(['Olá João!', 'Você está finalizando agora o expediente da solicitação Contrato: 900.']);
-    expect(html(d.mensagem)).toBe('<strong>Local: </strong>Metalúrgica<br><strong>Hora: </strong>17:02<br><br>Confirma o fim do expediente da solicitação?');
+    expect([d.titulo, d.subtitulo]).toEqual([
+      'Olá João!',
+      'Você está finalizando agora o expediente da solicitação Contrato: 900.',
+    ]);
+    expect(html(d.mensagem)).toBe(
+      '<strong>Local: </strong>Metalúrgica<br><strong>Hora: </strong>17:02<br><br>Confirma o fim do expediente da solicitação?',
+    );
     expect(sv.http.pedidos).toHaveLength(0);
   });
 
@@ -82,13 +99,31 @@ describe('ColetaPage', () => {
     const confirmar = vi.spyOn(sv.procs, 'confirmar').mockResolvedValue(true);
     sv.http.responder('ExcluirComanda', envelope('Z100'));
     sv.http.responder('GetColetasPendentes', envelope('Z101', { contrato: '', rota: [], carga: [] }));
-    const s: Solicitacao = { coleta_id: 109, status: 'C1', coleta_fixa: 'C', solic_origem_id: 900, local_coleta: 'A', local_entrega: 'B', obs_coleta: 'obs' };
+    const s: Solicitacao = {
+      coleta_id: 109,
+      status: 'C1',
+      coleta_fixa: 'C',
+      solic_origem_id: 900,
+      local_coleta: 'A',
+      local_entrega: 'B',
+      obs_coleta: 'obs',
+    };
     const f = montar(s);
     expect([...f.nativeElement.querySelectorAll('[data-testid^="comanda-"]')].length).toBe(2);
     await f.componentInstance.atualizarComanda();
-    expect(sv.coleta.dadosComandaAtual()).toEqual({ solic_origem_id: 900, coleta_id: 109, local_coleta: 'A', local_entrega: 'B', obs_coleta: 'obs' });
+    expect(sv.coleta.dadosComandaAtual()).toEqual({
+      solic_origem_id: 900,
+      coleta_id: 109,
+      local_coleta: 'A',
+      local_entrega: 'B',
+      obs_coleta: 'obs',
+    });
     await f.componentInstance.excluirComanda();
-    expect(confirmar.mock.calls[0][0]).toMatchObject({ titulo: 'Excluir Comanda!', subtitulo: 'Você está excluindo a Comanda: 109.', mensagem: 'Confirma a exclusão da comanda?' });
+    expect(confirmar.mock.calls[0][0]).toMatchObject({
+      titulo: 'Excluir Comanda!',
+      subtitulo: 'Você está excluindo a Comanda: 109.',
+      mensagem: 'Confirma a exclusão da comanda?',
+    });
     expect(sv.http.ultimo('ExcluirComanda')?.corpo).toEqual({ solic_origem_id: 900, coleta_id: 109 });
     expect(sv.navegar.mock.calls.map((a) => a[0])).toEqual(['/comanda', '/']);
   });
@@ -104,7 +139,15 @@ describe('ColetaPage', () => {
   });
 
   it('shows the sections of the chosen segment and redraws after the record changes elsewhere', () => {
-    const s: Solicitacao = { coleta_id: 101, status: 'C1', nome_cliente: 'Cia', local_coleta: 'Forjas', cidade_coleta: 'Canoas', uf_coleta: 'RS', receber_nf_frete: 'S' };
+    const s: Solicitacao = {
+      coleta_id: 101,
+      status: 'C1',
+      nome_cliente: 'Cia',
+      local_coleta: 'Forjas',
+      cidade_coleta: 'Canoas',
+      uf_coleta: 'RS',
+      receber_nf_frete: 'S',
+    };
     const f = montar(s);
     const el: HTMLElement = f.nativeElement;
     expect(el.querySelector('[data-testid="secao-coleta"]')?.textContent).toContain('Canoas - RS');

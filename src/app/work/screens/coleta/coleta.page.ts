@@ -17,7 +17,14 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, arrowBackOutline, arrowUndoOutline, createOutline, locationOutline, trashOutline } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  arrowBackOutline,
+  arrowUndoOutline,
+  createOutline,
+  locationOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { ExternalLinks } from '../../../platform/external-links';
 import { ProcsService } from '../../../server/procs.service';
@@ -74,7 +81,8 @@ export class ColetaPage {
   readonly segmento = signal<Segmento>('solic');
   readonly carregando = signal(false);
 
-  private readonly formatar = (data: string | undefined, hora: string | undefined) => this.procs.getDataHoraFormat(data, hora);
+  private readonly formatar = (data: string | undefined, hora: string | undefined) =>
+    this.procs.getDataHoraFormat(data, hora);
   readonly id = computed(() => this.com((s) => getIdSolicitacao(s), ''));
   readonly ehComanda = computed(() => this.com((s) => getEhComanda(s), false));
   readonly cor = computed(() => this.com((s) => corSegmento(s.status), 'azul-logo'));

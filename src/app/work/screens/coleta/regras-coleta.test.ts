@@ -1,5 +1,15 @@
 import { Solicitacao } from '../../solicitacao';
-import { botoesColeta, botoesEntrega, buscarNotasAoAbrir, corSegmento, ladoColeta, ladoEntrega, linhasSolic, rotuloPrimeiroSegmento, segmentoInicial } from './regras-coleta';
+import {
+  botoesColeta,
+  botoesEntrega,
+  buscarNotasAoAbrir,
+  corSegmento,
+  ladoColeta,
+  ladoEntrega,
+  linhasSolic,
+  rotuloPrimeiroSegmento,
+  segmentoInicial,
+} from './regras-coleta';
 
 const TIPOS = {
   plain: {},
@@ -7,7 +17,12 @@ const TIPOS = {
   contrato: { coleta_fixa: 'C' },
 } as const;
 type Tipo = keyof typeof TIPOS;
-const rec = (status: string, tipo: Tipo = 'plain', extra: Partial<Solicitacao> = {}): Solicitacao => ({ coleta_id: 7, status, ...TIPOS[tipo], ...extra });
+const rec = (status: string, tipo: Tipo = 'plain', extra: Partial<Solicitacao> = {}): Solicitacao => ({
+  coleta_id: 7,
+  status,
+  ...TIPOS[tipo],
+  ...extra,
+});
 const fmt = (d?: string, h?: string) => `${d} ${h}`;
 
 describe('detail screen by status', () => {
@@ -46,16 +61,19 @@ describe('detail screen by status', () => {
   });
 
   it('labels the first segment by kind', () => {
-    expect([rotuloPrimeiroSegmento(rec('C1')), rotuloPrimeiroSegmento(rec('C1', 'contrato')), rotuloPrimeiroSegmento(rec('C1', 'comanda'))]).toEqual([
-      'Solicitação',
-      'Contrato',
-      'Comanda',
-    ]);
+    expect([
+      rotuloPrimeiroSegmento(rec('C1')),
+      rotuloPrimeiroSegmento(rec('C1', 'contrato')),
+      rotuloPrimeiroSegmento(rec('C1', 'comanda')),
+    ]).toEqual(['Solicitação', 'Contrato', 'Comanda']);
   });
 });
 
 describe('detail screen buttons', () => {
-  const nomes = (s: Solicitacao) => [...botoesColeta(s).map((b) => 'C:' + b.rotulo), ...botoesEntrega(s).map((b) => 'E:' + b.rotulo)];
+  const nomes = (s: Solicitacao) => [
+    ...botoesColeta(s).map((b) => 'C:' + b.rotulo),
+    ...botoesEntrega(s).map((b) => 'E:' + b.rotulo),
+  ];
   // status: [plain, order ticket, contract]
   const tabela: Record<string, [string[], string[], string[]]> = {
     C0: [[], [], []],
@@ -82,8 +100,10 @@ describe('detail screen buttons', () => {
   });
 
   it('passes each undo button its own question phrase', () => {
-    const frases = ['C2', 'C3', 'C4', 'CR', 'E2', 'E3', 'E4', 'EP'].map((st) =>
-      [...botoesColeta(rec(st)), ...botoesEntrega(rec(st))].find((b) => b.operacao === 'desfazerStatusAtualColeta')?.frase,
+    const frases = ['C2', 'C3', 'C4', 'CR', 'E2', 'E3', 'E4', 'EP'].map(
+      (st) =>
+        [...botoesColeta(rec(st)), ...botoesEntrega(rec(st))].find((b) => b.operacao === 'desfazerStatusAtualColeta')
+          ?.frase,
     );
     expect(frases).toEqual([
       'cancelar o deslocamento',
@@ -100,7 +120,14 @@ describe('detail screen buttons', () => {
 
 describe('detail screen lines', () => {
   it('shows cargo lines only for a plain solicitation, optional lines when present', () => {
-    const extra = { nome_cliente: 'Cia', volumes: '3', comp_carga: '2.50', caract_coleta: 'Frágil', obs_coleta: '', instrucao: 'Ligar antes' };
+    const extra = {
+      nome_cliente: 'Cia',
+      volumes: '3',
+      comp_carga: '2.50',
+      caract_coleta: 'Frágil',
+      obs_coleta: '',
+      instrucao: 'Ligar antes',
+    };
     const titulos = (s: Solicitacao) => linhasSolic(s).map((l) => l.map((c) => c.titulo).join('+'));
     expect(titulos(rec('C1', 'plain', extra))).toEqual(['Cliente', 'Carga+Dimensões', 'Características', 'Instrução']);
     expect(titulos(rec('C1', 'contrato', extra))).toEqual(['Cliente', 'Características', 'Instrução']);
@@ -114,7 +141,16 @@ describe('detail screen lines', () => {
   const titulos = (c: { titulo: string }[]) => c.map((x) => x.titulo);
   it.each([
     [{ dt_prev_coleta: '2026-12-20', hr_prev_coleta: '09:00' }, ['Previsão']],
-    [{ dt_prev_coleta: '2026-12-20', hr_prev_coleta: '09:00', dt_efet_coleta: '2026-12-20', hr_sai_coleta: '09:40', placa_coleta: 'ABC1D23' }, ['Realizada', 'Placa']],
+    [
+      {
+        dt_prev_coleta: '2026-12-20',
+        hr_prev_coleta: '09:00',
+        dt_efet_coleta: '2026-12-20',
+        hr_sai_coleta: '09:40',
+        placa_coleta: 'ABC1D23',
+      },
+      ['Realizada', 'Placa'],
+    ],
     [{ dt_prev_coleta: '2026-12-20' }, []],
     [{ placa_coleta: 'ABC1D23' }, ['Placa']],
   ])('pickup times %o → %o', (extra, esperado) => {
@@ -123,7 +159,14 @@ describe('detail screen lines', () => {
 
   it('pickup side: address with its map link, requester and loading system on one row, freight warning', () => {
     const l = ladoColeta(
-      rec('C1', 'plain', { cidade_coleta: 'Canoas', uf_coleta: 'RS', geo_lat_coleta: '-29.9', solicitante: 'Ana', sis_carga: 'E', receber_nf_frete: 'S' }),
+      rec('C1', 'plain', {
+        cidade_coleta: 'Canoas',
+        uf_coleta: 'RS',
+        geo_lat_coleta: '-29.9',
+        solicitante: 'Ana',
+        sis_carga: 'E',
+        receber_nf_frete: 'S',
+      }),
       fmt,
     );
     expect(l.endereco).toBe('Canoas - RS');
@@ -142,7 +185,16 @@ describe('detail screen lines', () => {
     [{ entrega_urgente: 'S' }, [], false],
     [{ entrega_urgente: 'S', dt_prev_entrega: '2026-12-24', hr_prev_entrega: '10:00' }, ['Previsão'], true],
     [{ entrega_urgente: 'S', placa_entrega: 'ABC1D23' }, ['Placa'], true],
-    [{ dt_efet_entrega: '2026-12-24', hr_sai_entrega: '11:00', dt_prev_entrega: '2026-12-24', hr_prev_entrega: '10:00' }, ['Realizada'], false],
+    [
+      {
+        dt_efet_entrega: '2026-12-24',
+        hr_sai_entrega: '11:00',
+        dt_prev_entrega: '2026-12-24',
+        hr_prev_entrega: '10:00',
+      },
+      ['Realizada'],
+      false,
+    ],
   ])('delivery row %o → %o, urgent %s', (extra, esperado, urgente) => {
     const l = ladoEntrega(rec('E1', 'plain', extra), fmt);
     expect(titulos(l.horarios)).toEqual(esperado);
@@ -150,7 +202,15 @@ describe('detail screen lines', () => {
   });
 
   it('delivery side shows the receiver when present and the map link from both coordinates', () => {
-    const l = ladoEntrega(rec('ER', 'plain', { recebedor: 'José', endereco_entrega: 'Rua A, 1', geo_lat_entrega: '-30', geo_lng_entrega: '-51' }), fmt);
+    const l = ladoEntrega(
+      rec('ER', 'plain', {
+        recebedor: 'José',
+        endereco_entrega: 'Rua A, 1',
+        geo_lat_entrega: '-30',
+        geo_lng_entrega: '-51',
+      }),
+      fmt,
+    );
     expect(l.outras).toEqual([[{ titulo: 'Recebedor', valor: 'José' }]]);
     expect(l.mapa).toBe('geo:?q=-30,-51');
   });

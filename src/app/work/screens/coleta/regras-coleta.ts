@@ -62,7 +62,8 @@ export function buscarNotasAoAbrir(s: Solicitacao): boolean {
   return !getEhContrato(s) && presente(s.status) && String(s.status) >= 'C4';
 }
 
-export type OperacaoDetalhe = 'finalizarExpediente' | 'cancelarColetaSemDesloc' | 'desfazerStatusAtualColeta' | 'devolverSemAtendColeta';
+export type OperacaoDetalhe =
+  'finalizarExpediente' | 'cancelarColetaSemDesloc' | 'desfazerStatusAtualColeta' | 'devolverSemAtendColeta';
 
 export interface BotaoDetalhe {
   rotulo: string;
@@ -72,7 +73,12 @@ export interface BotaoDetalhe {
   estilo: 'expediente' | 'desfazer' | 'comum';
 }
 
-const desfazer = (rotulo: string, frase: string): BotaoDetalhe => ({ rotulo, operacao: 'desfazerStatusAtualColeta', frase, estilo: 'desfazer' });
+const desfazer = (rotulo: string, frase: string): BotaoDetalhe => ({
+  rotulo,
+  operacao: 'desfazerStatusAtualColeta',
+  frase,
+  estilo: 'desfazer',
+});
 
 /** Undo or reopen, one per status; each side shows only its own. */
 const DESFAZER: Record<string, BotaoDetalhe> = {
@@ -92,10 +98,13 @@ export function botoesColeta(s: Solicitacao): BotaoDetalhe[] {
   const contrato = getEhContrato(s);
   const comanda = getEhComanda(s);
   const botoes: BotaoDetalhe[] = [];
-  if (contrato && status === 'C4') botoes.push({ rotulo: 'FINALIZAR EXPEDIENTE', operacao: 'finalizarExpediente', estilo: 'expediente' });
-  if (status === 'C1' && !comanda) botoes.push({ rotulo: 'Cancelar Coleta', operacao: 'cancelarColetaSemDesloc', estilo: 'desfazer' });
+  if (contrato && status === 'C4')
+    botoes.push({ rotulo: 'FINALIZAR EXPEDIENTE', operacao: 'finalizarExpediente', estilo: 'expediente' });
+  if (status === 'C1' && !comanda)
+    botoes.push({ rotulo: 'Cancelar Coleta', operacao: 'cancelarColetaSemDesloc', estilo: 'desfazer' });
   if (status.startsWith('C') && DESFAZER[status]) botoes.push(DESFAZER[status]);
-  if (status === 'C3' && !contrato && !comanda) botoes.push({ rotulo: 'Devolver Sem Atendimento', operacao: 'devolverSemAtendColeta', estilo: 'comum' });
+  if (status === 'C3' && !contrato && !comanda)
+    botoes.push({ rotulo: 'Devolver Sem Atendimento', operacao: 'devolverSemAtendColeta', estilo: 'comum' });
   return botoes;
 }
 
@@ -114,7 +123,8 @@ const campo = (titulo: string, valor: unknown): Campo => ({ titulo, valor: Strin
 
 export function linhasSolic(s: Solicitacao): Campo[][] {
   const linhas: Campo[][] = [[campo('Cliente', s.nome_cliente)]];
-  if (!getEhContrato(s) && !getEhComanda(s)) linhas.push([campo('Carga', getCargaSolicitacao(s)), campo('Dimensões', getDimensoesCargaSolicitacao(s))]);
+  if (!getEhContrato(s) && !getEhComanda(s))
+    linhas.push([campo('Carga', getCargaSolicitacao(s)), campo('Dimensões', getDimensoesCargaSolicitacao(s))]);
   if (presente(s.caract_coleta)) linhas.push([campo('Características', s.caract_coleta)]);
   if (presente(s.obs_coleta)) linhas.push([campo('Observações', s.obs_coleta)]);
   if (presente(s.instrucao)) linhas.push([campo('Instrução', s.instrucao)]);
@@ -136,7 +146,9 @@ export interface Lado {
 
 function horarios(s: Solicitacao, lado: 'coleta' | 'entrega', formatar: Formatar): Campo[] {
   const r = s as unknown as Record<string, string | undefined>;
-  const [dtPrev, hrPrev, dtEfet, hrSai, placa] = ['dt_prev_', 'hr_prev_', 'dt_efet_', 'hr_sai_', 'placa_'].map((p) => r[p + lado]);
+  const [dtPrev, hrPrev, dtEfet, hrSai, placa] = ['dt_prev_', 'hr_prev_', 'dt_efet_', 'hr_sai_', 'placa_'].map(
+    (p) => r[p + lado],
+  );
   const c: Campo[] = [];
   if (presente(dtPrev) && presente(hrPrev) && !presente(hrSai)) c.push(campo('Previsão', formatar(dtPrev, hrPrev)));
   if (presente(dtEfet) && presente(hrSai)) c.push(campo('Realizada', formatar(dtEfet, hrSai)));

@@ -13,12 +13,22 @@ describe('HomePage', () => {
     f.detectChanges();
     return f;
   };
-  const testids = (el: HTMLElement) => [...el.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid'));
+  const testids = (el: HTMLElement) =>
+    [...el.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid'));
 
   it('shows the contract card first, then the route in server order, and the empty view only when both are empty', async () => {
     const f = montar();
     expect(testids(f.nativeElement)).toContain('home-vazio');
-    sv.http.responder('GetColetasPendentes', LISTAS([{ coleta_id: 102, status: 'C2' }, { coleta_id: 101, status: 'C1' }], { coleta_id: 900, status: 'C4', coleta_fixa: 'C' }));
+    sv.http.responder(
+      'GetColetasPendentes',
+      LISTAS(
+        [
+          { coleta_id: 102, status: 'C2' },
+          { coleta_id: 101, status: 'C1' },
+        ],
+        { coleta_id: 900, status: 'C4', coleta_fixa: 'C' },
+      ),
+    );
     await f.componentInstance.atualizarHome();
     f.detectChanges();
     const cards = testids(f.nativeElement).filter((t) => t?.startsWith('card-'));
@@ -33,21 +43,38 @@ describe('HomePage', () => {
 
   it('keeps unchanged cards when a reload brings the same ids', async () => {
     const f = montar();
-    sv.http.responder('GetColetasPendentes', LISTAS([{ coleta_id: 101, status: 'C1' }, { coleta_id: 102, status: 'C2' }]));
+    sv.http.responder(
+      'GetColetasPendentes',
+      LISTAS([
+        { coleta_id: 101, status: 'C1' },
+        { coleta_id: 102, status: 'C2' },
+      ]),
+    );
     await f.componentInstance.atualizarHome();
     f.detectChanges();
     const antes = f.nativeElement.querySelector('[data-testid="card-102"]');
-    sv.http.responder('GetColetasPendentes', LISTAS([{ coleta_id: 101, status: 'C2' }, { coleta_id: 102, status: 'C2' }]));
+    sv.http.responder(
+      'GetColetasPendentes',
+      LISTAS([
+        { coleta_id: 101, status: 'C2' },
+        { coleta_id: 102, status: 'C2' },
+      ]),
+    );
     await f.componentInstance.atualizarHome();
     f.detectChanges();
     expect(f.nativeElement.querySelector('[data-testid="card-102"]')).toBe(antes);
-    expect(f.nativeElement.querySelector('[data-testid="card-101"]').textContent).toContain('Cheguei no local da coleta');
+    expect(f.nativeElement.querySelector('[data-testid="card-101"]').textContent).toContain(
+      'Cheguei no local da coleta',
+    );
   });
 
   it('shows the progress bar while reloading and reports a failure only when asked to', async () => {
     const f = montar();
     let liberar!: () => void;
-    sv.http.responder('GetColetasPendentes', () => new Promise((res) => (liberar = () => res({ status: 200, data: JSON.stringify(LISTAS([]).envelope) }))));
+    sv.http.responder(
+      'GetColetasPendentes',
+      () => new Promise((res) => (liberar = () => res({ status: 200, data: JSON.stringify(LISTAS([]).envelope) }))),
+    );
     const recarga = f.componentInstance.atualizarHome();
     await Promise.resolve();
     f.detectChanges();
@@ -83,7 +110,9 @@ describe('HomePage', () => {
   it('B201 during a reload clears the vehicle: the picker replaces the lists and the plate chip goes', async () => {
     const f = montar();
     expect(testids(f.nativeElement)).toContain('home-placa');
-    sv.http.responder('GetColetasPendentes', { envelope: { retorno: { cod_retorno: 'B201', msg_retorno: 'Você não está mais com o veículo.' } } });
+    sv.http.responder('GetColetasPendentes', {
+      envelope: { retorno: { cod_retorno: 'B201', msg_retorno: 'Você não está mais com o veículo.' } },
+    });
     await f.componentInstance.atualizarHome();
     f.detectChanges();
     expect(sv.mensagem).toHaveBeenCalledWith('Ops!', 'Você não está mais com o veículo.');
@@ -94,7 +123,9 @@ describe('HomePage', () => {
 
   it('changes vehicle through the available list, and opens the sample screen only in developer mode', async () => {
     const c = montar().componentInstance;
-    sv.http.responder('GetVeiculosDisponiveis', { envelope: { retorno: { cod_retorno: 'E1', msg_retorno: 'Indisponível' } } });
+    sv.http.responder('GetVeiculosDisponiveis', {
+      envelope: { retorno: { cod_retorno: 'E1', msg_retorno: 'Indisponível' } },
+    });
     await c.alterarVeiculo();
     expect(sv.mensagem).toHaveBeenCalledWith('Ops!', 'Indisponível');
     sv.http.responder('GetVeiculosDisponiveis', envelope('Z100', [{ placa: 'ABC1D23' }]));
