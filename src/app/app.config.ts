@@ -1,6 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
+import { provideRouter, withPreloading } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 // Eager code imports Ionic by entry point: the '@ionic/angular' barrel would pull every component
 // the screens use into the first download.
@@ -22,6 +22,7 @@ import { KeyValueStore, PreferencesKeyValueStore } from './platform/key-value-st
 import { NativePushService, PushService, SemPushService } from './platform/push';
 import { StreamPushService } from './platform/push.web';
 import { routes } from './shell/app.routes';
+import { PreCarregarAposLogin } from './shell/pre-carregamento';
 
 const nativo = Capacitor.isNativePlatform();
 const escolher = <T>(token: abstract new (...a: never[]) => T, native: new () => T, web: new () => T) => ({ provide: token, useClass: nativo ? native : web });
@@ -30,7 +31,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(PreCarregarAposLogin)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false }),
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
