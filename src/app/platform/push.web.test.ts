@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { CHAVE_ID_PUSH, StreamPushService, idPushWeb } from './push.web';
