@@ -26,18 +26,25 @@ const anotar = (nome: string, valor: string) => {
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const kb = (v: number) => `${(v / 1024).toFixed(1)} kB`;
 
-/** Initial files are those index.html loads: scripts, module preloads and stylesheets. */
+/** Initial files: what index.html loads, and every file those import statically (not `import()`). */
 function pacoteInicial(): { arquivos: number; bruto: number; gzip: number } {
   const html = readFileSync(join(WWW, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const fila = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\//, ''));
+  const vistos = new Set<string>();
   let bruto = 0;
   let gzip = 0;
-  for (const r of new Set(refs)) {
-    const arquivo = join(WWW, r.replace(/^\//, ''));
-    bruto += statSync(arquivo).size;
-    gzip += gzipSync(readFileSync(arquivo)).length;
+  while (fila.length) {
+    const r = fila.pop() as string;
+    if (vistos.has(r)) continue;
+    vistos.add(r);
+    const conteudo = readFileSync(join(WWW, r));
+    bruto += conteudo.length;
+    gzip += gzipSync(conteudo).length;
+    if (r.endsWith('.js')) {
+      for (const m of conteudo.toString('utf8').matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]*from\s*)?["']\.\/([\w.-]+\.js)["']/g)) fila.push(m[1]);
+    }
   }
-  return { arquivos: new Set(refs).size, bruto, gzip };
+  return { arquivos: vistos.size, bruto, gzip };
 }
 
 async function novaPagina(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
