@@ -48,8 +48,8 @@ export class ProcsService {
   private readonly credenciais = inject(CredentialStore);
   private loading?: HTMLIonLoadingElement;
 
-  async exibirMensagem(titulo: string, mensagem: string | TextoRico): Promise<void> {
-    const a = await this.alertas.create({ header: titulo, message: paraHtml(mensagem), buttons: ['OK'] });
+  async exibirMensagem(titulo: string, mensagem: string | TextoRico, subtitulo = ''): Promise<void> {
+    const a = await this.alertas.create({ header: titulo, subHeader: subtitulo || undefined, message: paraHtml(mensagem), buttons: ['OK'] });
     await a.present();
   }
 

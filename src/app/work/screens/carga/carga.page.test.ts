@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { rico } from '../../../server/texto-rico';
 import { PERFIL_JOAO, Servicos, configurarServicos, envelope } from '../../../../testing/servicos';
 import { CargaPage } from './carga.page';
 
@@ -48,10 +48,6 @@ describe('CargaPage', () => {
 
   it('shows the transfer code with its validity, or reports the failure and no code', async () => {
     sv = configurarServicos();
-    const alerta = { present: vi.fn().mockResolvedValue(undefined) };
-    const criar = vi
-      .spyOn(TestBed.inject(AlertController), 'create')
-      .mockResolvedValue(alerta as unknown as HTMLIonAlertElement);
     vi.spyOn(sv.procs, 'getDataHoraFormat').mockImplementation((d) => `fmt(${d})`);
     const c = montar().componentInstance;
     sv.http.responder(
@@ -59,16 +55,15 @@ describe('CargaPage', () => {
       envelope('Z103', { transfer_code: '4821', dt_transfer_code: '2026-12-23 18:00:00' }),
     );
     await c.exibirCodigoTransferVeiculo();
-    expect(criar).toHaveBeenCalledWith({
-      header: 'Código baldeação: 4821',
-      subHeader: 'Validade: fmt(2026-12-23 18:00:00)',
-      message: 'Informe o <strong>código</strong> acima para fazer baldeação para este veículo.',
-      buttons: ['OK'],
-    });
+    expect(sv.mensagem).toHaveBeenCalledWith(
+      'Código baldeação: 4821',
+      rico`Informe o <strong>código</strong> acima para fazer baldeação para este veículo.`,
+      'Validade: fmt(2026-12-23 18:00:00)',
+    );
     expect(sv.finalizarLoading).toHaveBeenCalledTimes(1);
     sv.http.responder('GetTransferCodeVeiculo', { status: -4, error: 'lenta' });
     await c.exibirCodigoTransferVeiculo();
-    expect(criar).toHaveBeenCalledTimes(1);
+    expect(sv.mensagem).toHaveBeenCalledTimes(1);
     expect(sv.toastOk).toHaveBeenCalledWith(
       '',
       'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',

@@ -1,6 +1,5 @@
 import { Component, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -16,7 +15,7 @@ import { MotoristaService } from '../../../driver/motorista.service';
 import { SelecionarVeiculoComponent } from '../../../driver/screens/selecionar-veiculo/selecionar-veiculo.component';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
-import { paraHtml, rico } from '../../../server/texto-rico';
+import { rico } from '../../../server/texto-rico';
 import { ColetaService } from '../../coleta.service';
 import { CardSolicitacaoComponent } from '../card-solicitacao/card-solicitacao.component';
 
@@ -45,7 +44,6 @@ export class CargaPage {
   private readonly global = inject(GlobalService);
   private readonly procs = inject(ProcsService);
   private readonly router = inject(Router);
-  private readonly alertas = inject(AlertController);
 
   readonly corOcupacao = computed(() => this.motorista.getCorOcupVeiculo(this.motorista.getNumberOcupVeiculo()));
 
@@ -65,12 +63,10 @@ export class CargaPage {
 
   async exibirMensagemTransfer(): Promise<void> {
     const t = this.motorista.transferVeiculo();
-    const a = await this.alertas.create({
-      header: 'Código baldeação: ' + (t?.transfer_code ?? ''),
-      subHeader: 'Validade: ' + this.procs.getDataHoraFormat(t?.dt_transfer_code),
-      message: paraHtml(rico`Informe o <strong>código</strong> acima para fazer baldeação para este veículo.`),
-      buttons: ['OK'],
-    });
-    await a.present();
+    await this.procs.exibirMensagem(
+      'Código baldeação: ' + (t?.transfer_code ?? ''),
+      rico`Informe o <strong>código</strong> acima para fazer baldeação para este veículo.`,
+      'Validade: ' + this.procs.getDataHoraFormat(t?.dt_transfer_code),
+    );
   }
 }
