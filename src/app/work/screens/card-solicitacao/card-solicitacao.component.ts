@@ -25,7 +25,7 @@ import {
 import { OperacaoCard, acaoCarga, acoesRota, layoutCard, rotuloNotasCarga } from './acoes-card';
 import { chipEntrega, fimLinhaColeta, mostrarAvisoNfFrete, mostrarInstrucao, progressoStatus } from './linhas-card';
 import { mascaraIcone } from './icone-mascara';
-import { DepoisDoPasso, PassosService } from './passos.service';
+import { DepoisDoPasso, PassosService } from '../comum/passos.service';
 
 const ICONES = {
   addCircleOutline: mascaraIcone(addCircleOutline),

@@ -32,10 +32,11 @@ import { ProcsService } from '../../../server/procs.service';
 import { ColetaService } from '../../coleta.service';
 import { Solicitacao } from '../../solicitacao';
 import { FotoCardComponent } from './foto-card/foto-card.component';
-import { PassosService } from '../card-solicitacao/passos.service';
+import { PassosService } from '../comum/passos.service';
 import {
   AcaoPasso,
   DURACOES,
+  ESCOLHAS,
   MOTIVOS_NAO_ENTREGA,
   aplicarPadroesEntrada,
   blocosColeta,
@@ -91,6 +92,7 @@ export class ColetaFinalizarPage {
   private readonly router = inject(Router);
 
   readonly motivos = MOTIVOS_NAO_ENTREGA;
+  readonly escolhas = ESCOLHAS;
   readonly prefixoFoto = PREFIXO_FOTO;
 
   /** The current record; re-read whenever a field bound here changes (see `tocar`). */
@@ -99,6 +101,9 @@ export class ColetaFinalizarPage {
   readonly temNotas = computed(() => this.coleta.notasFiscais().length > 0);
   readonly blocosColeta = computed(() => (this.s() ? blocosColeta(this.s()!, this.temNotas()) : undefined));
   readonly blocosEntrega = computed(() => (this.s() ? blocosEntrega(this.s()!, this.temNotas()) : undefined));
+  readonly tiposVeiculo = computed(() =>
+    this.coleta.tipos_veiculo().map((t) => ({ valor: t.codigo, rotulo: t.descricao })),
+  );
   readonly mostrarDuracao = computed(() => !!this.s() && mostrarDuracao(this.s()!));
   readonly marcaNotas = computed(() =>
     this.s() ? marcaNotas(this.s()!, this.coleta.nfSemRecibo(), this.coleta.nfSemResposta()) : undefined,
@@ -127,6 +132,14 @@ export class ColetaFinalizarPage {
   /** The record was changed in place: redraw what depends on it. */
   tocar(): void {
     this.coleta.tocarColetaAtual();
+  }
+
+  /** A field the driver answered, written into the record. */
+  definir<K extends keyof Solicitacao>(campo: K, valor: Solicitacao[K]): void {
+    const s = this.s();
+    if (!s) return;
+    s[campo] = valor;
+    this.tocar();
   }
 
   podeFinalizarColeta(): boolean {
@@ -209,9 +222,8 @@ export class ColetaFinalizarPage {
   async abrirNotasFiscais(): Promise<void> {
     const s = this.s();
     if (!s) return;
-    const r = await this.procs.comLoading(() => this.coleta.apiGetNotasFiscaisColeta(s));
-    if (r.retorno) await this.router.navigateByUrl('/coleta-notas-fiscais');
-    else await this.global.exibirRespostaAPI(r);
+    if (await this.passos.chamar(() => this.coleta.apiGetNotasFiscaisColeta(s)))
+      await this.router.navigateByUrl('/coleta-notas-fiscais');
   }
 
   /** Slider value: the record may hold the occupancy as text ("40"). */

@@ -95,8 +95,7 @@ describe('aplicarPadroesEntrada', () => {
   });
 
   it('keeps what an earlier visit left: reason text, receiver, vehicle type, photos, occupancy', () => {
-    const s = reg({
-      status: 'E4',
+    const deixados: Partial<Solicitacao> = {
       obs_nao_coleta: 'fechado',
       recebedor: 'Ana',
       cod_tipo_veiculo_nec: 'T',
@@ -104,18 +103,10 @@ describe('aplicarPadroesEntrada', () => {
       img_rom_base64: 'def',
       ocup_veiculo: 75,
       semNF: true,
-    });
+    };
+    const s = reg({ status: 'E4', ...deixados });
     aplicarPadroesEntrada(s, true, '0');
-    expect(s).toMatchObject({
-      obs_nao_coleta: 'fechado',
-      recebedor: 'Ana',
-      cod_tipo_veiculo_nec: 'T',
-      img_base64: 'abc',
-      img_rom_base64: 'def',
-      ocup_veiculo: 75,
-      semNF: true,
-      realizada: '',
-    });
+    expect(s).toMatchObject({ ...deixados, realizada: '' });
   });
 
   it.each([
@@ -162,122 +153,71 @@ describe('enabling the finish buttons', () => {
   });
 });
 
+/** The whole record of blocks, with only the named ones shown. */
+function mostrados<K extends string>(todos: readonly K[], ...nomes: K[]): Record<K, boolean> {
+  return Object.fromEntries(todos.map((k) => [k, nomes.includes(k)])) as Record<K, boolean>;
+}
+
+const COLETA = [
+  'pergunta',
+  'semNF',
+  'nfsComerciais',
+  'fotoRomaneio',
+  'ocupacao',
+  'veiculoNecessario',
+  'motivo',
+] as const;
+const coletaMostra = (...nomes: (typeof COLETA)[number][]) => mostrados(COLETA, ...nomes);
+
 describe('blocks of the pickup body', () => {
   it.each([
-    [
-      'no invoices, no answer',
-      {},
-      false,
-      {
-        pergunta: true,
-        semNF: false,
-        nfsComerciais: false,
-        fotoRomaneio: false,
-        ocupacao: false,
-        veiculoNecessario: false,
-        motivo: false,
-      },
-    ],
+    ['no invoices, no answer', {}, false, coletaMostra('pergunta')],
     [
       'no invoices, done, manifest and freight invoice',
       { realizada: 'S', aceitar_foto_rom: 'S', receber_nf_frete: 'S' },
       false,
-      {
-        pergunta: true,
-        semNF: true,
-        nfsComerciais: true,
-        fotoRomaneio: true,
-        ocupacao: true,
-        veiculoNecessario: true,
-        motivo: false,
-      },
+      coletaMostra('pergunta', 'semNF', 'nfsComerciais', 'fotoRomaneio', 'ocupacao', 'veiculoNecessario'),
     ],
     [
       'with invoices, done',
       { realizada: 'S', aceitar_foto_rom: 'S' },
       true,
-      {
-        pergunta: false,
-        semNF: false,
-        nfsComerciais: false,
-        fotoRomaneio: false,
-        ocupacao: true,
-        veiculoNecessario: true,
-        motivo: false,
-      },
+      coletaMostra('ocupacao', 'veiculoNecessario'),
     ],
-    [
-      'order ticket done',
-      { realizada: 'S', ...comanda },
-      true,
-      {
-        pergunta: false,
-        semNF: false,
-        nfsComerciais: false,
-        fotoRomaneio: false,
-        ocupacao: true,
-        veiculoNecessario: false,
-        motivo: false,
-      },
-    ],
-    [
-      'not done',
-      { realizada: 'N', receber_nf_frete: 'S' },
-      false,
-      {
-        pergunta: true,
-        semNF: false,
-        nfsComerciais: false,
-        fotoRomaneio: false,
-        ocupacao: false,
-        veiculoNecessario: false,
-        motivo: true,
-      },
-    ],
+    ['order ticket done', { realizada: 'S', ...comanda }, true, coletaMostra('ocupacao')],
+    ['not done', { realizada: 'N', receber_nf_frete: 'S' }, false, coletaMostra('pergunta', 'motivo')],
   ] as [string, Partial<Solicitacao>, boolean, object][])('%s', (_nome, campos, temNotas, blocos) => {
     expect(blocosColeta(reg(campos), temNotas)).toEqual(blocos);
   });
 });
 
+const ENTREGA = ['pergunta', 'motivo', 'notas', 'fotoRomaneio', 'recebedor'] as const;
+const entregaMostra = (...nomes: (typeof ENTREGA)[number][]) => mostrados(ENTREGA, ...nomes);
+
 describe('blocks of the delivery body', () => {
   it.each([
-    ['no answer', {}, true, { pergunta: true, motivo: false, notas: false, fotoRomaneio: false, recebedor: false }],
-    [
-      'done with invoices',
-      { realizada: 'S' },
-      true,
-      { pergunta: true, motivo: false, notas: true, fotoRomaneio: false, recebedor: true },
-    ],
+    ['no answer', {}, true, entregaMostra('pergunta')],
+    ['done with invoices', { realizada: 'S' }, true, entregaMostra('pergunta', 'notas', 'recebedor')],
     [
       'partial without invoices, manifest',
       { realizada: 'P', aceitar_foto_rom: 'S' },
       false,
-      { pergunta: true, motivo: false, notas: false, fotoRomaneio: true, recebedor: true },
+      entregaMostra('pergunta', 'fotoRomaneio', 'recebedor'),
     ],
     [
       'not done, reason per invoice',
       { realizada: 'N', mot_nao_entrega: '50' },
       true,
-      { pergunta: true, motivo: true, notas: true, fotoRomaneio: false, recebedor: false },
+      entregaMostra('pergunta', 'motivo', 'notas'),
     ],
-    [
-      'not done, other reason',
-      { realizada: 'N', mot_nao_entrega: '11' },
-      true,
-      { pergunta: true, motivo: true, notas: false, fotoRomaneio: false, recebedor: false },
-    ],
+    ['not done, other reason', { realizada: 'N', mot_nao_entrega: '11' }, true, entregaMostra('pergunta', 'motivo')],
     [
       'reason 50 kept after switching to done',
       { realizada: 'S', mot_nao_entrega: '50' },
       false,
-      { pergunta: true, motivo: false, notas: false, fotoRomaneio: false, recebedor: true },
+      entregaMostra('pergunta', 'recebedor'),
     ],
-    [
-      'order ticket',
-      { realizada: 'S', ...comanda },
-      false,
-      { pergunta: false, motivo: false, notas: false, fotoRomaneio: false, recebedor: true },
-    ],
+    ['order ticket', { realizada: 'S', ...comanda }, false, entregaMostra('recebedor')],
   ] as [string, Partial<Solicitacao>, boolean, object][])('%s', (_nome, campos, temNotas, blocos) => {
     expect(blocosEntrega(reg(campos), temNotas)).toEqual(blocos);
   });

@@ -176,6 +176,60 @@ export const MOTIVOS_NAO_ENTREGA: readonly { codigo: string; rotulo: string }[] 
 
 export const MOTIVO_POR_NOTA = '50';
 
+/** A choice shown as a select bound to one field of the record. */
+export interface Escolha {
+  campo: 'realizada' | 'nfs_comerciais' | 'cod_tipo_veiculo_nec';
+  rotulo: string;
+  placeholder: string;
+  testid: string;
+  /** Fixed choices; the vehicle types come from the server instead. */
+  opcoes?: readonly Opcao[];
+  /** A long list opens as an action sheet. */
+  folha?: boolean;
+}
+
+export interface Opcao {
+  valor: string;
+  rotulo: string;
+}
+
+const SIM_NAO: readonly Opcao[] = [
+  { valor: 'S', rotulo: 'Sim' },
+  { valor: 'N', rotulo: 'Não' },
+];
+
+/** The selects of the finishing bodies. */
+export const ESCOLHAS = {
+  realizadaColeta: {
+    campo: 'realizada',
+    rotulo: 'A coleta foi realizada?',
+    placeholder: 'Sim ou Não',
+    testid: 'finalizar-realizada',
+    opcoes: SIM_NAO,
+  },
+  nfsComerciais: {
+    campo: 'nfs_comerciais',
+    rotulo: 'Tem notas fiscais com fins comerciais?',
+    placeholder: 'Sim ou Não',
+    testid: 'finalizar-nfs-comerciais',
+    opcoes: SIM_NAO,
+  },
+  veiculoNecessario: {
+    campo: 'cod_tipo_veiculo_nec',
+    rotulo: 'Veículo necessário',
+    placeholder: 'Selecione o tipo de veículo',
+    testid: 'finalizar-tipo-veiculo',
+    folha: true,
+  },
+  realizadaEntrega: {
+    campo: 'realizada',
+    rotulo: 'A entrega foi realizada?',
+    placeholder: 'Sim, Não ou Parcial',
+    testid: 'finalizar-realizada',
+    opcoes: [...SIM_NAO, { valor: 'P', rotulo: 'Parcial' }],
+  },
+} as const satisfies Record<string, Escolha>;
+
 const vazio = (v: unknown) => v === undefined || v === null;
 
 /**

@@ -32,6 +32,7 @@ import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
 import { ColetaService } from '../../coleta.service';
 import { NotaFiscal, getTotalNotas, getTotalVolumes } from '../../nota-fiscal';
+import { PassosService } from '../comum/passos.service';
 import { MOTIVOS_NOTA, notaParaEditar, partesNota, rotuloMotivoNota } from './regras-notas';
 
 /** The invoices of the current solicitation: registered at the pickup, answered one by one at the delivery. */
@@ -64,6 +65,7 @@ export class ColetaNotasFiscaisPage {
   private readonly camera = inject(CameraService);
   private readonly router = inject(Router);
   private readonly alertas = inject(AlertController);
+  private readonly passos = inject(PassosService);
 
   readonly carregando = signal(false);
   readonly status = computed(() => this.coleta.dadosColetaAtual()?.status);
@@ -132,8 +134,7 @@ export class ColetaNotasFiscaisPage {
   }
 
   async confirmarExclusao(n: NotaFiscal): Promise<void> {
-    const r = await this.procs.comLoading(() => this.coleta.apiExcluirNotaFiscalColeta(n));
-    if (!r.retorno) await this.global.exibirRespostaAPI(r);
+    await this.passos.chamar(() => this.coleta.apiExcluirNotaFiscalColeta(n));
   }
 
   async tirarFotoReciboNotaFiscal(n: NotaFiscal): Promise<void> {

@@ -29,7 +29,7 @@ import { ProcsService } from '../../../server/procs.service';
 import { rico } from '../../../server/texto-rico';
 import { ColetaService } from '../../coleta.service';
 import { Solicitacao, getEhComanda, getIdSolicitacao } from '../../solicitacao';
-import { PassosService } from '../card-solicitacao/passos.service';
+import { PassosService } from '../comum/passos.service';
 import {
   BotaoDetalhe,
   Segmento,

@@ -16,13 +16,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { GlobalService } from '../../../server/global.service';
-import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
 import { ColetaService, Comanda } from '../../coleta.service';
 import { presente } from '../../solicitacao';
+import { PassosService } from '../comum/passos.service';
 
 type CampoComanda = 'local_coleta' | 'local_entrega' | 'obs_coleta';
+
+/** The two required places, typed the same way. */
+const LOCAIS: readonly { campo: CampoComanda; rotulo: string; testid: string }[] = [
+  { campo: 'local_coleta', rotulo: 'Local de coleta', testid: 'comanda-local-coleta' },
+  { campo: 'local_entrega', rotulo: 'Local de entrega', testid: 'comanda-local-entrega' },
+];
 
 /** Creates an order ticket under a contract, or changes one. */
 @Component({
@@ -47,11 +52,11 @@ type CampoComanda = 'local_coleta' | 'local_entrega' | 'obs_coleta';
 })
 export class ComandaPage {
   private readonly coleta = inject(ColetaService);
-  private readonly global = inject(GlobalService);
-  private readonly procs = inject(ProcsService);
+  private readonly passos = inject(PassosService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 
+  readonly locais = LOCAIS;
   /** Change mode: the ticket already has its own id. */
   readonly alteracao = presente(this.coleta.dadosComandaAtual()?.coleta_id);
   readonly form: Record<CampoComanda, ReturnType<typeof signal<string>>> = {
@@ -98,11 +103,7 @@ export class ComandaPage {
   }
 
   private async salvar(chamada: () => Promise<RespostaAPI>): Promise<boolean> {
-    const r = await this.procs.comLoading(chamada);
-    if (!r.retorno) {
-      await this.global.exibirRespostaAPI(r);
-      return false;
-    }
+    if (!(await this.passos.chamar(chamada))) return false;
     await this.coleta.carregarColetasPendentes();
     return true;
   }

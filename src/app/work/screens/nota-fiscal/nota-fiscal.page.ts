@@ -23,12 +23,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, cameraOutline } from 'ionicons/icons';
 import { BarcodeScanner, LeituraSemCodigo } from '../../../platform/barcode-scanner';
-import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
 import { ColetaService } from '../../coleta.service';
 import { NotaFiscal, lerChaveAcesso } from '../../nota-fiscal';
-import { modoInclusao, pedirDigCnpj, tratarValor } from './regras-nota';
+import { PassosService } from '../comum/passos.service';
+import { LIDOS_DA_CHAVE, modoInclusao, pedirDigCnpj, tratarValor } from './regras-nota';
 
 /** Adds an invoice by its access key (typed or read from the barcode) or changes its value and packages. */
 @Component({
@@ -59,8 +59,8 @@ import { modoInclusao, pedirDigCnpj, tratarValor } from './regras-nota';
 })
 export class NotaFiscalPage {
   readonly coleta = inject(ColetaService);
-  private readonly global = inject(GlobalService);
   private readonly procs = inject(ProcsService);
+  private readonly passos = inject(PassosService);
   private readonly leitor = inject(BarcodeScanner);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -70,6 +70,7 @@ export class NotaFiscalPage {
 
   readonly n = computed(() => this.coleta.dadosNotaAtual(), { equal: () => false });
   readonly inclusao = computed(() => modoInclusao(this.n()));
+  readonly lidosDaChave = LIDOS_DA_CHAVE;
   readonly pedirDigCnpj = computed(() => pedirDigCnpj(this.n(), this.coleta.dadosColetaAtual()));
 
   constructor() {
@@ -130,11 +131,7 @@ export class NotaFiscalPage {
   }
 
   private async salvar(chamada: () => Promise<RespostaAPI>): Promise<void> {
-    const r = await this.procs.comLoading(chamada);
-    if (!r.retorno) {
-      await this.global.exibirRespostaAPI(r);
-      return;
-    }
+    if (!(await this.passos.chamar(chamada))) return;
     await this.getNotasFiscaisColeta();
     this.nav.back();
   }

@@ -1,6 +1,12 @@
 import { Solicitacao, getEhComanda, presente } from '../../solicitacao';
 import { NotaFiscal } from '../../nota-fiscal';
 
+/** Fields read from the access key, shown side by side and never typed. */
+export const LIDOS_DA_CHAVE: readonly { campo: 'numero' | 'serie'; rotulo: string; testid: string }[] = [
+  { campo: 'numero', rotulo: 'Número', testid: 'nota-numero' },
+  { campo: 'serie', rotulo: 'Série', testid: 'nota-serie' },
+];
+
 /** Add mode: the invoice has no id yet. */
 export function modoInclusao(n: NotaFiscal | undefined): boolean {
   return !presente(n?.coleta_nf_id);

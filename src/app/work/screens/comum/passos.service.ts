@@ -25,12 +25,15 @@ export class PassosService {
   private readonly procs = inject(ProcsService);
   private readonly router = inject(Router);
 
-  async reportar(chamada: () => Promise<RespostaAPI>, depois: DepoisDoPasso): Promise<boolean> {
+  /** One call behind the busy indicator; a failure is told to the driver. True when the server took it. */
+  async chamar(chamada: () => Promise<RespostaAPI>): Promise<boolean> {
     const r = await this.procs.comLoading(chamada);
-    if (!r.retorno) {
-      await this.global.exibirRespostaAPI(r);
-      return false;
-    }
+    if (!r.retorno) await this.global.exibirRespostaAPI(r);
+    return r.retorno;
+  }
+
+  async reportar(chamada: () => Promise<RespostaAPI>, depois: DepoisDoPasso): Promise<boolean> {
+    if (!(await this.chamar(chamada))) return false;
     await this.coleta.carregarColetasPendentes(depois.notificacoes ?? false);
     await this.router.navigateByUrl(depois.destino);
     if (depois.toast) await this.procs.exibirToast('', depois.toast, 'verde-web');
