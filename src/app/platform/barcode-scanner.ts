@@ -1,5 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
+import { App } from '@capacitor/app';
 import { BarcodeFormat, BarcodeScanner as MlKit } from '@capacitor-mlkit/barcode-scanning';
+import { registrar } from '../server/log';
+import type { ContextoLeitura } from './barcode-scanner.native';
 import { SEM_IMAGEM } from './camera';
 
 /** The reading ended without a code for a reason the driver should know (no barcode in the picture, scanner not ready). */
@@ -9,8 +12,6 @@ export class LeituraSemCodigo extends Error {
 
 export const SEM_CODIGO =
   'Nenhum código de barras foi encontrado na foto. Fotografe o código de perto, reto e bem iluminado.';
-export const LEITOR_INSTALANDO =
-  'O leitor de código de barras está sendo instalado no aparelho. Tente novamente em instantes.';
 
 /**
  * One scan (landscape, torch button, torch off at start), answering the text read.
@@ -40,29 +41,45 @@ export function textoDoCodigo(texto: string, qrCode: boolean): string {
   return qrCode ? chaveDoQrCode(texto) : texto;
 }
 
+const contextoNativo: ContextoLeitura = {
+  mlkit: MlKit,
+  app: App,
+  formatos: FORMATOS_NOTA,
+  // app-shell's EVENTO_VOLTAR, written out: importing that file here would split the first download into more files.
+  eventoVoltar: 'backbutton',
+  texto: (b) => textoDoCodigo(b.rawValue || b.displayValue, b.format === BarcodeFormat.QrCode),
+  cancelado: () => new Error(SEM_IMAGEM),
+  semLeitura: (mensagem, causa) => new LeituraSemCodigo(mensagem, { cause: causa }),
+  registrar: (operacao, ...args) => registrar('NativeBarcodeScanner', operacao, ...args),
+};
+
+const aberto = signal(false);
+/** True while the native reader is open: the hardware back button then belongs to it ("Cancelar"). */
+export const leitorAberto = aberto.asReadonly();
+
 /**
- * Android: Google's code scanner, which shows its own torch button and opens with the torch off.
- * The scanner screen follows the phone's orientation (holding it sideways reads a DANFE barcode best).
+ * Android: the camera preview behind the web view, held in landscape, with our own torch and cancel buttons
+ * (barcode-scanner.native.ts). A second call while the reader is open gets the same reading.
  */
 @Injectable()
 export class NativeBarcodeScanner extends BarcodeScanner {
-  async ler(): Promise<string> {
-    // Google's scanner is a Play Services module the phone may still have to download.
-    const { available } = await MlKit.isGoogleBarcodeScannerModuleAvailable();
-    if (!available) {
-      await MlKit.installGoogleBarcodeScannerModule();
-      throw new LeituraSemCodigo(LEITOR_INSTALANDO);
+  private emCurso?: Promise<string>;
+
+  ler(): Promise<string> {
+    if (!this.emCurso) {
+      aberto.set(true);
+      this.emCurso = this.abrir().finally(() => {
+        this.emCurso = undefined;
+        aberto.set(false);
+      });
     }
-    let barcodes;
-    try {
-      ({ barcodes } = await MlKit.scan({ formats: FORMATOS_NOTA }));
-    } catch (e) {
-      const msg = e instanceof Error ? e.message : String(e);
-      throw /cancel/i.test(msg) ? new Error(SEM_IMAGEM) : e;
-    }
-    const b = barcodes[0];
-    if (!b) throw new Error(SEM_IMAGEM);
-    return textoDoCodigo(b.rawValue ?? b.displayValue ?? '', b.format === BarcodeFormat.QrCode);
+    return this.emCurso;
+  }
+
+  private async abrir(): Promise<string> {
+    // Loaded on the first reading, so the reader and the orientation plugin stay out of the first download.
+    const { lerComCamera } = await import('./barcode-scanner.native');
+    return lerComCamera(contextoNativo);
   }
 }
 

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
 import { Servicos, configurarServicos, envelope } from '../../testing/servicos';
 import { AppComponent } from './app.component';
+import { NativeBarcodeScanner } from '../platform/barcode-scanner';
 import { acaoVoltar } from './botao-voltar';
 
 const TRABALHO = ['GetColetasPendentes', 'GetNotificacoesMotorista'];
@@ -140,5 +141,20 @@ describe('hardware back button', () => {
     s.shell.pressionarVoltar();
     expect(voltar).toHaveBeenCalledTimes(1);
     expect(s.shell.saiu).toBe(1);
+  });
+
+  it('while the barcode reader is open the press is its own (cancel), the invoice screen stays', async () => {
+    const { s, voltar } = await iniciar();
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/nota-fiscal');
+    let fecharLeitor!: (texto: string) => void;
+    const camera = new Promise<string>((r) => (fecharLeitor = r));
+    vi.spyOn(NativeBarcodeScanner.prototype as unknown as { abrir(): Promise<string> }, 'abrir').mockReturnValue(camera);
+    const leitura = new NativeBarcodeScanner().ler();
+    s.shell.pressionarVoltar();
+    expect(voltar).not.toHaveBeenCalled();
+    fecharLeitor('');
+    await leitura;
+    s.shell.pressionarVoltar();
+    expect(voltar).toHaveBeenCalledTimes(1);
   });
 });

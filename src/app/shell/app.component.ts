@@ -6,6 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MotoristaService } from '../driver/motorista.service';
 import { AppShell } from '../platform/app-shell';
+import { leitorAberto } from '../platform/barcode-scanner';
 import { DeviceInfo, FatosDispositivo } from '../platform/device';
 import { PushService } from '../platform/push';
 import { GlobalService } from '../server/global.service';
@@ -101,6 +102,8 @@ export class AppComponent {
 
   configurarBackButtonDispositivo(): void {
     this.shell.aoVoltar(() => {
+      // The open barcode reader takes the press as its "Cancelar"; leaving the screen would lose the invoice typed.
+      if (leitorAberto()) return;
       const acao = acaoVoltar(this.router.url);
       if (acao === 'sair') void this.shell.sair();
       else if (acao === 'raiz') void this.nav.navigateRoot('/');
