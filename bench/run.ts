@@ -4,6 +4,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { ARGS_CHROMIUM, caminhoChromium } from '../e2e/support/navegador.ts';
 import { Simulador } from '../e2e/support/simulador.ts';
 import { iniciarSimulador } from '../simulator/server.ts';
 
@@ -107,10 +108,7 @@ async function medirRolagem(page: Page, passo: number): Promise<{ p50: number; p
 async function principal(): Promise<void> {
   const servidor = await iniciarSimulador({ estatico: WWW });
   const sim = new Simulador(servidor.url);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--no-sandbox'],
-  });
+  const browser = await chromium.launch({ executablePath: caminhoChromium(), args: ARGS_CHROMIUM });
   console.log(
     `Bench: Chromium ${browser.version()}, CPU throttling ${CPU}x, viewport ${TELEFONE.viewport.width}x${TELEFONE.viewport.height}`,
   );

@@ -1,79 +1,45 @@
 // Screenshots of the work screens in a phone-sized Chromium against the simulator:
 // `npm run build:e2e && npx tsx e2e/trabalho/capturar-telas.ts` writes docs/screens/*.png.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { iniciarSimulador } from '../../simulator/server.ts';
+import type { Page } from '@playwright/test';
+import { comTelefone, capturar, type Telefone } from '../support/telefone.ts';
 import { JOAO, entrar } from '../support/app.ts';
 import { fotoDaCargaAmpliada } from './telas.ts';
 
-// Run from the project root (as npm scripts do).
-const RAIZ = process.cwd();
-const SAIDA = join(RAIZ, 'docs', 'screens');
+async function roteiro({ page }: Telefone): Promise<void> {
+  await entrar(page, JOAO);
+  await page.getByTestId('card-101').waitFor();
+  await capturar(page, 'home');
+  await capturar(page, 'card-solicitacao-contrato', '[data-testid="card-900"]');
+  await capturar(page, 'card-solicitacao-rota', '[data-testid="card-101"]');
+  await capturar(page, 'card-solicitacao-rota-c4', '[data-testid="card-104"]');
+  await capturar(page, 'card-solicitacao-rota-entrega', '[data-testid="card-105"]');
 
-async function capturar(page: Page, nome: string, alvo?: string): Promise<void> {
-  await page.waitForTimeout(400);
-  const arquivo = join(SAIDA, `${nome}.png`);
-  if (alvo) await page.locator(alvo).screenshot({ path: arquivo });
-  else await page.screenshot({ path: arquivo });
-  console.log('  ' + arquivo);
+  await page.locator('ion-tab-button[tab="carga"]').click();
+  await page.getByTestId('card-201').waitFor();
+  await capturar(page, 'carga');
+  await capturar(page, 'card-solicitacao-carga', '[data-testid="card-201"]');
+  await page.getByTestId('carga-transfer').click();
+  await page.locator('ion-alert').waitFor();
+  await capturar(page, 'carga-codigo-baldeacao');
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+
+  await page.locator('ion-tab-button[tab="home"]').click();
+  await page.getByTestId('card-104').getByTestId('editar').click();
+  await page.getByTestId('secao-coleta').waitFor();
+  await capturar(page, 'coleta-coleta');
+  await page.locator('ion-segment-button[value="solic"]').click();
+  await capturar(page, 'coleta-solic');
+  await page.locator('ion-segment-button[value="entrega"]').click();
+  await capturar(page, 'coleta-entrega');
+
+  await page.goto('/foto');
+  await page.getByTestId('foto-ampliada').waitFor();
+  await capturar(page, 'foto-sem-foto');
+  await fotoDaCargaAmpliada(page);
+  await capturar(page, 'foto');
 }
 
-async function principal(): Promise<void> {
-  mkdirSync(SAIDA, { recursive: true });
-  const sim = await iniciarSimulador({ estatico: join(RAIZ, 'www-e2e', 'browser') });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--no-sandbox'],
-  });
-  try {
-    const ctx = await browser.newContext({
-      baseURL: sim.url,
-      viewport: { width: 393, height: 851 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await ctx.newPage();
-    await entrar(page, JOAO);
-    await page.getByTestId('card-101').waitFor();
-    await capturar(page, 'home');
-    await capturar(page, 'card-solicitacao-contrato', '[data-testid="card-900"]');
-    await capturar(page, 'card-solicitacao-rota', '[data-testid="card-101"]');
-    await capturar(page, 'card-solicitacao-rota-c4', '[data-testid="card-104"]');
-    await capturar(page, 'card-solicitacao-rota-entrega', '[data-testid="card-105"]');
-
-    await page.locator('ion-tab-button[tab="carga"]').click();
-    await page.getByTestId('card-201').waitFor();
-    await capturar(page, 'carga');
-    await capturar(page, 'card-solicitacao-carga', '[data-testid="card-201"]');
-    await page.getByTestId('carga-transfer').click();
-    await page.locator('ion-alert').waitFor();
-    await capturar(page, 'carga-codigo-baldeacao');
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
-
-    await page.locator('ion-tab-button[tab="home"]').click();
-    await page.getByTestId('card-104').getByTestId('editar').click();
-    await page.getByTestId('secao-coleta').waitFor();
-    await capturar(page, 'coleta-coleta');
-    await page.locator('ion-segment-button[value="solic"]').click();
-    await capturar(page, 'coleta-solic');
-    await page.locator('ion-segment-button[value="entrega"]').click();
-    await capturar(page, 'coleta-entrega');
-
-    await page.goto('/foto');
-    await page.getByTestId('foto-ampliada').waitFor();
-    await capturar(page, 'foto-sem-foto');
-    await fotoDaCargaAmpliada(page);
-    await capturar(page, 'foto');
-    await ctx.close();
-  } finally {
-    await browser.close();
-    await sim.fechar();
-  }
-}
-
-principal().catch((e) => {
+comTelefone('trabalho', roteiro).catch((e) => {
   console.error(e);
   process.exitCode = 1;
 });

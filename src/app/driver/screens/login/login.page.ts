@@ -40,12 +40,8 @@ export class LoginPage {
       await this.global.exibirRespostaAPI(r);
       return;
     }
-    // The route tab retries the work list by itself, so these outcomes are not looked at.
-    await this.procs.comLoading(async () => {
-      this.coleta.atualizarColetasPendentes = true;
-      await this.coleta.apiGetColetasPendentes();
-      await this.motorista.apiGetNotificacoesMotorista();
-    });
+    // The route tab retries the work list by itself, so its outcome is not looked at.
+    await this.coleta.carregarColetasPendentes(true);
     await this.nav.navigateRoot('/');
   }
 

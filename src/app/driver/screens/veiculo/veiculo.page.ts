@@ -72,11 +72,7 @@ export class VeiculoPage {
       return;
     }
     // Reloaded before the route tab opens, so it shows the new vehicle's work at once.
-    await this.procs.comLoading(async () => {
-      this.coleta.atualizarColetasPendentes = true;
-      await this.coleta.apiGetColetasPendentes();
-      await this.motorista.apiGetNotificacoesMotorista();
-    });
+    await this.coleta.carregarColetasPendentes(true);
     await this.nav.navigateRoot('/');
   }
 }

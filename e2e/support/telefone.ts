@@ -1,0 +1,51 @@
+// A phone-sized Chromium against a fresh simulator serving the e2e build, for the screenshot scripts
+// (`npm run screens`). Not a journey: it only drives the screens to take pictures of them.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { iniciarSimulador } from '../../simulator/server.ts';
+import { ARGS_CHROMIUM, TELEFONE, caminhoChromium } from './navegador.ts';
+import { Simulador } from './simulador.ts';
+
+// Run from the project root (as npm scripts do).
+const RAIZ = process.cwd();
+const SAIDA = join(RAIZ, 'docs', 'screens');
+
+export interface Telefone {
+  page: Page;
+  ctx: BrowserContext;
+  sim: Simulador;
+}
+
+/** Runs the script on a fresh phone; on a failure keeps a picture of where it stopped. */
+export async function comTelefone(nome: string, roteiro: (t: Telefone) => Promise<void>): Promise<void> {
+  mkdirSync(SAIDA, { recursive: true });
+  const servidor = await iniciarSimulador({ estatico: process.env.WWW_E2E ?? join(RAIZ, 'www-e2e', 'browser') });
+  const browser = await chromium.launch({ executablePath: caminhoChromium(), args: ARGS_CHROMIUM });
+  const ctx = await browser.newContext({
+    ...TELEFONE,
+    baseURL: servidor.url,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  const page = await ctx.newPage();
+  try {
+    await roteiro({ page, ctx, sim: new Simulador(servidor.url) });
+  } catch (e) {
+    mkdirSync(join(RAIZ, 'test-results'), { recursive: true });
+    await page.screenshot({ path: join(RAIZ, 'test-results', `${nome}-falha.png`) }).catch(() => undefined);
+    throw e;
+  } finally {
+    await browser.close();
+    await servidor.fechar();
+  }
+}
+
+/** Saves docs/screens/<nome>.png once the screen's animations have ended (the whole page, or one element). */
+export async function capturar(page: Page, nome: string, alvo?: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const arquivo = join(SAIDA, `${nome}.png`);
+  if (alvo) await page.locator(alvo).screenshot({ path: arquivo, animations: 'disabled' });
+  else await page.screenshot({ path: arquivo, animations: 'disabled' });
+  console.log('  ' + arquivo);
+}
