@@ -1,4 +1,6 @@
-import { PERFIL_JOAO, envelope } from '../../../../testing/servicos';
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+import { PERFIL_JOAO, configurarServicos, envelope } from '../../../../testing/servicos';
 import { criarTela } from '../criar-tela.testing';
 import { SEM_VEICULO, opcaoVeiculo } from './opcao-veiculo';
 import { VeiculoPage } from './veiculo.page';
@@ -64,5 +66,21 @@ describe('vehicle choice screen', () => {
     expect(s.motorista.getPlacaVeiculo()).toBe('ABC1D23');
     expect(s.http.pedidos).toHaveLength(1);
     expect(nav.raiz).not.toHaveBeenCalled();
+  });
+});
+
+describe('vehicle choice list', () => {
+  it('shows the "Nenhum" row and a row with an empty plate side by side, each once', () => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = configurarServicos({ store: { ...PERFIL_JOAO, motorista_placa_veiculo: '' } });
+    s.motorista.veiculosDisp.set([{ placa: null }, { placa: '', descr_tipo_veiculo: 'Van' }, { placa: 'ABC1D23', descr_tipo_veiculo: 'Truck' }]);
+    const f = TestBed.createComponent(VeiculoPage);
+    f.detectChanges();
+    const el = f.nativeElement as HTMLElement;
+    expect([...el.querySelectorAll('ion-item h2')].map((h) => h.textContent)).toEqual([SEM_VEICULO, '', 'ABC1D23']);
+    expect([...el.querySelectorAll('ion-item p')].map((p) => p.textContent)).toEqual(['Van', 'Truck']);
+    // Both rows have the value "": keyed by it, the list would hold duplicate keys.
+    expect(aviso.mock.calls.flat().join(' ')).not.toMatch(/duplicated keys/i);
+    aviso.mockRestore();
   });
 });

@@ -94,6 +94,31 @@ describe('HomePage', () => {
     expect(f.componentInstance.carregando()).toBe(false);
   });
 
+  it('keeps the progress bar, and no empty view, until overlapping reloads have all ended', async () => {
+    const f = montar();
+    const liberar: (() => void)[] = [];
+    const pendente = () =>
+      new Promise<{ status: number; data: string }>((res) =>
+        liberar.push(() => res({ status: 200, data: JSON.stringify(LISTAS([]).envelope) })),
+      );
+    sv.http.responder('GetColetasPendentes', pendente);
+    sv.http.responder('GetColetasPendentes', pendente);
+    const silenciosa = f.componentInstance.atualizarHome(false);
+    const manual = f.componentInstance.atualizarHome();
+    await vi.waitFor(() => expect(liberar).toHaveLength(2));
+    liberar[0]();
+    await silenciosa;
+    f.detectChanges();
+    expect(f.componentInstance.carregando()).toBe(true);
+    expect(testids(f.nativeElement)).toContain('home-carregando');
+    expect(testids(f.nativeElement)).not.toContain('home-vazio');
+    liberar[1]();
+    await manual;
+    f.detectChanges();
+    expect(f.componentInstance.carregando()).toBe(false);
+    expect(testids(f.nativeElement)).toContain('home-vazio');
+  });
+
   it('reloads silently on appearance only while the work list is stale', async () => {
     const f = montar();
     sv.coleta.atualizarColetasPendentes = false;

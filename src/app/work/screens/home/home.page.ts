@@ -51,6 +51,7 @@ export class HomePage {
   private readonly router = inject(Router);
 
   readonly carregando = signal(false);
+  private recargasEmCurso = 0;
   readonly contrato = computed(() => {
     const c = this.coleta.contrato();
     return contratoPresente(c) ? c : undefined;
@@ -69,8 +70,12 @@ export class HomePage {
   }
 
   async atualizarHome(reportarFalha = true): Promise<void> {
+    // A reload may start while another runs (appearance, then the button): the bar stays until both end.
+    this.recargasEmCurso++;
     this.carregando.set(true);
-    const r = await this.coleta.apiGetColetasPendentes().finally(() => this.carregando.set(false));
+    const r = await this.coleta
+      .apiGetColetasPendentes()
+      .finally(() => this.carregando.set(--this.recargasEmCurso > 0));
     if (!r.retorno && reportarFalha) await this.global.exibirRespostaAPI(r);
   }
 
