@@ -213,6 +213,9 @@ describe('MotoristaService', () => {
       s.http.responder('GetVeiculosProximos', envelope('Z101', { proximo: null, outros: [] }));
       expect((await s.motorista.apiGetVeiculosProximos()).retorno).toBe(true);
       expect([s.motorista.veiculosProx(), s.motorista.veiculosOutros()]).toEqual([undefined, []]);
+      s.http.responder('GetVeiculosProximos', envelope('Z101'));
+      expect((await s.motorista.apiGetVeiculosProximos()).retorno).toBe(true);
+      expect([s.motorista.veiculosProx(), s.motorista.veiculosOutros()]).toEqual([undefined, []]);
       s.http.responder('GetVeiculosProximos', envelope('Z100', { proximo: { placa: 'XYZ9K87', distancia: '1 km', tempo: '3 min' }, outros: [{ placa: 'VAN3F56' }] }));
       await s.motorista.apiGetVeiculosProximos();
       expect([s.motorista.veiculosProx()?.placa, s.motorista.veiculosOutros().length]).toEqual(['XYZ9K87', 1]);
@@ -223,7 +226,8 @@ describe('MotoristaService', () => {
     it.each([
       ['Z100', NOTIFICACOES, 3, 2],
       ['Z101', [], 0, 0],
-    ])('%s takes the list and counts the unread', async (cod, dados, tamanho, naoLidas) => {
+      ['Z101', undefined, 0, 0],
+    ])('%s takes the list %j and counts the unread', async (cod, dados, tamanho, naoLidas) => {
       semear(s);
       s.http.responder('GetNotificacoesMotorista', envelope(cod, dados));
       await s.motorista.apiGetNotificacoesMotorista();

@@ -5,7 +5,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
 import { registrar } from '../server/log';
 import { ProcsService } from '../server/procs.service';
-import { COD, Endpoint, RespostaAPI } from '../server/resposta-api';
+import { COD, Endpoint, RespostaAPI, dadosDe, lista } from '../server/resposta-api';
 import { AtualizacaoOcupacao, Notificacao, TransferVeiculo, Veiculo, getCorOcupVeiculo } from './motorista';
 
 const CLASSE = 'MotoristaService';
@@ -170,8 +170,8 @@ export class MotoristaService {
   apiGetVeiculosProximos(): Promise<RespostaAPI> {
     return this.chamar('GetVeiculosProximos', {}, {
       sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
-      aoSucesso: (env) => {
-        const d = env.dados as { proximo?: Veiculo; outros?: Veiculo[] };
+      aoSucesso: (env, cod) => {
+        const d = dadosDe<{ proximo: Veiculo; outros: Veiculo[] }>(env, cod);
         this.veiculosProx.set(d.proximo ?? undefined);
         this.veiculosOutros.set(Array.isArray(d.outros) ? d.outros : []);
       },
@@ -192,8 +192,8 @@ export class MotoristaService {
   apiGetNotificacoesMotorista(): Promise<RespostaAPI> {
     return this.chamar('GetNotificacoesMotorista', {}, {
       sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
-      aoSucesso: (env) => {
-        this.notificacoes.set(lista<Notificacao>(env.dados));
+      aoSucesso: (env, cod) => {
+        this.notificacoes.set(lista<Notificacao>(env.dados, cod));
         this.recontar();
       },
       aoRecusar: () => this.limparNotificacoes(),
@@ -257,11 +257,5 @@ export class MotoristaService {
       .then((r) => registrar(CLASSE, 'SetarPosGeoMotorista resposta', r))
       .catch((e) => registrar(CLASSE, 'SetarPosGeoMotorista erro', e));
   }
-}
-
-/** `dados` that must be a list; anything else is an unreadable answer. */
-export function lista<T>(v: unknown): T[] {
-  if (!Array.isArray(v)) throw new TypeError('a resposta não trouxe a lista esperada');
-  return v as T[];
 }
 

@@ -41,6 +41,21 @@ export function respostaVazia(): RespostaAPI {
   return { retorno: false, data: '', falhou: false, erro: '' };
 }
 
+/**
+ * A list the answer must carry. "Z101" (nothing to list) may come without it and reads as empty;
+ * anything else that is not a list is an unreadable answer.
+ */
+export function lista<T>(v: unknown, cod = ''): T[] {
+  if ((v === undefined || v === null) && cod === COD.NADA_A_LISTAR) return [];
+  if (!Array.isArray(v)) throw new TypeError('a resposta não trouxe a lista esperada');
+  return v as T[];
+}
+
+/** The answer's `dados` record; "Z101" may come without one. */
+export function dadosDe<T extends object>(env: Envelope, cod: string): Partial<T> {
+  return (env.dados ?? (cod === COD.NADA_A_LISTAR ? {} : env.dados)) as Partial<T>;
+}
+
 /** The 36 endpoints of the carrier's server. */
 export const ENDPOINTS = [
   'AutenticarMotorista',

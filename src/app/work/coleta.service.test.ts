@@ -144,10 +144,24 @@ describe('ColetaService', () => {
       expect(s.coleta.atualizarColetasPendentes).toBe(false);
     });
 
-    it('Z101 with empty lists empties the tabs and is no failure', async () => {
-      s.http.responder('GetColetasPendentes', envelope('Z101', { contrato: '', rota: [], carga: [] }));
+    it.each([
+      ['with empty lists', { contrato: '', rota: [], carga: [] }],
+      ['without dados at all', undefined],
+    ])('Z101 %s empties the tabs and is no failure', async (_caso, dados) => {
+      s.http.responder('GetColetasPendentes', envelope('Z101', dados));
       expect(await s.coleta.apiGetColetasPendentes()).toMatchObject({ retorno: true, falhou: false });
-      expect(listas()).toEqual({ contrato: '', rota: [], carga: [] });
+      expect({ ...listas(), contrato: s.coleta.contrato() || '' }).toEqual({ contrato: '', rota: [], carga: [] });
+      expect(s.coleta.atualizarColetasPendentes).toBe(false);
+    });
+
+    it('Z100 without its lists is an unreadable answer: the lists stay and the flag stays yes', async () => {
+      s.http.responder('GetColetasPendentes', envelope('Z100', LISTAS));
+      await s.coleta.apiGetColetasPendentes();
+      s.coleta.atualizarColetasPendentes = true;
+      s.http.responder('GetColetasPendentes', envelope('Z100', { contrato: '' }));
+      expect(await s.coleta.apiGetColetasPendentes()).toMatchObject({ retorno: false, falhou: true });
+      expect(listas()).toEqual(LISTAS);
+      expect(s.coleta.atualizarColetasPendentes).toBe(true);
     });
 
     it('B201: lists, notifications and vehicle cleared, tracking stopped, retorno no', async () => {

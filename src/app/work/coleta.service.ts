@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { MotoristaService, lista } from '../driver/motorista.service';
+import { MotoristaService } from '../driver/motorista.service';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
 import { registrar } from '../server/log';
 import { ProcsService } from '../server/procs.service';
-import { COD, Endpoint, RespostaAPI } from '../server/resposta-api';
+import { COD, Endpoint, RespostaAPI, dadosDe, lista } from '../server/resposta-api';
 import { tratarStrNull } from '../server/texto-nulo';
 import { NotaFiscal, contarSemRecibo, contarSemResposta, digCnpjParaEnvio } from './nota-fiscal';
 import * as regras from './solicitacao';
@@ -114,10 +114,10 @@ export class ColetaService {
   apiGetColetasPendentes(): Promise<RespostaAPI> {
     return this.chamar('GetColetasPendentes', {}, {
       sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
-      aoSucesso: (env) => {
-        const d = env.dados as { contrato?: Solicitacao | ''; rota?: Solicitacao[]; carga?: Solicitacao[] };
-        const rota = lista<Solicitacao>(d.rota);
-        const carga = lista<Solicitacao>(d.carga);
+      aoSucesso: (env, cod) => {
+        const d = dadosDe<{ contrato: Solicitacao | ''; rota: Solicitacao[]; carga: Solicitacao[] }>(env, cod);
+        const rota = lista<Solicitacao>(d.rota, cod);
+        const carga = lista<Solicitacao>(d.carga, cod);
         this.contrato.set(d.contrato);
         this.rota.set(rota);
         this.carga.set(carga);
