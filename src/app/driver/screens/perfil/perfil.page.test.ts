@@ -9,6 +9,8 @@ function perfil(aceitar: boolean) {
   const r = criarTela(PerfilPage);
   const confirmar = vi.spyOn(TestBed.inject(ProcsService), 'confirmar').mockResolvedValue(aceitar);
   r.s.coleta.rota.set([{ coleta_id: 1, status: 'C1' }]);
+  r.s.motorista.notificacoes.set([{ notif_id: 7, titulo: 'Coleta nova', lida: 'N' }]);
+  r.s.motorista.notifNaoLida.set(1);
   return { ...r, confirmar };
 }
 
@@ -31,6 +33,9 @@ describe('profile: sign-out', () => {
     await tela.fazerLogout();
     expect(s.global.motoristaAutenticado()).toBe(false);
     expect(s.coleta.rota()).toEqual([]);
+    // The next driver to sign in must not see these, even when their own reload fails.
+    expect(s.motorista.notificacoes()).toEqual([]);
+    expect(s.motorista.notifNaoLida()).toBe(0);
     expect(s.motorista.getEmail()).toBe('JOAO@TORVI.COM.BR');
     expect(nav.raiz).toHaveBeenCalledWith('/login');
   });
@@ -42,6 +47,7 @@ describe('profile: sign-out', () => {
     expect(s.mensagem).toHaveBeenCalledWith('Ops!', 'mensagem Z900');
     expect(s.global.motoristaAutenticado()).toBe(true);
     expect(s.coleta.rota()).toHaveLength(1);
+    expect(s.motorista.notifNaoLida()).toBe(1);
     expect(nav.raiz).not.toHaveBeenCalled();
   });
 });

@@ -56,6 +56,8 @@ export class PerfilPage {
       return;
     }
     this.coleta.resetColetasPendentes();
+    // Held in memory only: the next driver to sign in must not see these if their own reload fails.
+    this.motorista.limparNotificacoes();
     await this.nav.navigateRoot('/login');
   }
 

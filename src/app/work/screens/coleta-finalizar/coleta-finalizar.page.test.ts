@@ -159,6 +159,30 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
   });
 });
 
+describe('ColetaFinalizarPage: one call at a time', () => {
+  it('a second tap on the footer button while the step is on its way sends it once', async () => {
+    const t = await abrir({ coleta_id: 102, status: 'C2' });
+    t.http.responder('SetarChegadaColeta', envelope('Z100'));
+    t.http.responder('GetColetasPendentes', envelope('Z101', { contrato: '', rota: [], carga: [] }));
+    t.el('finalizar-botao')!.click();
+    t.el('finalizar-botao')!.click();
+    await vi.waitFor(() => expect(t.navegar).toHaveBeenCalledWith('/'));
+    expect(t.http.pedidos.filter((p) => p.url.endsWith('/SetarChegadaColeta'))).toHaveLength(1);
+    expect(t.navegar).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused step lets the driver press again', async () => {
+    const t = await abrir({ coleta_id: 102, status: 'C2' });
+    t.http.responder('SetarChegadaColeta', {
+      envelope: { retorno: { cod_retorno: 'E101', msg_retorno: 'Fora do raio da coleta.' } },
+    });
+    await t.pressionar();
+    await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Fora do raio da coleta.'));
+    await t.fixture.whenStable();
+    expect(t.el('finalizar-botao')!.disabled).toBe(false);
+  });
+});
+
 describe('ColetaFinalizarPage: duration and photos', () => {
   it('the chosen duration shows in short and is what the arrival sends; "Cancelar" keeps it', async () => {
     const t = await abrir({ coleta_id: 102, status: 'C2', dur_prev_coleta: '01:00:00' });

@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -94,6 +94,8 @@ export class ColetaFinalizarPage {
   readonly motivos = MOTIVOS_NAO_ENTREGA;
   readonly escolhas = ESCOLHAS;
   readonly prefixoFoto = PREFIXO_FOTO;
+  /** A call of this screen is on its way: a second tap must not send the step twice. */
+  readonly enviando = signal(false);
 
   /** The current record; re-read whenever a field bound here changes (see `tocar`). */
   readonly s = computed(() => this.coleta.dadosColetaAtual(), { equal: () => false });
@@ -111,7 +113,7 @@ export class ColetaFinalizarPage {
   readonly botaoHabilitado = computed(() => {
     const s = this.s();
     const p = this.passo();
-    if (!s || !p) return false;
+    if (!s || !p || this.enviando()) return false;
     if (p.acao === 'finalizarColeta') return this.podeFinalizarColeta();
     if (p.acao === 'finalizarEntrega') return this.podeFinalizarEntrega();
     return true;
@@ -172,7 +174,20 @@ export class ColetaFinalizarPage {
     const s = this.s();
     const p = passoFinalizar(s);
     if (!s || !p || p.acao !== acao) return false;
-    return this.passos.reportar(() => this.coleta[p.chamada](s), { notificacoes: p.notificacoes, destino: '/' });
+    return this.umaVez(() =>
+      this.passos.reportar(() => this.coleta[p.chamada](s), { notificacoes: p.notificacoes, destino: '/' }),
+    );
+  }
+
+  /** Runs one call of this screen at a time; taps while it runs are ignored. */
+  private async umaVez(trabalho: () => Promise<boolean>): Promise<boolean> {
+    if (this.enviando()) return false;
+    this.enviando.set(true);
+    try {
+      return await trabalho();
+    } finally {
+      this.enviando.set(false);
+    }
   }
 
   duracaoPrevColeta = () => this.escolherDuracao('dur_prev_coleta');
@@ -222,8 +237,10 @@ export class ColetaFinalizarPage {
   async abrirNotasFiscais(): Promise<void> {
     const s = this.s();
     if (!s) return;
-    if (await this.passos.chamar(() => this.coleta.apiGetNotasFiscaisColeta(s)))
-      await this.router.navigateByUrl('/coleta-notas-fiscais');
+    await this.umaVez(async () => {
+      if (!(await this.passos.chamar(() => this.coleta.apiGetNotasFiscaisColeta(s)))) return false;
+      return this.router.navigateByUrl('/coleta-notas-fiscais');
+    });
   }
 
   /** Slider value: the record may hold the occupancy as text ("40"). */

@@ -214,6 +214,8 @@ export const ESCOLHAS = {
     testid: 'finalizar-nfs-comerciais',
     opcoes: SIM_NAO,
   },
+  // Bound to the record like the others, so it shows the type that will be sent; the record the card
+  // reloads from the server before this step holds none, so it opens with no option chosen.
   veiculoNecessario: {
     campo: 'cod_tipo_veiculo_nec',
     rotulo: 'Veículo necessário',

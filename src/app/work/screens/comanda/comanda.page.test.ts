@@ -85,6 +85,18 @@ describe('ComandaPage', () => {
     expect(t.http.ultimo('GetColetasPendentes')).toBeDefined();
   });
 
+  it('a second tap while the new ticket is on its way does not create it twice', async () => {
+    const t = await abrir(nova());
+    await t.digitar('comanda-local-coleta', 'Doca 3');
+    await t.digitar('comanda-local-entrega', 'Loja Centro');
+    t.http.responder('IncluirComanda', envelope('Z100'));
+    t.http.responder('GetColetasPendentes', envelope('Z101', VAZIO));
+    t.el('comanda-incluir')!.click();
+    t.el('comanda-incluir')!.click();
+    await vi.waitFor(() => expect(t.navegar).toHaveBeenCalledWith('/'));
+    expect(t.http.pedidos.filter((p) => p.url.endsWith('/IncluirComanda'))).toHaveLength(1);
+  });
+
   it('a change opens with the ticket texts; refused, the detail keeps the old texts; accepted, it shows the new ones and goes back', async () => {
     const t = await abrir({
       solic_origem_id: 900,

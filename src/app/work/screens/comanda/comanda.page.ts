@@ -57,6 +57,7 @@ export class ComandaPage {
   private readonly nav = inject(NavController);
 
   readonly locais = LOCAIS;
+  private salvando = false;
   /** Change mode: the ticket already has its own id. */
   readonly alteracao = presente(this.coleta.dadosComandaAtual()?.coleta_id);
   readonly form: Record<CampoComanda, ReturnType<typeof signal<string>>> = {
@@ -103,8 +104,15 @@ export class ComandaPage {
   }
 
   private async salvar(chamada: () => Promise<RespostaAPI>): Promise<boolean> {
-    if (!(await this.passos.chamar(chamada))) return false;
-    await this.coleta.carregarColetasPendentes();
-    return true;
+    // A second tap while the save is on its way would create the ticket twice.
+    if (this.salvando) return false;
+    this.salvando = true;
+    try {
+      if (!(await this.passos.chamar(chamada))) return false;
+      await this.coleta.carregarColetasPendentes();
+      return true;
+    } finally {
+      this.salvando = false;
+    }
   }
 }

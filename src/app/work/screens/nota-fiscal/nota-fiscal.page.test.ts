@@ -79,6 +79,17 @@ describe('NotaFiscalPage: adding', () => {
     expect(t.coleta.notasFiscais()).toEqual([{ coleta_nf_id: 9, numero: '123456' }]);
   });
 
+  it('a second tap while the invoice is on its way does not add it twice', async () => {
+    const t = await abrir(nova());
+    await t.digitar('nota-chave', CHAVE);
+    t.http.responder('IncluirNotaFiscalColeta', envelope('Z100'));
+    t.http.responder('GetNotasFiscaisColeta', envelope('Z101'));
+    t.el('nota-incluir')!.click();
+    t.el('nota-incluir')!.click();
+    await vi.waitFor(() => expect(t.voltar).toHaveBeenCalledTimes(1));
+    expect(t.http.pedidos.filter((p) => p.url.endsWith('/IncluirNotaFiscalColeta'))).toHaveLength(1);
+  });
+
   it('returns to the list even when the refresh after the save fails', async () => {
     const t = await abrir(nova());
     t.http.responder('IncluirNotaFiscalColeta', envelope('Z100'));

@@ -67,6 +67,7 @@ export class NotaFiscalPage {
 
   readonly chave_invalida = signal(false);
   readonly valor_invalido = signal(false);
+  private salvando = false;
 
   readonly n = computed(() => this.coleta.dadosNotaAtual(), { equal: () => false });
   readonly inclusao = computed(() => modoInclusao(this.n()));
@@ -131,9 +132,16 @@ export class NotaFiscalPage {
   }
 
   private async salvar(chamada: () => Promise<RespostaAPI>): Promise<void> {
-    if (!(await this.passos.chamar(chamada))) return;
-    await this.getNotasFiscaisColeta();
-    this.nav.back();
+    // A second tap while the save is on its way would add the invoice twice.
+    if (this.salvando) return;
+    this.salvando = true;
+    try {
+      if (!(await this.passos.chamar(chamada))) return;
+      await this.getNotasFiscaisColeta();
+      this.nav.back();
+    } finally {
+      this.salvando = false;
+    }
   }
 
   /** The list is refreshed after a save; its outcome does not hold the return to the list. */
