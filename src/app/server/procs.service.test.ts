@@ -79,6 +79,19 @@ describe('ProcsService', () => {
       expect(await procs.comLoading(async () => 7)).toBe(7);
       expect(loadings.elemento.dismiss).toHaveBeenCalledTimes(2);
     });
+
+    it('overlapping busy work shares one indicator, closed when the last one ends', async () => {
+      let terminarPrimeiro!: () => void;
+      const primeiro = procs.comLoading(() => new Promise<void>((r) => (terminarPrimeiro = r)));
+      await procs.comLoading(async () => 'segundo');
+      expect(loadings.create).toHaveBeenCalledTimes(1);
+      expect(loadings.elemento.dismiss).not.toHaveBeenCalled();
+      terminarPrimeiro();
+      await primeiro;
+      expect(loadings.elemento.dismiss).toHaveBeenCalledTimes(1);
+      await procs.finalizarLoading();
+      expect(loadings.elemento.dismiss).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('tratarStrNull', () => {

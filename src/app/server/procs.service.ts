@@ -46,7 +46,8 @@ export class ProcsService {
   private readonly loadings = inject(LoadingController);
   private readonly store = inject(KeyValueStore);
   private readonly credenciais = inject(CredentialStore);
-  private loading?: HTMLIonLoadingElement;
+  private loading?: Promise<HTMLIonLoadingElement>;
+  private abertos = 0;
 
   async exibirMensagem(titulo: string, mensagem: string | TextoRico, subtitulo = ''): Promise<void> {
     const a = await this.alertas.create({ header: titulo, subHeader: subtitulo || undefined, message: paraHtml(mensagem), buttons: ['OK'] });
@@ -96,15 +97,26 @@ export class ProcsService {
     return r.role === 'confirm' ? (r.data?.values ?? {}) : undefined;
   }
 
+  /**
+   * One busy indicator on screen. Should a second start overlap the first (a call started from a push
+   * while a screen waits), it shares the one in view, which closes with the last finish: a driver is
+   * never left behind a spinner that nobody closes.
+   */
   async iniciarLoading(mensagem = 'Aguarde...'): Promise<void> {
-    this.loading = await this.loadings.create({ message: mensagem });
-    await this.loading.present();
+    this.abertos++;
+    this.loading ??= this.loadings.create({ message: mensagem }).then(async (l) => {
+      await l.present();
+      return l;
+    });
+    await this.loading;
   }
 
   async finalizarLoading(): Promise<void> {
+    if (this.abertos === 0) return;
+    if (--this.abertos > 0) return;
     const l = this.loading;
     this.loading = undefined;
-    await l?.dismiss();
+    await (await l)?.dismiss();
   }
 
   /** Runs the work under the busy indicator, which is closed whatever the outcome. */
