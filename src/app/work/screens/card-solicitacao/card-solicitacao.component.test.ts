@@ -109,6 +109,18 @@ describe('CardSolicitacaoComponent', () => {
       expect(sv.navegar).toHaveBeenCalledWith('/');
     });
 
+    it('a second tap while the first is under way sends nothing more', async () => {
+      sv.http.responder('GetDadosColeta', envelope('Z100', detalhe));
+      sv.http.responder('SetarDeslocaColeta', envelope('Z100'));
+      sv.http.responder('GetColetasPendentes', LISTAS);
+      const card = montar({ coleta_id: 101, status: 'C1' }).componentInstance;
+      await Promise.all([card.executar('setarDeslocaColeta'), card.executar('setarDeslocaColeta')]);
+      expect(confirmar).toHaveBeenCalledTimes(1);
+      expect(enviados(sv)).toEqual(['GetDadosColeta', 'SetarDeslocaColeta', 'GetColetasPendentes']);
+      await card.executar('abrirColeta');
+      expect(enviados(sv).at(-1)).toBe('GetDadosColeta');
+    });
+
     it('asks an order ticket without distance and forecast, and the delivery with its own place and question', async () => {
       sv.http.responder('GetDadosColeta', envelope('Z100', { ...detalhe, coleta_fixa: 'C', solic_origem_id: 900 }));
       sv.http.responder('GetDadosColeta', envelope('Z100', { ...detalhe, status: 'E1' }));

@@ -76,8 +76,17 @@ export class CardSolicitacaoComponent {
 
   readonly icones = ICONES;
 
-  executar(operacao: OperacaoCard): void {
-    void this[operacao](this.solicitacao());
+  private emCurso = false;
+
+  /** One action of the card at a time: a second tap while the first is under way does nothing. */
+  async executar(operacao: OperacaoCard | 'abrirColeta' | 'incluirComanda'): Promise<void> {
+    if (this.emCurso) return;
+    this.emCurso = true;
+    try {
+      await this[operacao](this.solicitacao());
+    } finally {
+      this.emCurso = false;
+    }
   }
 
   async abrirMapa(): Promise<void> {
