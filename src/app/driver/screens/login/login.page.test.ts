@@ -45,12 +45,16 @@ describe('login screen', () => {
     expect(s.finalizarLoading).toHaveBeenCalledTimes(2);
   });
 
-  it('the route tab opens even when the loads after sign-in fail', async () => {
+  it('the route tab opens even when the loads after sign-in fail, without the lists an earlier driver left', async () => {
     const { s, tela, nav } = login();
+    s.coleta.rota.set([{ coleta_id: 301, status: 'C1' }]);
+    s.motorista.notificacoes.set([{ notif_id: 9, lida: 'N' }]);
+    s.motorista.notifNaoLida.set(1);
     s.http.responder('AutenticarMotorista', LOGIN_OK);
     await tela.fazerLogin();
     expect(nav.raiz).toHaveBeenCalledWith('/');
     expect(s.mensagem).not.toHaveBeenCalled();
+    expect([s.coleta.rota(), s.motorista.notificacoes(), s.motorista.notifNaoLida()]).toEqual([[], [], 0]);
   });
 
   const falhas: [string, Parameters<ReturnType<typeof login>['s']['http']['responder']>[1], (s: ReturnType<typeof login>['s']) => void][] = [

@@ -40,7 +40,10 @@ export class LoginPage {
       await this.global.exibirRespostaAPI(r);
       return;
     }
-    // The route tab retries the work list by itself, so its outcome is not looked at.
+    // What the phone still holds may be another driver's (after an expired login): it must not show
+    // should the reload below fail. The route tab retries the work list by itself.
+    this.coleta.resetColetasPendentes();
+    this.motorista.limparNotificacoes();
     await this.coleta.carregarColetasPendentes(true);
     await this.nav.navigateRoot('/');
   }
