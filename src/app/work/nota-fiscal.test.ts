@@ -19,6 +19,7 @@ describe('invoices', () => {
     expect(lerChaveAcesso(CHAVE)).toEqual({ serie: '1', numero: '58231' });
     expect(lerChaveAcesso(CHAVE.slice(1))).toBeUndefined();
     expect(lerChaveAcesso(CHAVE + '0')).toBeUndefined();
+    expect(lerChaveAcesso(CHAVE.slice(0, 22) + 'ABC' + 'X'.repeat(9) + CHAVE.slice(34))).toEqual({ serie: '', numero: '' });
   });
 
   it('counts entries without receipt and without any answer', () => {

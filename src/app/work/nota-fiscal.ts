@@ -54,6 +54,7 @@ export function getTotalVolumes(notas: readonly NotaFiscal[]): string {
 /** Series (characters 23-25) and number (26-34) of a 44-character access key, as whole numbers. */
 export function lerChaveAcesso(chave: string): { serie: string; numero: string } | undefined {
   if (chave.length !== 44) return undefined;
-  const inteiro = (t: string) => String(parseInt(t, 10));
+  // A part that is not a number (a key typed with letters) leaves the field blank rather than "NaN".
+  const inteiro = (t: string) => (/^\d+$/.test(t) ? String(parseInt(t, 10)) : '');
   return { serie: inteiro(chave.slice(22, 25)), numero: inteiro(chave.slice(25, 34)) };
 }
