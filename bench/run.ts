@@ -30,7 +30,9 @@ const kb = (v: number) => `${(v / 1024).toFixed(1)} kB`;
 /** Initial files: what index.html loads, and every file those import statically (not `import()`). */
 function pacoteInicial(): { arquivos: number; bruto: number; gzip: number } {
   const html = readFileSync(join(WWW, 'index.html'), 'utf8');
-  const fila = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\//, ''));
+  const fila = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:js|css))"/g)].map((m) =>
+    m[1].replace(/^\//, ''),
+  );
   const vistos = new Set<string>();
   let bruto = 0;
   let gzip = 0;
@@ -42,7 +44,10 @@ function pacoteInicial(): { arquivos: number; bruto: number; gzip: number } {
     bruto += conteudo.length;
     gzip += gzipSync(conteudo).length;
     if (r.endsWith('.js')) {
-      for (const m of conteudo.toString('utf8').matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]*from\s*)?["']\.\/([\w.-]+\.js)["']/g)) fila.push(m[1]);
+      for (const m of conteudo
+        .toString('utf8')
+        .matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]*from\s*)?["']\.\/([\w.-]+\.js)["']/g))
+        fila.push(m[1]);
     }
   }
   return { arquivos: vistos.size, bruto, gzip };

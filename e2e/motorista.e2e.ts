@@ -1,6 +1,15 @@
 import { JOAO, MARIA, entrar, fotoJpeg, voltar } from './support/app';
 import { expect, test } from './support/fixtures';
-import { badge, campoEmail, campoSenha, codigoTransferencia, esperarSaida, irPara, preencherLogin, tocarLogo } from './motorista/telas';
+import {
+  badge,
+  campoEmail,
+  campoSenha,
+  codigoTransferencia,
+  esperarSaida,
+  irPara,
+  preencherLogin,
+  tocarLogo,
+} from './motorista/telas';
 import { abrirAba, alerta, responderAlerta, toast } from './trabalho/telas';
 
 // The driver's own screens: sign-in, profile, vehicle, occupancy, notifications, and the shell around them.
@@ -8,12 +17,18 @@ import { abrirAba, alerta, responderAlerta, toast } from './trabalho/telas';
 const DESCONECTADO = 'Sua conta foi desconectada nesse dispositivo. Faça login novamente.';
 
 test.describe('sign-in and sign-out', () => {
-  test('an e-mail typed in small letters is sent and stored in capitals, and offered again after sign-out', async ({ page, sim }) => {
+  test('an e-mail typed in small letters is sent and stored in capitals, and offered again after sign-out', async ({
+    page,
+    sim,
+  }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await preencherLogin(page, 'joao@torvi.com.br', JOAO.password);
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    expect((await sim.lastRequest('AutenticarMotorista'))?.body).toMatchObject({ email: 'JOAO@TORVI.COM.BR', password: JOAO.password });
+    expect((await sim.lastRequest('AutenticarMotorista'))?.body).toMatchObject({
+      email: 'JOAO@TORVI.COM.BR',
+      password: JOAO.password,
+    });
     // Work list and notifications were loaded before the route tab opened.
     await expect(badge(page, 'home')).toHaveText('11');
     await expect(badge(page, 'carga')).toHaveText('3');
@@ -29,7 +44,9 @@ test.describe('sign-in and sign-out', () => {
     await page.getByTestId('perfil-sair').click();
     await expect(alerta(page).locator('.alert-title')).toHaveText('JOÃO CARLOS DA SILVA');
     await expect(alerta(page).locator('.alert-sub-title')).toHaveText('Deseja sair da sua conta?');
-    await expect(alerta(page).locator('.alert-message')).toHaveText('Você deverá fazer login na próxima vez que entrar no aplicativo.');
+    await expect(alerta(page).locator('.alert-message')).toHaveText(
+      'Você deverá fazer login na próxima vez que entrar no aplicativo.',
+    );
     await responderAlerta(page, 'Cancelar');
     expect(await sim.requests('SetarLogoutMotorista')).toHaveLength(0);
 
@@ -59,7 +76,11 @@ test.describe('sign-in and sign-out', () => {
     expect(await sim.requests('GetColetasPendentes')).toHaveLength(0);
   });
 
-  test('no connection: the connection toast, the fields kept, and the next try signs in', async ({ page, context, sim }) => {
+  test('no connection: the connection toast, the fields kept, and the next try signs in', async ({
+    page,
+    context,
+    sim,
+  }) => {
     await page.goto('/login');
     await expect(campoEmail(page)).toBeVisible();
     await context.setOffline(true);
@@ -118,7 +139,9 @@ test.describe('guards and back button', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
-  test('the back button: closes on the route tab and login, shows the route tab from another tab, else goes back', async ({ page }) => {
+  test('the back button: closes on the route tab and login, shows the route tab from another tab, else goes back', async ({
+    page,
+  }) => {
     await page.goto('/login');
     await expect(campoEmail(page)).toBeVisible();
     let saida = esperarSaida(page);
@@ -148,7 +171,10 @@ test.describe('guards and back button', () => {
 });
 
 test.describe('vehicle', () => {
-  test('gives the vehicle up (picker on every work tab), then takes another through the picker', async ({ page, sim }) => {
+  test('gives the vehicle up (picker on every work tab), then takes another through the picker', async ({
+    page,
+    sim,
+  }) => {
     await entrar(page);
     await page.getByTestId('home-placa').click();
     await expect(page).toHaveURL(/\/veiculo$/);
@@ -218,18 +244,27 @@ test.describe('vehicle', () => {
 
     await page.getByTestId('ocupacao-enviar').click();
     await expect(page).toHaveURL(/\/tabs\/carga$/);
-    const corpo = (await sim.lastRequest('AtualizarOcupacaoVeiculo'))?.body as { ocup_veiculo: unknown; img_base64: string };
+    const corpo = (await sim.lastRequest('AtualizarOcupacaoVeiculo'))?.body as {
+      ocup_veiculo: unknown;
+      img_base64: string;
+    };
     expect(Number(corpo.ocup_veiculo)).toBe(75);
     expect(corpo.img_base64.startsWith('/9j/')).toBe(true);
 
     await page.getByTestId('carga-ocupacao').click();
     await expect(page.getByTestId('ocupacao-atual')).toHaveText('75%');
-    await expect(page.getByTestId('ocupacao-foto-atual').locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+    await expect(page.getByTestId('ocupacao-foto-atual').locator('img')).toHaveAttribute(
+      'src',
+      /^data:image\/jpeg;base64,\/9j\//,
+    );
   });
 });
 
 test.describe('nearby vehicles and transshipment', () => {
-  test('lists the nearby vehicles, refuses a wrong code, then hands solicitation 202 over to Maria', async ({ page, sim }) => {
+  test('lists the nearby vehicles, refuses a wrong code, then hands solicitation 202 over to Maria', async ({
+    page,
+    sim,
+  }) => {
     await entrar(page);
     await abrirAba(page, 'carga');
     await page.getByTestId('card-202').getByTestId('editar').click();
@@ -243,7 +278,9 @@ test.describe('nearby vehicles and transshipment', () => {
 
     await cartao.click();
     await expect(alerta(page).locator('.alert-title')).toHaveText(/^Baldear coleta /);
-    await expect(alerta(page).locator('.alert-message')).toHaveText('Informe o código de baldeação do veículo: XYZ9K87');
+    await expect(alerta(page).locator('.alert-message')).toHaveText(
+      'Informe o código de baldeação do veículo: XYZ9K87',
+    );
     await alerta(page).locator('input').fill('0000');
     await responderAlerta(page, 'Confirmar');
     await expect(alerta(page).locator('.alert-title')).toHaveText('Ops!');
@@ -256,13 +293,20 @@ test.describe('nearby vehicles and transshipment', () => {
     await responderAlerta(page, 'Confirmar');
     await expect(page).toHaveURL(/\/tabs\/carga$/);
     await expect(toast(page)).toContainText('Baldeação realizada com sucesso!');
-    expect((await sim.lastRequest('BaldearColeta'))?.body).toMatchObject({ coleta_id: 202, placa_destino: 'XYZ9K87', transfer_code: codigo });
+    expect((await sim.lastRequest('BaldearColeta'))?.body).toMatchObject({
+      coleta_id: 202,
+      placa_destino: 'XYZ9K87',
+      transfer_code: codigo,
+    });
     await expect(page.getByTestId('card-202')).toHaveCount(0);
   });
 });
 
 test.describe('notifications', () => {
-  test('opening an unread one shows it, marks it read and lowers the badge; the read row shows its time', async ({ page, sim }) => {
+  test('opening an unread one shows it, marks it read and lowers the badge; the read row shows its time', async ({
+    page,
+    sim,
+  }) => {
     await entrar(page);
     await abrirAba(page, 'notificacoes');
     await expect(badge(page, 'notificacoes')).toHaveText('2');
@@ -282,7 +326,10 @@ test.describe('notifications', () => {
     expect(await sim.requests('SetarNotifLidaMotorista')).toHaveLength(1);
   });
 
-  test('a push: the notice shows title and text as plain text, lists and badges reload, "Abrir" shows the tab', async ({ page, sim }) => {
+  test('a push: the notice shows title and text as plain text, lists and badges reload, "Abrir" shows the tab', async ({
+    page,
+    sim,
+  }) => {
     await entrar(page);
     await abrirAba(page, 'perfil');
     await expect(badge(page, 'notificacoes')).toHaveText('2');
@@ -304,7 +351,9 @@ test.describe('notifications', () => {
     await abrirAba(page, 'notificacoes');
     await sim.fault('GetNotificacoesMotorista', { http_status: 500 });
     await page.getByTestId('notificacoes-recarregar').click();
-    await expect(alerta(page).locator('.alert-message')).toContainText('Não foi possível acessar os serviços da plataforma. ');
+    await expect(alerta(page).locator('.alert-message')).toContainText(
+      'Não foi possível acessar os serviços da plataforma. ',
+    );
     await responderAlerta(page, 'OK');
     await expect(page.locator('app-notificacoes ion-item')).toHaveCount(3);
     await expect(page.getByTestId('notificacoes-carregando')).toHaveCount(0);

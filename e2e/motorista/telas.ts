@@ -12,7 +12,8 @@ export async function preencherLogin(page: Page, email: string, senha: string): 
   await page.getByTestId('login-entrar').click();
 }
 
-export const badge = (page: Page, aba: 'home' | 'carga' | 'notificacoes') => page.locator(`ion-tab-button[tab="${aba}"] ion-badge`);
+export const badge = (page: Page, aba: 'home' | 'carga' | 'notificacoes') =>
+  page.locator(`ion-tab-button[tab="${aba}"] ion-badge`);
 
 /** Taps the login logo `n` times. */
 export async function tocarLogo(page: Page, n: number): Promise<void> {
@@ -22,13 +23,13 @@ export async function tocarLogo(page: Page, n: number): Promise<void> {
 /** Resolves true when the app asks the browser to close itself (the web side of "close the app"). */
 export function esperarSaida(page: Page): Promise<boolean> {
   return page.evaluate(
-    () => new Promise<boolean>((r) => {
-      document.addEventListener('app-sair', () => r(true), { once: true });
-      setTimeout(() => r(false), 3000);
-    }),
+    () =>
+      new Promise<boolean>((r) => {
+        document.addEventListener('app-sair', () => r(true), { once: true });
+        setTimeout(() => r(false), 3000);
+      }),
   );
 }
-
 
 /** Opens an address inside the running app (no reload), as a link of the app would: the services keep their state. */
 export async function irPara(page: Page, endereco: string): Promise<void> {

@@ -25,7 +25,10 @@ import { routes } from './shell/app.routes';
 import { PreCarregarAposLogin } from './shell/pre-carregamento';
 
 const nativo = Capacitor.isNativePlatform();
-const escolher = <T>(token: abstract new (...a: never[]) => T, native: new () => T, web: new () => T) => ({ provide: token, useClass: nativo ? native : web });
+const escolher = <T>(token: abstract new (...a: never[]) => T, native: new () => T, web: new () => T) => ({
+  provide: token,
+  useClass: nativo ? native : web,
+});
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -43,8 +46,13 @@ export const appConfig: ApplicationConfig = {
     escolher(BarcodeScanner, NativeBarcodeScanner, WebBarcodeScanner),
     escolher(ExternalLinks, NativeExternalLinks, WebExternalLinks),
     escolher(AppShell, NativeAppShell, WebAppShell),
-    { provide: PushService, useClass: nativo ? NativePushService : environment.PUSH_STREAM_URL ? StreamPushService : SemPushService },
+    {
+      provide: PushService,
+      useClass: nativo ? NativePushService : environment.PUSH_STREAM_URL ? StreamPushService : SemPushService,
+    },
     // Stored values are read synchronously, so they are loaded before the first screen.
-    provideAppInitializer(() => Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()]).then(() => undefined)),
+    provideAppInitializer(() =>
+      Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()]).then(() => undefined),
+    ),
   ],
 };

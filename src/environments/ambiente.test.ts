@@ -13,6 +13,10 @@ describe('production build settings', () => {
       URL_PADRAO_API_TORVI_DEVELOPER: 'http://10.0.2.2:8101/api/',
     };
     expect([...seguras, ambiente.URL_PADRAO_API_TORVI_PRODUCTION].every((u) => u.startsWith('https://'))).toBe(true);
-    expect([http, semApi, ambiente.URL_PADRAO_API_TORVI_DEVELOPER].some((u) => u.startsWith('https://') && u.endsWith('/api/'))).toBe(false);
+    expect(
+      [http, semApi, ambiente.URL_PADRAO_API_TORVI_DEVELOPER].some(
+        (u) => u.startsWith('https://') && u.endsWith('/api/'),
+      ),
+    ).toBe(false);
   });
 });

@@ -101,7 +101,11 @@ export function testarEndpoints(casos: readonly CasoEndpoint[]): void {
         expect(p?.headers).toStrictEqual({});
         expect(p?.codificacao).toBe('form');
       } else {
-        expect(p?.headers).toStrictEqual({ Authorization: 'Bearer ' + TOKEN_JOAO, 'Content-Type': 'application/json', Accept: 'application/json' });
+        expect(p?.headers).toStrictEqual({
+          Authorization: 'Bearer ' + TOKEN_JOAO,
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+        });
         expect(p?.codificacao).toBe('json');
       }
     });
@@ -114,14 +118,17 @@ export function testarEndpoints(casos: readonly CasoEndpoint[]): void {
     });
 
     const recusas = ['X999', ...CODIGOS_CONHECIDOS.filter((k) => !c.sucesso.includes(k) && k !== 'B201')];
-    it.each(recusas)('refused with %s: retorno no, the message kept' + (c.recusaMuda ? '' : ', nothing changed'), async (cod) => {
-      const antes = fotografar(s);
-      s.http.responder(c.endpoint, envelope(cod, c.dados));
-      const r = await c.chamar(s);
-      expect(r).toMatchObject({ retorno: false, falhou: false });
-      expect(r.data !== '' && r.data.retorno.msg_retorno).toBe(`mensagem ${cod}`);
-      if (!c.recusaMuda) expect(fotografar(s)).toEqual(antes);
-    });
+    it.each(recusas)(
+      'refused with %s: retorno no, the message kept' + (c.recusaMuda ? '' : ', nothing changed'),
+      async (cod) => {
+        const antes = fotografar(s);
+        s.http.responder(c.endpoint, envelope(cod, c.dados));
+        const r = await c.chamar(s);
+        expect(r).toMatchObject({ retorno: false, falhou: false });
+        expect(r.data !== '' && r.data.retorno.msg_retorno).toBe(`mensagem ${cod}`);
+        if (!c.recusaMuda) expect(fotografar(s)).toEqual(antes);
+      },
+    );
 
     it('failing without an answer records the failure and changes nothing', async () => {
       const antes = fotografar(s);

@@ -113,7 +113,13 @@ export function configurarServicos(o: OpcoesServicos = {}): Servicos {
   const toastOk = semTela();
   const iniciarLoading = semTela();
   const finalizarLoading = semTela();
-  Object.assign(procs, { exibirMensagem: mensagem, exibirToast: toast, exibirToastOk: toastOk, iniciarLoading, finalizarLoading });
+  Object.assign(procs, {
+    exibirMensagem: mensagem,
+    exibirToast: toast,
+    exibirToastOk: toastOk,
+    iniciarLoading,
+    finalizarLoading,
+  });
   const router = TestBed.inject(Router);
   const navegar = vi.fn().mockResolvedValue(true);
   router.navigateByUrl = navegar;

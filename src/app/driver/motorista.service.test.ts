@@ -28,8 +28,19 @@ const CASOS: CasoEndpoint[] = [
     sucesso: ['A100'],
     dados: LOGIN,
   },
-  { endpoint: 'SetarLogoutMotorista', chamar: (s) => s.motorista.apiSetarLogoutMotorista(), corpo: {}, sucesso: ['Z100'] },
-  { endpoint: 'GetVeiculosDisponiveis', chamar: (s) => s.motorista.apiGetVeiculosDisponiveis(), corpo: {}, sucesso: ['Z100'], dados: [{ placa: 'TRK2E45' }, { descr_tipo_veiculo: 'Nenhum' }] },
+  {
+    endpoint: 'SetarLogoutMotorista',
+    chamar: (s) => s.motorista.apiSetarLogoutMotorista(),
+    corpo: {},
+    sucesso: ['Z100'],
+  },
+  {
+    endpoint: 'GetVeiculosDisponiveis',
+    chamar: (s) => s.motorista.apiGetVeiculosDisponiveis(),
+    corpo: {},
+    sucesso: ['Z100'],
+    dados: [{ placa: 'TRK2E45' }, { descr_tipo_veiculo: 'Nenhum' }],
+  },
   {
     endpoint: 'AlterarVeiculoMotorista',
     chamar: (s) => s.motorista.apiAlterarVeiculoMotorista('TRK2E45'),
@@ -50,9 +61,27 @@ const CASOS: CasoEndpoint[] = [
     sucesso: ['Z100', 'Z101'],
     dados: { proximo: { placa: 'XYZ9K87', distancia: '1,2 km', tempo: '4 min' }, outros: [] },
   },
-  { endpoint: 'GetTransferCodeVeiculo', chamar: (s) => s.motorista.apiGetTransferCodeVeiculo(), corpo: {}, sucesso: ['Z100', 'Z103'], dados: { transfer_code: '9876', dt_transfer_code: '2026-12-23 20:00' } },
-  { endpoint: 'GetNotificacoesMotorista', chamar: (s) => s.motorista.apiGetNotificacoesMotorista(), corpo: {}, sucesso: ['Z100', 'Z101'], dados: NOTIFICACOES, recusaMuda: true },
-  { endpoint: 'SetarNotifLidaMotorista', chamar: (s) => s.motorista.apiSetarNotifLidaMotorista({ notif_id: 1, lida: 'N' }), corpo: { notif_id: 1 }, sucesso: ['Z100'] },
+  {
+    endpoint: 'GetTransferCodeVeiculo',
+    chamar: (s) => s.motorista.apiGetTransferCodeVeiculo(),
+    corpo: {},
+    sucesso: ['Z100', 'Z103'],
+    dados: { transfer_code: '9876', dt_transfer_code: '2026-12-23 20:00' },
+  },
+  {
+    endpoint: 'GetNotificacoesMotorista',
+    chamar: (s) => s.motorista.apiGetNotificacoesMotorista(),
+    corpo: {},
+    sucesso: ['Z100', 'Z101'],
+    dados: NOTIFICACOES,
+    recusaMuda: true,
+  },
+  {
+    endpoint: 'SetarNotifLidaMotorista',
+    chamar: (s) => s.motorista.apiSetarNotifLidaMotorista({ notif_id: 1, lida: 'N' }),
+    corpo: { notif_id: 1 },
+    sucesso: ['Z100'],
+  },
 ];
 
 describe('MotoristaService endpoints', () => testarEndpoints(CASOS));
@@ -94,7 +123,11 @@ describe('MotoristaService', () => {
     ])('stored occupancy %j reads %j, %j and %j', (guardado, texto, comoTexto, numero) => {
       if (guardado === null) s.store.remove('motorista_ocup_veiculo');
       else s.store.set('motorista_ocup_veiculo', guardado);
-      expect([s.motorista.getOcupVeiculo(), s.motorista.getOcupVeiculo(true), s.motorista.getNumberOcupVeiculo()]).toEqual([texto, comoTexto, numero]);
+      expect([
+        s.motorista.getOcupVeiculo(),
+        s.motorista.getOcupVeiculo(true),
+        s.motorista.getNumberOcupVeiculo(),
+      ]).toEqual([texto, comoTexto, numero]);
     });
 
     it.each([
@@ -123,15 +156,29 @@ describe('MotoristaService', () => {
       s.http.responder('AutenticarMotorista', envelope('A100', LOGIN));
       await s.motorista.apiAutenticarMotorista('maria@torvi.com.br', 'segredo-da-maria');
       expect(s.global.getAPIToken()).toBe('tok-novo-77');
-      expect(perfil()).toEqual({ email: 'MARIA@TORVI.COM.BR', id: '18', nome: 'Maria Souza', celular: '(51) 98888-1111', placa: 'XYZ9K87', ocup: '0', foto: 'https://torvi.test/fotos/xyz.jpg', gps: 'M' });
+      expect(perfil()).toEqual({
+        email: 'MARIA@TORVI.COM.BR',
+        id: '18',
+        nome: 'Maria Souza',
+        celular: '(51) 98888-1111',
+        placa: 'XYZ9K87',
+        ocup: '0',
+        foto: 'https://torvi.test/fotos/xyz.jpg',
+        gps: 'M',
+      });
       expect(s.rastreamento).toMatchObject({ ativo: true, titulo: 'TORVI: XYZ9K87' });
-      const guardados = ['motorista_email', 'motorista_id', 'motorista_nome', 'motorista_gps', 'id_device'].map((k) => s.store.get(k));
+      const guardados = ['motorista_email', 'motorista_id', 'motorista_nome', 'motorista_gps', 'id_device'].map((k) =>
+        s.store.get(k),
+      );
       expect(guardados).not.toContain('segredo-da-maria');
     });
 
     it('A100 with fields missing stores them as empty and with gps not "M" stops tracking', async () => {
       void s.rastreamento.iniciar('TORVI: ABC1D23');
-      s.http.responder('AutenticarMotorista', envelope('A100', { api_token: 't', userInfo: { uid: 1, displayName: 'Ana' }, gps: 'N' }));
+      s.http.responder(
+        'AutenticarMotorista',
+        envelope('A100', { api_token: 't', userInfo: { uid: 1, displayName: 'Ana' }, gps: 'N' }),
+      );
       await s.motorista.apiAutenticarMotorista('ana@torvi.com.br', 'x');
       expect(perfil()).toMatchObject({ celular: '', placa: '', ocup: '0', foto: '', gps: 'N' });
       expect(s.rastreamento.ativo).toBe(false);
@@ -141,7 +188,11 @@ describe('MotoristaService', () => {
       s.store.remove('id_device');
       s.http.responder('AutenticarMotorista', envelope('X100'));
       await s.motorista.apiAutenticarMotorista('a@b.c', 'x');
-      expect(s.http.ultimo('AutenticarMotorista')?.corpo).toStrictEqual({ email: 'A@B.C', password: 'x', id_disp: null });
+      expect(s.http.ultimo('AutenticarMotorista')?.corpo).toStrictEqual({
+        email: 'A@B.C',
+        password: 'x',
+        id_disp: null,
+      });
     });
 
     it('A100 without userInfo is an unreadable answer that stores nothing', async () => {
@@ -157,7 +208,16 @@ describe('MotoristaService', () => {
       s.http.responder('SetarLogoutMotorista', envelope('Z100'));
       await s.motorista.apiSetarLogoutMotorista();
       expect(s.global.motoristaAutenticado()).toBe(false);
-      expect(perfil()).toEqual({ email: PERFIL_JOAO['motorista_email'], id: '', nome: '', celular: '', placa: '', ocup: '0', foto: '', gps: '' });
+      expect(perfil()).toEqual({
+        email: PERFIL_JOAO['motorista_email'],
+        id: '',
+        nome: '',
+        celular: '',
+        placa: '',
+        ocup: '0',
+        foto: '',
+        gps: '',
+      });
       expect(s.rastreamento.ativo).toBe(false);
     });
   });
@@ -174,7 +234,10 @@ describe('MotoristaService', () => {
     });
 
     it('taking a tracked vehicle stores its data and restarts tracking titled with the new plate', async () => {
-      s.http.responder('AlterarVeiculoMotorista', envelope('Z100', { ocup_veiculo: '60', url_img_carga: 'https://torvi.test/trk.jpg', gps: 'M' }));
+      s.http.responder(
+        'AlterarVeiculoMotorista',
+        envelope('Z100', { ocup_veiculo: '60', url_img_carga: 'https://torvi.test/trk.jpg', gps: 'M' }),
+      );
       await s.motorista.apiAlterarVeiculoMotorista('TRK2E45');
       expect(perfil()).toMatchObject({ placa: 'TRK2E45', ocup: '60', foto: 'https://torvi.test/trk.jpg', gps: 'M' });
       expect(s.rastreamento).toMatchObject({ ativo: true, titulo: 'TORVI: TRK2E45' });
@@ -183,7 +246,10 @@ describe('MotoristaService', () => {
     it('Z103 leaves retorno yes and keeps plate, occupancy, photo and tracking', async () => {
       semear(s);
       const antes = fotografar(s);
-      s.http.responder('AlterarVeiculoMotorista', envelope('Z103', { ocup_veiculo: '99', url_img_carga: 'x', gps: 'N' }));
+      s.http.responder(
+        'AlterarVeiculoMotorista',
+        envelope('Z103', { ocup_veiculo: '99', url_img_carga: 'x', gps: 'N' }),
+      );
       expect((await s.motorista.apiAlterarVeiculoMotorista('TRK2E45')).retorno).toBe(true);
       expect(fotografar(s)).toEqual(antes);
     });
@@ -198,11 +264,20 @@ describe('MotoristaService', () => {
     });
 
     it('lists the available vehicles and takes the transfer code on Z100 and Z103', async () => {
-      s.http.responder('GetVeiculosDisponiveis', envelope('Z100', [{ placa: 'TRK2E45', descr_tipo_veiculo: 'Carreta' }, { descr_tipo_veiculo: 'Nenhum' }]));
+      s.http.responder(
+        'GetVeiculosDisponiveis',
+        envelope('Z100', [{ placa: 'TRK2E45', descr_tipo_veiculo: 'Carreta' }, { descr_tipo_veiculo: 'Nenhum' }]),
+      );
       await s.motorista.apiGetVeiculosDisponiveis();
       expect(s.motorista.veiculosDisp().map((v) => v.placa)).toEqual(['TRK2E45', undefined]);
-      for (const [cod, code] of [['Z100', '1111'], ['Z103', '2222']]) {
-        s.http.responder('GetTransferCodeVeiculo', envelope(cod, { transfer_code: code, dt_transfer_code: '2026-12-23 20:00' }));
+      for (const [cod, code] of [
+        ['Z100', '1111'],
+        ['Z103', '2222'],
+      ]) {
+        s.http.responder(
+          'GetTransferCodeVeiculo',
+          envelope(cod, { transfer_code: code, dt_transfer_code: '2026-12-23 20:00' }),
+        );
         await s.motorista.apiGetTransferCodeVeiculo();
         expect(s.motorista.transferVeiculo()?.transfer_code).toBe(code);
       }
@@ -216,7 +291,13 @@ describe('MotoristaService', () => {
       s.http.responder('GetVeiculosProximos', envelope('Z101'));
       expect((await s.motorista.apiGetVeiculosProximos()).retorno).toBe(true);
       expect([s.motorista.veiculosProx(), s.motorista.veiculosOutros()]).toEqual([undefined, []]);
-      s.http.responder('GetVeiculosProximos', envelope('Z100', { proximo: { placa: 'XYZ9K87', distancia: '1 km', tempo: '3 min' }, outros: [{ placa: 'VAN3F56' }] }));
+      s.http.responder(
+        'GetVeiculosProximos',
+        envelope('Z100', {
+          proximo: { placa: 'XYZ9K87', distancia: '1 km', tempo: '3 min' },
+          outros: [{ placa: 'VAN3F56' }],
+        }),
+      );
       await s.motorista.apiGetVeiculosProximos();
       expect([s.motorista.veiculosProx()?.placa, s.motorista.veiculosOutros().length]).toEqual(['XYZ9K87', 1]);
     });
@@ -300,9 +381,17 @@ describe('MotoristaService', () => {
       s.http.responder('SetarPosGeoMotorista', envelope('Z100'));
       s.rastreamento.mover({ latitude: -30.0346, longitude: -51.2177 });
       s.rastreamento.mover({ latitude: -30.04, longitude: -51.22 });
-      await vi.waitFor(() => expect(vi.mocked(console.log).mock.calls.filter((c) => /SetarPosGeoMotorista (resposta|erro)/.test(String(c[0])))).toHaveLength(2));
+      await vi.waitFor(() =>
+        expect(
+          vi.mocked(console.log).mock.calls.filter((c) => /SetarPosGeoMotorista (resposta|erro)/.test(String(c[0]))),
+        ).toHaveLength(2),
+      );
       const [primeiro, segundo] = s.http.pedidos;
-      expect(primeiro).toMatchObject({ corpo: { geo_lat: -30.0346, geo_lng: -51.2177 }, headers: s.global.getHeadersAPITorvi(), codificacao: 'json' });
+      expect(primeiro).toMatchObject({
+        corpo: { geo_lat: -30.0346, geo_lng: -51.2177 },
+        headers: s.global.getHeadersAPITorvi(),
+        codificacao: 'json',
+      });
       expect(primeiro.url).toBe(s.global.getUrlAPITorvi() + 'SetarPosGeoMotorista');
       expect(segundo.corpo).toStrictEqual({ geo_lat: -30.04, geo_lng: -51.22 });
       expect(s.global.getRespostaAPI()).toBe(estado);

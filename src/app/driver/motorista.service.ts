@@ -3,7 +3,7 @@ import { BackgroundLocation, ConfigRastreamento, Posicao } from '../platform/bac
 import { HttpTransport } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
-import { registrar } from '../server/log';
+import { registrar } from '../util/log';
 import { ProcsService } from '../server/procs.service';
 import { COD, Endpoint, RespostaAPI, dadosDe, lista } from '../server/resposta-api';
 import { AtualizacaoOcupacao, Notificacao, TransferVeiculo, Veiculo, getCorOcupVeiculo } from './motorista';
@@ -81,7 +81,11 @@ export class MotoristaService {
 
   getCorOcupVeiculo = getCorOcupVeiculo;
 
-  private chamar(endpoint: Endpoint, corpo: Record<string, unknown>, o: Omit<OpcoesChamada, 'classe' | 'operacao'>): Promise<RespostaAPI> {
+  private chamar(
+    endpoint: Endpoint,
+    corpo: Record<string, unknown>,
+    o: Omit<OpcoesChamada, 'classe' | 'operacao'>,
+  ): Promise<RespostaAPI> {
     return this.global.chamar(endpoint, corpo, { classe: CLASSE, operacao: 'api' + endpoint, ...o });
   }
 
@@ -120,7 +124,15 @@ export class MotoristaService {
         sucesso: [COD.FEITO],
         aoSucesso: () => {
           this.global.setAPIToken('');
-          for (const set of [this.setID, this.setNome, this.setCelular, this.setPlacaVeiculo, this.setOcupVeiculo, this.setUrlImgCarga]) set('');
+          for (const set of [
+            this.setID,
+            this.setNome,
+            this.setCelular,
+            this.setPlacaVeiculo,
+            this.setOcupVeiculo,
+            this.setUrlImgCarga,
+          ])
+            set('');
           this.setGPS('');
         },
       },
@@ -129,7 +141,11 @@ export class MotoristaService {
 
   // Vehicle
   apiGetVeiculosDisponiveis(): Promise<RespostaAPI> {
-    return this.chamar('GetVeiculosDisponiveis', {}, { sucesso: [COD.FEITO], aoSucesso: (env) => this.veiculosDisp.set(lista<Veiculo>(env.dados)) });
+    return this.chamar(
+      'GetVeiculosDisponiveis',
+      {},
+      { sucesso: [COD.FEITO], aoSucesso: (env) => this.veiculosDisp.set(lista<Veiculo>(env.dados)) },
+    );
   }
 
   apiAlterarVeiculoMotorista(placa: string | null | undefined): Promise<RespostaAPI> {
@@ -164,18 +180,29 @@ export class MotoristaService {
   }
 
   apiGetTransferCodeVeiculo(): Promise<RespostaAPI> {
-    return this.chamar('GetTransferCodeVeiculo', {}, { sucesso: [COD.FEITO, COD.SEM_MUDANCA], aoSucesso: (env) => this.transferVeiculo.set(env.dados as TransferVeiculo) });
+    return this.chamar(
+      'GetTransferCodeVeiculo',
+      {},
+      {
+        sucesso: [COD.FEITO, COD.SEM_MUDANCA],
+        aoSucesso: (env) => this.transferVeiculo.set(env.dados as TransferVeiculo),
+      },
+    );
   }
 
   apiGetVeiculosProximos(): Promise<RespostaAPI> {
-    return this.chamar('GetVeiculosProximos', {}, {
-      sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
-      aoSucesso: (env, cod) => {
-        const d = dadosDe<{ proximo: Veiculo; outros: Veiculo[] }>(env, cod);
-        this.veiculosProx.set(d.proximo ?? undefined);
-        this.veiculosOutros.set(Array.isArray(d.outros) ? d.outros : []);
+    return this.chamar(
+      'GetVeiculosProximos',
+      {},
+      {
+        sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
+        aoSucesso: (env, cod) => {
+          const d = dadosDe<{ proximo: Veiculo; outros: Veiculo[] }>(env, cod);
+          this.veiculosProx.set(d.proximo ?? undefined);
+          this.veiculosOutros.set(Array.isArray(d.outros) ? d.outros : []);
+        },
       },
-    });
+    );
   }
 
   // Notifications
@@ -190,31 +217,39 @@ export class MotoristaService {
   }
 
   apiGetNotificacoesMotorista(): Promise<RespostaAPI> {
-    return this.chamar('GetNotificacoesMotorista', {}, {
-      sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
-      aoSucesso: (env, cod) => {
-        this.notificacoes.set(lista<Notificacao>(env.dados, cod));
-        this.recontar();
+    return this.chamar(
+      'GetNotificacoesMotorista',
+      {},
+      {
+        sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
+        aoSucesso: (env, cod) => {
+          this.notificacoes.set(lista<Notificacao>(env.dados, cod));
+          this.recontar();
+        },
+        aoRecusar: () => this.limparNotificacoes(),
       },
-      aoRecusar: () => this.limparNotificacoes(),
-    });
+    );
   }
 
   apiSetarNotifLidaMotorista(n: Notificacao): Promise<RespostaAPI> {
-    return this.chamar('SetarNotifLidaMotorista', { notif_id: n.notif_id }, {
-      sucesso: [COD.FEITO],
-      aoSucesso: () => {
-        const agora = Date.now();
-        for (const item of this.notificacoes()) {
-          if (String(item.notif_id) === String(n.notif_id)) {
-            item.lida = 'S';
-            item.dt_lida = agora;
+    return this.chamar(
+      'SetarNotifLidaMotorista',
+      { notif_id: n.notif_id },
+      {
+        sucesso: [COD.FEITO],
+        aoSucesso: () => {
+          const agora = Date.now();
+          for (const item of this.notificacoes()) {
+            if (String(item.notif_id) === String(n.notif_id)) {
+              item.lida = 'S';
+              item.dt_lida = agora;
+            }
           }
-        }
-        this.notificacoes.set(this.notificacoes());
-        this.recontar();
+          this.notificacoes.set(this.notificacoes());
+          this.recontar();
+        },
       },
-    });
+    );
   }
 
   // Background tracking
@@ -241,7 +276,9 @@ export class MotoristaService {
 
   iniciarBackgroundGeolocation(): Promise<void> {
     registrar(CLASSE, 'iniciarBackgroundGeolocation');
-    return this.rastreamento.iniciar('TORVI: ' + this.getPlacaVeiculo()).catch((e) => registrar(CLASSE, 'iniciarBackgroundGeolocation erro', String(e)));
+    return this.rastreamento
+      .iniciar('TORVI: ' + this.getPlacaVeiculo())
+      .catch((e) => registrar(CLASSE, 'iniciarBackgroundGeolocation erro', String(e)));
   }
 
   pararBackgroundGeolocation(): Promise<void> {
@@ -253,9 +290,13 @@ export class MotoristaService {
   apiSetarPosGeoMotorista(p: Posicao): void {
     registrar(CLASSE, 'apiSetarPosGeoMotorista', p);
     this.http
-      .post(this.global.getUrlAPITorvi() + 'SetarPosGeoMotorista', { geo_lat: p.latitude, geo_lng: p.longitude }, this.global.getHeadersAPITorvi(), 'json')
+      .post(
+        this.global.getUrlAPITorvi() + 'SetarPosGeoMotorista',
+        { geo_lat: p.latitude, geo_lng: p.longitude },
+        this.global.getHeadersAPITorvi(),
+        'json',
+      )
       .then((r) => registrar(CLASSE, 'SetarPosGeoMotorista resposta', r))
       .catch((e) => registrar(CLASSE, 'SetarPosGeoMotorista erro', e));
   }
 }
-

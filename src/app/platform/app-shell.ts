@@ -42,7 +42,8 @@ export const EVENTO_SAIR = 'app-sair';
 @Injectable()
 export class WebAppShell extends AppShell {
   async pronto(): Promise<void> {
-    if (document.readyState === 'loading') await new Promise((r) => document.addEventListener('DOMContentLoaded', r, { once: true }));
+    if (document.readyState === 'loading')
+      await new Promise((r) => document.addEventListener('DOMContentLoaded', r, { once: true }));
   }
   async estiloBarraStatus(): Promise<void> {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#000000');

@@ -22,7 +22,8 @@ describe('WebBackgroundLocation', () => {
       value: { watchPosition: (ok: (p: GeolocationPosition) => void) => ((posicao = ok), 7), clearWatch },
     });
   });
-  const mover = (latitude: number, longitude: number) => posicao?.({ coords: { latitude, longitude } } as GeolocationPosition);
+  const mover = (latitude: number, longitude: number) =>
+    posicao?.({ coords: { latitude, longitude } } as GeolocationPosition);
 
   it('reports only movements beyond the distance filter, and nothing once stopped', async () => {
     const l = new WebBackgroundLocation();
@@ -32,7 +33,7 @@ describe('WebBackgroundLocation', () => {
     await l.iniciar('TORVI: ABC1D23');
     mover(-30.0346, -51.2177);
     mover(-30.0347, -51.2177); // about 11 m
-    mover(-30.0350, -51.2177); // about 44 m from the last report
+    mover(-30.035, -51.2177); // about 44 m from the last report
     expect(relatos).toEqual([
       { latitude: -30.0346, longitude: -51.2177 },
       { latitude: -30.035, longitude: -51.2177 },

@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { App } from '@capacitor/app';
 import { BarcodeFormat, BarcodeScanner as MlKit } from '@capacitor-mlkit/barcode-scanning';
-import { registrar } from '../server/log';
+import { registrar } from '../util/log';
 import type { ContextoLeitura } from './barcode-scanner.native';
 import { SEM_IMAGEM } from './camera';
 

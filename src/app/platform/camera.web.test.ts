@@ -48,6 +48,8 @@ describe('web camera: file picker', () => {
   });
 
   it('a file that is no picture rejects with its own message, not "No Image Selected"', async () => {
-    await expect(paraJpegBase64(new Blob(['não é imagem'], { type: 'text/plain' }), 1280, 0.8)).rejects.toThrow(FOTO_ILEGIVEL);
+    await expect(paraJpegBase64(new Blob(['não é imagem'], { type: 'text/plain' }), 1280, 0.8)).rejects.toThrow(
+      FOTO_ILEGIVEL,
+    );
   });
 });

@@ -18,7 +18,9 @@ export abstract class CredentialStore {
 
   set(valor: string): void {
     this.token.set(valor);
-    this.fila = this.fila.then(() => this.persistir(valor)).catch((e) => console.error('CredentialStore -> persistir', e));
+    this.fila = this.fila
+      .then(() => this.persistir(valor))
+      .catch((e) => console.error('CredentialStore -> persistir', e));
   }
 
   gravado(): Promise<void> {

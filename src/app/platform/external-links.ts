@@ -19,7 +19,8 @@ export class WebExternalLinks extends ExternalLinks {
   async abrir(url: string): Promise<void> {
     const geo = /^geo:\?q=(-?[\d.]+),(-?[\d.]+)$/.exec(url);
     const movel = /Android|iPhone|iPad/i.test(navigator.userAgent);
-    const destino = geo && !movel ? `https://www.openstreetmap.org/?mlat=${geo[1]}&mlon=${geo[2]}#map=16/${geo[1]}/${geo[2]}` : url;
+    const destino =
+      geo && !movel ? `https://www.openstreetmap.org/?mlat=${geo[1]}&mlon=${geo[2]}#map=16/${geo[1]}/${geo[2]}` : url;
     window.open(destino, '_blank', 'noopener');
   }
 }

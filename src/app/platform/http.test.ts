@@ -2,7 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { configurarServicos } from '../../testing/servicos';
-import { FalhaHttp, HttpTransport, NativeHttpTransport, TEMPO_LIMITE_MS, WebHttpTransport, codificarFormulario } from './http';
+import {
+  FalhaHttp,
+  HttpTransport,
+  NativeHttpTransport,
+  TEMPO_LIMITE_MS,
+  WebHttpTransport,
+  codificarFormulario,
+} from './http';
 
 const URL = 'https://api.torvi.test/api/';
 
@@ -20,10 +27,19 @@ describe('WebHttpTransport', () => {
     vi.restoreAllMocks();
   });
 
-  const falha = (p: Promise<unknown>) => p.then(() => 'resolveu', (e: FalhaHttp) => e);
+  const falha = (p: Promise<unknown>) =>
+    p.then(
+      () => 'resolveu',
+      (e: FalhaHttp) => e,
+    );
 
   it('sends standard calls as JSON with the given headers and answers status and raw text', async () => {
-    const p = http.post(URL + 'SetarChegadaColeta', { coleta_id: 101, dur_prev_coleta: '00:15:00' }, { Authorization: 'Bearer tok', 'Content-Type': 'application/json', Accept: 'application/json' }, 'json');
+    const p = http.post(
+      URL + 'SetarChegadaColeta',
+      { coleta_id: 101, dur_prev_coleta: '00:15:00' },
+      { Authorization: 'Bearer tok', 'Content-Type': 'application/json', Accept: 'application/json' },
+      'json',
+    );
     const req = servidor.expectOne(URL + 'SetarChegadaColeta');
     expect(req.request.method).toBe('POST');
     expect(JSON.parse(req.request.body)).toEqual({ coleta_id: 101, dur_prev_coleta: '00:15:00' });
@@ -34,12 +50,21 @@ describe('WebHttpTransport', () => {
   });
 
   it('sends form calls url-encoded, with no Authorization', async () => {
-    const p = http.post(URL + 'AutenticarMotorista', { email: 'JOAO@TORVI.COM.BR', password: 'a&b=c', id_disp: null }, {}, 'form');
+    const p = http.post(
+      URL + 'AutenticarMotorista',
+      { email: 'JOAO@TORVI.COM.BR', password: 'a&b=c', id_disp: null },
+      {},
+      'form',
+    );
     const req = servidor.expectOne(URL + 'AutenticarMotorista');
     expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     expect(req.request.headers.has('Authorization')).toBe(false);
     expect(req.request.body).toBe('email=JOAO%40TORVI.COM.BR&password=a%26b%3Dc&id_disp=');
-    expect(Object.fromEntries(new URLSearchParams(req.request.body))).toEqual({ email: 'JOAO@TORVI.COM.BR', password: 'a&b=c', id_disp: '' });
+    expect(Object.fromEntries(new URLSearchParams(req.request.body))).toEqual({
+      email: 'JOAO@TORVI.COM.BR',
+      password: 'a&b=c',
+      id_disp: '',
+    });
     req.flush('{}');
     await p;
     expect(codificarFormulario({ a: undefined, b: 0 })).toBe('a=&b=0');
@@ -87,7 +112,13 @@ describe('WebHttpTransport', () => {
 
 describe('a 200 answer that is not JSON, through the call pattern', () => {
   it('is a failure without status whose alert names the parsing error', async () => {
-    const s = configurarServicos({ providers: [provideHttpClient(), provideHttpClientTesting(), { provide: HttpTransport, useClass: WebHttpTransport }] });
+    const s = configurarServicos({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: HttpTransport, useClass: WebHttpTransport },
+      ],
+    });
     const servidor = TestBed.inject(HttpTestingController);
     const chamada = s.coleta.apiSetarDeslocaColeta({ coleta_id: 101 });
     servidor.expectOne(s.global.getUrlAPITorvi() + 'SetarDeslocaColeta').flush('<html>Gateway</html>');
@@ -95,12 +126,16 @@ describe('a 200 answer that is not JSON, through the call pattern', () => {
     expect(r).toMatchObject({ retorno: false, falhou: true, erro: { name: 'SyntaxError' } });
     expect(r.erro).not.toHaveProperty('status');
     await s.global.exibirRespostaAPI(r);
-    expect(s.mensagem).toHaveBeenCalledWith('Ops!', expect.stringMatching(/^Não foi possível acessar os serviços da plataforma\. SyntaxError: \S/));
+    expect(s.mensagem).toHaveBeenCalledWith(
+      'Ops!',
+      expect.stringMatching(/^Não foi possível acessar os serviços da plataforma\. SyntaxError: \S/),
+    );
   });
 });
 
 describe('NativeHttpTransport', () => {
-  const resposta = (status: number, corpo: string) => new Response(corpo, { status, headers: { 'Content-Type': 'text/plain' } });
+  const resposta = (status: number, corpo: string) =>
+    new Response(corpo, { status, headers: { 'Content-Type': 'text/plain' } });
   let fetch: ReturnType<typeof vi.fn>;
   beforeEach(() => {
     fetch = vi.fn();
@@ -109,15 +144,25 @@ describe('NativeHttpTransport', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   const post = (codificacao: 'json' | 'form') =>
-    new NativeHttpTransport().post(URL + 'AutenticarMotorista', { email: 'JOAO@TORVI.COM.BR', password: 'x' }, {}, codificacao).then(
-      (r) => r,
-      (e: FalhaHttp) => e,
-    );
+    new NativeHttpTransport()
+      .post(URL + 'AutenticarMotorista', { email: 'JOAO@TORVI.COM.BR', password: 'x' }, {}, codificacao)
+      .then(
+        (r) => r,
+        (e: FalhaHttp) => e,
+      );
 
   it.each<[string, () => Response | Promise<never>, unknown]>([
-    ['a 2xx answer gives status and text', () => resposta(200, '{"retorno":{}}'), { status: 200, data: '{"retorno":{}}' }],
+    [
+      'a 2xx answer gives status and text',
+      () => resposta(200, '{"retorno":{}}'),
+      { status: 200, data: '{"retorno":{}}' },
+    ],
     ['an HTTP 500 is a failure with that status', () => resposta(500, 'erro'), { status: 500, error: 'HTTP 500' }],
-    ['an unknown host is no connection', () => Promise.reject(new TypeError('Unable to resolve host "api.torvi.test"')), { status: -3 }],
+    [
+      'an unknown host is no connection',
+      () => Promise.reject(new TypeError('Unable to resolve host "api.torvi.test"')),
+      { status: -3 },
+    ],
     ['a broken connection is -4', () => Promise.reject(new TypeError('Failed to fetch')), { status: -4 }],
   ])('%s', async (_caso, servidor, esperado) => {
     fetch.mockImplementation(servidor);

@@ -38,7 +38,12 @@ export function codificarFormulario(corpo: Record<string, unknown>): string {
  * rejects with a FalhaHttp for other statuses and for transport failures.
  */
 export abstract class HttpTransport {
-  abstract post(url: string, corpo: Record<string, unknown>, headers: Record<string, string>, codificacao: Codificacao): Promise<RespostaHttp>;
+  abstract post(
+    url: string,
+    corpo: Record<string, unknown>,
+    headers: Record<string, string>,
+    codificacao: Codificacao,
+  ): Promise<RespostaHttp>;
 }
 
 function offline(): boolean {
@@ -50,7 +55,12 @@ function offline(): boolean {
 export class WebHttpTransport extends HttpTransport {
   private readonly http = inject(HttpClient);
 
-  async post(url: string, corpo: Record<string, unknown>, headers: Record<string, string>, codificacao: Codificacao): Promise<RespostaHttp> {
+  async post(
+    url: string,
+    corpo: Record<string, unknown>,
+    headers: Record<string, string>,
+    codificacao: Codificacao,
+  ): Promise<RespostaHttp> {
     if (offline()) throw { status: SEM_CONEXAO, error: 'Sem conexão' } satisfies FalhaHttp;
     const h = { ...headers };
     let body: string;
@@ -77,7 +87,10 @@ export class WebHttpTransport extends HttpTransport {
 function paraFalha(e: unknown): FalhaHttp {
   if (e instanceof TimeoutError) return { status: CONEXAO_FALHOU, error: 'Tempo de conexão esgotado' };
   if (e instanceof HttpErrorResponse) {
-    if (e.status === 0) return offline() ? { status: SEM_CONEXAO, error: 'Sem conexão' } : { status: CONEXAO_FALHOU, error: 'Falha na conexão' };
+    if (e.status === 0)
+      return offline()
+        ? { status: SEM_CONEXAO, error: 'Sem conexão' }
+        : { status: CONEXAO_FALHOU, error: 'Falha na conexão' };
     return { status: e.status, error: e.statusText || `HTTP ${e.status}` };
   }
   return { status: CONEXAO_FALHOU, error: e instanceof Error ? e.message : String(e) };
@@ -86,17 +99,33 @@ function paraFalha(e: unknown): FalhaHttp {
 /** Android: the native HTTP bridge (no CORS), same contract. */
 @Injectable()
 export class NativeHttpTransport extends HttpTransport {
-  async post(url: string, corpo: Record<string, unknown>, headers: Record<string, string>, codificacao: Codificacao): Promise<RespostaHttp> {
+  async post(
+    url: string,
+    corpo: Record<string, unknown>,
+    headers: Record<string, string>,
+    codificacao: Codificacao,
+  ): Promise<RespostaHttp> {
     if (offline()) throw { status: SEM_CONEXAO, error: 'Sem conexão' } satisfies FalhaHttp;
     const h = { ...headers };
     const data = codificacao === 'form' ? codificarFormulario(corpo) : JSON.stringify(corpo);
-    h['Content-Type'] = codificacao === 'form' ? 'application/x-www-form-urlencoded' : (h['Content-Type'] ?? 'application/json');
+    h['Content-Type'] =
+      codificacao === 'form' ? 'application/x-www-form-urlencoded' : (h['Content-Type'] ?? 'application/json');
     let r;
     try {
-      r = await CapacitorHttp.post({ url, headers: h, data, responseType: 'text', connectTimeout: TEMPO_LIMITE_MS, readTimeout: TEMPO_LIMITE_MS });
+      r = await CapacitorHttp.post({
+        url,
+        headers: h,
+        data,
+        responseType: 'text',
+        connectTimeout: TEMPO_LIMITE_MS,
+        readTimeout: TEMPO_LIMITE_MS,
+      });
     } catch (e) {
       const msg = e instanceof Error ? e.message : String(e);
-      throw { status: /resolve|unreachable|UnknownHost/i.test(msg) ? SEM_CONEXAO : CONEXAO_FALHOU, error: msg } satisfies FalhaHttp;
+      throw {
+        status: /resolve|unreachable|UnknownHost/i.test(msg) ? SEM_CONEXAO : CONEXAO_FALHOU,
+        error: msg,
+      } satisfies FalhaHttp;
     }
     const texto = typeof r.data === 'string' ? r.data : JSON.stringify(r.data);
     if (r.status < 200 || r.status >= 300) throw { status: r.status, error: `HTTP ${r.status}` } satisfies FalhaHttp;
@@ -130,7 +159,12 @@ export class FakeHttpTransport extends HttpTransport {
     return [...this.pedidos].reverse().find((p) => p.url.endsWith('/' + endpoint));
   }
 
-  async post(url: string, corpo: Record<string, unknown>, headers: Record<string, string>, codificacao: Codificacao): Promise<RespostaHttp> {
+  async post(
+    url: string,
+    corpo: Record<string, unknown>,
+    headers: Record<string, string>,
+    codificacao: Codificacao,
+  ): Promise<RespostaHttp> {
     this.pedidos.push({ url, corpo: { ...corpo }, headers: { ...headers }, codificacao });
     const endpoint = url.slice(url.lastIndexOf('/') + 1);
     const r = this.respostas.get(endpoint)?.shift();

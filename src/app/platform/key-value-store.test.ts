@@ -22,7 +22,12 @@ describe('stored values survive a restart', () => {
     await store.gravado();
 
     const depois = await reabrir(() => new PreferencesKeyValueStore());
-    expect([depois.get('motorista_placa_veiculo'), depois.get('motorista_celular'), depois.get('motorista_ocup_veiculo'), depois.get('id_device')]).toEqual(['TRK2E45', 'null', '40', null]);
+    expect([
+      depois.get('motorista_placa_veiculo'),
+      depois.get('motorista_celular'),
+      depois.get('motorista_ocup_veiculo'),
+      depois.get('id_device'),
+    ]).toEqual(['TRK2E45', 'null', '40', null]);
     expect(depois.count()).toBe(3);
 
     depois.clear();

@@ -11,7 +11,9 @@ export abstract class KeyValueStore {
   protected readonly valores = new Map<string, string>();
 
   abstract carregar(): Promise<void>;
-  protected abstract persistir(op: { tipo: 'set'; chave: string; valor: string } | { tipo: 'remove'; chave: string } | { tipo: 'clear' }): Promise<void>;
+  protected abstract persistir(
+    op: { tipo: 'set'; chave: string; valor: string } | { tipo: 'remove'; chave: string } | { tipo: 'clear' },
+  ): Promise<void>;
 
   private fila: Promise<void> = Promise.resolve();
 

@@ -22,7 +22,10 @@ export abstract class PushService {
 interface OneSignalCordova {
   initialize(appId: string): void;
   Notifications: {
-    addEventListener(ev: 'foregroundWillDisplay' | 'click', cb: (e: { notification: unknown; getNotification?: () => { display(): void } }) => void): void;
+    addEventListener(
+      ev: 'foregroundWillDisplay' | 'click',
+      cb: (e: { notification: unknown; getNotification?: () => { display(): void } }) => void,
+    ): void;
   };
   User: {
     getOnesignalId(): Promise<string | null>;

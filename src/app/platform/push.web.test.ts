@@ -63,9 +63,13 @@ describe('web push messages', () => {
 
   it('every push event reaches the received handlers and shows a notice with the text as plain text', async () => {
     const { fonte, recebidas, abertas, criados } = iniciar();
-    fonte.emitir(JSON.stringify({ notif_id: 7, titulo: 'Nova coleta', texto: '<img src=x onerror=alert(1)> Coleta 101' }));
+    fonte.emitir(
+      JSON.stringify({ notif_id: 7, titulo: 'Nova coleta', texto: '<img src=x onerror=alert(1)> Coleta 101' }),
+    );
     await Promise.resolve();
-    expect(recebidas).toEqual([{ notif_id: 7, titulo: 'Nova coleta', texto: '<img src=x onerror=alert(1)> Coleta 101' }]);
+    expect(recebidas).toEqual([
+      { notif_id: 7, titulo: 'Nova coleta', texto: '<img src=x onerror=alert(1)> Coleta 101' },
+    ]);
     expect(criados[0].header).toBe('Nova coleta');
     expect(criados[0].message).toBe('&lt;img src=x onerror=alert(1)&gt; Coleta 101');
     expect(abertas).toEqual([]);

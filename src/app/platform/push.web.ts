@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 // Entry point, not the '@ionic/angular' barrel, which would drag the screens' components into the first download.
 import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
-import { registrar } from '../server/log';
-import { escaparHtml } from '../server/texto-rico';
+import { registrar } from '../util/log';
+import { escaparHtml } from '../util/texto-rico';
 import { IdsPush, OuvintePush, PushService } from './push';
 
 /** Kept in localStorage under a key of its own, which the app's store clearing does not touch. */

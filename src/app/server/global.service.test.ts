@@ -14,12 +14,25 @@ function opcoes(extra: Partial<OpcoesChamada> = {}): OpcoesChamada {
 }
 
 // The device registration is made by the root component through the one call pattern.
-const REGISTRO = { apikey: 'a'.repeat(64), id_disp: 'push-user-1', descricao: 'Samsung SM-A015M', plataforma: 'android', versao_so: '10', versao_app: '1.0.0', push_token: 'ptk-1' };
+const REGISTRO = {
+  apikey: 'a'.repeat(64),
+  id_disp: 'push-user-1',
+  descricao: 'Samsung SM-A015M',
+  plataforma: 'android',
+  versao_so: '10',
+  versao_app: '1.0.0',
+  push_token: 'ptk-1',
+};
 describe('RegistrarDispositivoUsuario endpoint', () =>
   testarEndpoints([
     {
       endpoint: 'RegistrarDispositivoUsuario',
-      chamar: (s) => s.global.chamar('RegistrarDispositivoUsuario', { ...REGISTRO }, { classe: 'AppComponent', operacao: 'apiRegistrarDispositivoUsuario', sucesso: ['Z100'], semCabecalho: true }),
+      chamar: (s) =>
+        s.global.chamar(
+          'RegistrarDispositivoUsuario',
+          { ...REGISTRO },
+          { classe: 'AppComponent', operacao: 'apiRegistrarDispositivoUsuario', sucesso: ['Z100'], semCabecalho: true },
+        ),
       corpo: REGISTRO,
       semCabecalho: true,
       sucesso: ['Z100'],
@@ -58,7 +71,11 @@ describe('GlobalService', () => {
       await s.global.chamar('SetarDeslocaColeta', { coleta_id: 1 }, opcoes());
       await s.global.chamar('AutenticarMotorista', { email: 'X' }, opcoes({ sucesso: ['A100'], semCabecalho: true }));
       const [padrao, vazio] = s.http.pedidos;
-      expect(padrao.headers).toStrictEqual({ Authorization: 'Bearer ' + TOKEN_JOAO, 'Content-Type': 'application/json', Accept: 'application/json' });
+      expect(padrao.headers).toStrictEqual({
+        Authorization: 'Bearer ' + TOKEN_JOAO,
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      });
       expect(padrao.codificacao).toBe('json');
       expect(vazio.headers).toStrictEqual({});
       expect(vazio.codificacao).toBe('form');
@@ -90,15 +107,22 @@ describe('GlobalService', () => {
       { cod: 'Z103', retorno: true, efeitos: 0, recusas: 0 },
       { cod: 'B201', retorno: false, efeitos: 0, recusas: 1 },
       { cod: 'A100', retorno: false, efeitos: 0, recusas: 1 },
-    ])('$cod: retorno $retorno, success effects $efeitos, refusal effects $recusas', async ({ cod, retorno, efeitos, recusas }) => {
-      const aoSucesso = vi.fn();
-      const aoRecusar = vi.fn();
-      s.http.responder('AlterarVeiculoMotorista', envelope(cod, { gps: 'M' }));
-      const r = await s.global.chamar('AlterarVeiculoMotorista', {}, opcoes({ efeitosEm: ['Z100'], aoSucesso, aoRecusar }));
-      expect(r).toEqual({ retorno, data: envelope(cod, { gps: 'M' }).envelope, falhou: false, erro: '' });
-      expect(aoSucesso).toHaveBeenCalledTimes(efeitos);
-      expect(aoRecusar).toHaveBeenCalledTimes(recusas);
-    });
+    ])(
+      '$cod: retorno $retorno, success effects $efeitos, refusal effects $recusas',
+      async ({ cod, retorno, efeitos, recusas }) => {
+        const aoSucesso = vi.fn();
+        const aoRecusar = vi.fn();
+        s.http.responder('AlterarVeiculoMotorista', envelope(cod, { gps: 'M' }));
+        const r = await s.global.chamar(
+          'AlterarVeiculoMotorista',
+          {},
+          opcoes({ efeitosEm: ['Z100'], aoSucesso, aoRecusar }),
+        );
+        expect(r).toEqual({ retorno, data: envelope(cod, { gps: 'M' }).envelope, falhou: false, erro: '' });
+        expect(aoSucesso).toHaveBeenCalledTimes(efeitos);
+        expect(aoRecusar).toHaveBeenCalledTimes(recusas);
+      },
+    );
 
     it.each<[string, RespostaHttp | { status: number; error: string }, unknown]>([
       ['the transport fails', { status: -4, error: 'Falha na conexão' }, { status: -4, error: 'Falha na conexão' }],
@@ -117,12 +141,16 @@ describe('GlobalService', () => {
     it('keeps effects applied before a field the effect reads turns out missing', async () => {
       const aplicados: string[] = [];
       s.http.responder('GetColetasPendentes', envelope('Z100', {}));
-      const r = await s.global.chamar('GetColetasPendentes', {}, opcoes({
-        aoSucesso: (env) => {
-          aplicados.push('primeiro');
-          (env.dados as { rota: unknown[] }).rota.slice();
-        },
-      }));
+      const r = await s.global.chamar(
+        'GetColetasPendentes',
+        {},
+        opcoes({
+          aoSucesso: (env) => {
+            aplicados.push('primeiro');
+            (env.dados as { rota: unknown[] }).rota.slice();
+          },
+        }),
+      );
       expect(r).toMatchObject({ retorno: false, falhou: true, erro: { name: 'TypeError' } });
       expect(aplicados).toEqual(['primeiro']);
     });
@@ -157,14 +185,49 @@ describe('GlobalService', () => {
   describe('exibirRespostaAPI', () => {
     const falha = (erro: RespostaAPI['erro']): RespostaAPI => ({ retorno: false, data: '', falhou: true, erro });
     it.each<[string, RespostaAPI, 'mensagem' | 'toastOk' | 'nada', string]>([
-      ['a refusal', { retorno: false, data: { retorno: { cod_retorno: 'X200', msg_retorno: 'Coleta já finalizada.' } }, falhou: false, erro: '' }, 'mensagem', 'Coleta já finalizada.'],
-      ['status -3', falha({ status: -3, error: 'Sem conexão' }), 'toastOk', 'Sem conexão com a internet. Verifique sua conexão e tente novamente.'],
-      ['status -4', falha({ status: -4, error: 'Tempo esgotado' }), 'toastOk', 'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.'],
-      ['status "-4" as text', falha({ status: '-4' as unknown as number, error: 'x' }), 'toastOk', 'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.'],
+      [
+        'a refusal',
+        {
+          retorno: false,
+          data: { retorno: { cod_retorno: 'X200', msg_retorno: 'Coleta já finalizada.' } },
+          falhou: false,
+          erro: '',
+        },
+        'mensagem',
+        'Coleta já finalizada.',
+      ],
+      [
+        'status -3',
+        falha({ status: -3, error: 'Sem conexão' }),
+        'toastOk',
+        'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+      ],
+      [
+        'status -4',
+        falha({ status: -4, error: 'Tempo esgotado' }),
+        'toastOk',
+        'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
+      ],
+      [
+        'status "-4" as text',
+        falha({ status: '-4' as unknown as number, error: 'x' }),
+        'toastOk',
+        'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
+      ],
       ['another negative status', falha({ status: -1, error: 'x' }), 'mensagem', PLATAFORMA + 'Tente novamente.'],
       ['status 401', falha({ status: 401, error: 'Unauthorized' }), 'nada', ''],
-      ['an HTTP status', falha({ status: 500, error: 'Internal Server Error' }), 'mensagem', PLATAFORMA + 'Internal Server Error (500)'],
-      ['a reading failure', falha({ name: 'SyntaxError', message: 'Unexpected token < in JSON at position 0' }), 'mensagem', PLATAFORMA + 'SyntaxError: Unexpected token < in JSON at position 0'],
+      [
+        'an HTTP status',
+        falha({ status: 500, error: 'Internal Server Error' }),
+        'mensagem',
+        PLATAFORMA + 'Internal Server Error (500)',
+      ],
+      [
+        'a reading failure',
+        falha({ name: 'SyntaxError', message: 'Unexpected token < in JSON at position 0' }),
+        'mensagem',
+        PLATAFORMA + 'SyntaxError: Unexpected token < in JSON at position 0',
+      ],
       ['a failure without text', falha(''), 'mensagem', PLATAFORMA + 'Tente novamente mais tarde.'],
     ])('%s', async (_caso, r, como, texto) => {
       await s.global.exibirRespostaAPI(r);
@@ -206,13 +269,16 @@ describe('GlobalService', () => {
       return { tela: t, fundo: await falhar() };
     }
 
-    it.each(['fundo-primeiro', 'fundo-depois'] as const)('each call resolves to its own outcome (%s)', async (ordem) => {
-      const r = await sobrepor(ordem);
-      expect(r.tela).toMatchObject({ retorno: true, falhou: false, erro: '' });
-      expect(r.fundo).toMatchObject({ retorno: false, falhou: true, erro: { status: -4 } });
-      await s.global.exibirRespostaAPI(r.fundo);
-      expect(s.toastOk).toHaveBeenCalledTimes(1);
-    });
+    it.each(['fundo-primeiro', 'fundo-depois'] as const)(
+      'each call resolves to its own outcome (%s)',
+      async (ordem) => {
+        const r = await sobrepor(ordem);
+        expect(r.tela).toMatchObject({ retorno: true, falhou: false, erro: '' });
+        expect(r.fundo).toMatchObject({ retorno: false, falhou: true, erro: { status: -4 } });
+        await s.global.exibirRespostaAPI(r.fundo);
+        expect(s.toastOk).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   describe('visualizarFoto', () => {

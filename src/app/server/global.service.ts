@@ -5,7 +5,7 @@ import { OpcoesFoto } from '../platform/camera';
 import { CredentialStore } from '../platform/credential-store';
 import { FalhaHttp, HttpTransport, ehFalhaHttp } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
-import { registrar } from './log';
+import { registrar } from '../util/log';
 import { ProcsService } from './procs.service';
 import { Endpoint, Envelope, Erro, FalhaLeitura, RespostaAPI, respostaVazia } from './resposta-api';
 
@@ -50,11 +50,17 @@ export class GlobalService {
   readonly fotoAmpliada = signal('');
 
   getUrlAPITorvi(): string {
-    return this.getModoDeveloper() === 'S' ? environment.URL_PADRAO_API_TORVI_DEVELOPER : environment.URL_PADRAO_API_TORVI_PRODUCTION;
+    return this.getModoDeveloper() === 'S'
+      ? environment.URL_PADRAO_API_TORVI_DEVELOPER
+      : environment.URL_PADRAO_API_TORVI_PRODUCTION;
   }
 
   getHeadersAPITorvi(): Record<string, string> {
-    return { Authorization: 'Bearer ' + this.getAPIToken(), 'Content-Type': 'application/json', Accept: 'application/json' };
+    return {
+      Authorization: 'Bearer ' + this.getAPIToken(),
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
   }
 
   getAPIToken(): string {
@@ -91,10 +97,27 @@ export class GlobalService {
   }
 
   getCameraOption(): OpcoesFoto {
-    return { source: 'CAMERA', resultType: 'base64', encoding: 'jpeg', mediaType: 'picture', quality: 80, targetWidth: 1280, targetHeight: 1280, correctOrientation: true };
+    return {
+      source: 'CAMERA',
+      resultType: 'base64',
+      encoding: 'jpeg',
+      mediaType: 'picture',
+      quality: 80,
+      targetWidth: 1280,
+      targetHeight: 1280,
+      correctOrientation: true,
+    };
   }
   getGaleriaOption(): OpcoesFoto {
-    return { source: 'PHOTOS', resultType: 'base64', encoding: 'jpeg', quality: 80, targetWidth: 1280, targetHeight: 1280, correctOrientation: true };
+    return {
+      source: 'PHOTOS',
+      resultType: 'base64',
+      encoding: 'jpeg',
+      quality: 80,
+      targetWidth: 1280,
+      targetHeight: 1280,
+      correctOrientation: true,
+    };
   }
 
   visualizarFoto(url: string | null | undefined): void {
@@ -136,7 +159,12 @@ export class GlobalService {
     const r = respostaVazia();
     try {
       const cabecalho = o.semCabecalho ? {} : this.getHeadersAPITorvi();
-      const http = await this.http.post(this.getUrlAPITorvi() + endpoint, corpo, cabecalho, o.semCabecalho ? 'form' : 'json');
+      const http = await this.http.post(
+        this.getUrlAPITorvi() + endpoint,
+        corpo,
+        cabecalho,
+        o.semCabecalho ? 'form' : 'json',
+      );
       let envelope: Envelope;
       try {
         envelope = JSON.parse(http.data) as Envelope;
@@ -164,13 +192,19 @@ export class GlobalService {
   async exibirRespostaAPI(r: RespostaAPI = this.respostaAPI): Promise<void> {
     const erro = r.erro;
     if (!r.falhou) {
-      if (r.data !== '' && r.data?.retorno) return this.procs.exibirMensagem('Ops!', String(r.data.retorno.msg_retorno ?? ''));
+      if (r.data !== '' && r.data?.retorno)
+        return this.procs.exibirMensagem('Ops!', String(r.data.retorno.msg_retorno ?? ''));
       return this.procs.exibirMensagem('Ops!', MSG_PLATAFORMA + 'Tente novamente mais tarde.');
     }
     if (typeof erro === 'object' && 'status' in erro && presente(erro.status)) {
       const status = Number(erro.status);
-      if (status === -3) return this.procs.exibirToastOk('', 'Sem conexão com a internet. Verifique sua conexão e tente novamente.');
-      if (status === -4) return this.procs.exibirToastOk('', 'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.');
+      if (status === -3)
+        return this.procs.exibirToastOk('', 'Sem conexão com a internet. Verifique sua conexão e tente novamente.');
+      if (status === -4)
+        return this.procs.exibirToastOk(
+          '',
+          'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
+        );
       if (status < 0) return this.procs.exibirMensagem('Ops!', MSG_PLATAFORMA + 'Tente novamente.');
       if (status === 401) return;
       return this.procs.exibirMensagem('Ops!', `${MSG_PLATAFORMA}${erro.error} (${erro.status})`);

@@ -12,7 +12,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store'
 import { provideRouter } from '@angular/router';
 import { GlobalService } from './global.service';
 import { ProcsService } from './procs.service';
-import { rico } from './texto-rico';
+import { rico } from '../util/texto-rico';
 
 /** Ionic controllers that record what they were asked to show. */
 function controlador() {
@@ -65,8 +65,18 @@ describe('ProcsService', () => {
       await procs.exibirToast('', 'Veículo alterado');
       await procs.exibirToastOk('', 'Sem conexão', 'danger');
       const [simples, comOk] = toasts.create.mock.calls.map((c) => c[0]);
-      expect(simples).toMatchObject({ header: undefined, message: 'Veículo alterado', color: 'azul-logo', duration: 2000 });
-      expect(comOk).toMatchObject({ header: undefined, message: 'Sem conexão', color: 'danger', buttons: [{ text: 'OK', role: 'cancel' }] });
+      expect(simples).toMatchObject({
+        header: undefined,
+        message: 'Veículo alterado',
+        color: 'azul-logo',
+        duration: 2000,
+      });
+      expect(comOk).toMatchObject({
+        header: undefined,
+        message: 'Sem conexão',
+        color: 'danger',
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      });
       expect(comOk.duration ?? 0).toBe(0);
       await procs.exibirToastOk('', 'x');
       expect(toasts.create.mock.calls[2][0].color).toBe('azul-logo');
@@ -104,7 +114,9 @@ describe('ProcsService', () => {
       ['', '-', ''],
       ['ABC1D23', '-', 'ABC1D23'],
     ])('%j (replacement %j) gives %j', (valor, substituto, esperado) => {
-      expect(substituto === undefined ? procs.tratarStrNull(valor) : procs.tratarStrNull(valor, substituto)).toBe(esperado);
+      expect(substituto === undefined ? procs.tratarStrNull(valor) : procs.tratarStrNull(valor, substituto)).toBe(
+        esperado,
+      );
     });
   });
 
@@ -146,8 +158,20 @@ describe('ProcsService', () => {
     procs.limparLocalStorage();
     expect(global.motoristaAutenticado()).toBe(false);
     expect(store.count()).toBe(0);
-    const campos = [motorista.getEmail, motorista.getID, motorista.getNome, motorista.getCelular, motorista.getPlacaVeiculo, motorista.getUrlImgCarga, motorista.getGPS];
+    const campos = [
+      motorista.getEmail,
+      motorista.getID,
+      motorista.getNome,
+      motorista.getCelular,
+      motorista.getPlacaVeiculo,
+      motorista.getUrlImgCarga,
+      motorista.getGPS,
+    ];
     expect(campos.map((f) => f())).toEqual(campos.map(() => ''));
-    expect([motorista.getOcupVeiculo(), motorista.getNumberOcupVeiculo(), global.getModoDeveloper()]).toEqual(['0', 0, null]);
+    expect([motorista.getOcupVeiculo(), motorista.getNumberOcupVeiculo(), global.getModoDeveloper()]).toEqual([
+      '0',
+      0,
+      null,
+    ]);
   });
 });

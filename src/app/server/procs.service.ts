@@ -7,9 +7,9 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
-import { registrar } from './log';
-import { tratarStrNull } from './texto-nulo';
-import { TextoRico, paraHtml } from './texto-rico';
+import { registrar } from '../util/log';
+import { tratarStrNull } from '../util/texto-nulo';
+import { TextoRico, paraHtml } from '../util/texto-rico';
 
 const MESES = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
 const dois = (n: number) => String(n).padStart(2, '0');
@@ -21,7 +21,11 @@ export function lerDataLocal(v: string | number): Date | undefined {
   if (!m) return /^\d{10,}$/.test(v.trim()) ? new Date(Number(v)) : undefined;
   const d = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
   // A day or time that does not exist ("2026-02-30", "25:00") would roll over into another one.
-  const existe = d.getMonth() === +m[2] - 1 && d.getDate() === +m[3] && d.getHours() === +(m[4] ?? 0) && d.getMinutes() === +(m[5] ?? 0);
+  const existe =
+    d.getMonth() === +m[2] - 1 &&
+    d.getDate() === +m[3] &&
+    d.getHours() === +(m[4] ?? 0) &&
+    d.getMinutes() === +(m[5] ?? 0);
   return existe ? d : undefined;
 }
 
@@ -50,12 +54,23 @@ export class ProcsService {
   private abertos = 0;
 
   async exibirMensagem(titulo: string, mensagem: string | TextoRico, subtitulo = ''): Promise<void> {
-    const a = await this.alertas.create({ header: titulo, subHeader: subtitulo || undefined, message: paraHtml(mensagem), buttons: ['OK'] });
+    const a = await this.alertas.create({
+      header: titulo,
+      subHeader: subtitulo || undefined,
+      message: paraHtml(mensagem),
+      buttons: ['OK'],
+    });
     await a.present();
   }
 
   async exibirToast(titulo: string, mensagem: string, cor = 'azul-logo', duracao = 2000): Promise<void> {
-    const t = await this.toasts.create({ header: titulo || undefined, message: mensagem, color: cor, duration: duracao, position: 'bottom' });
+    const t = await this.toasts.create({
+      header: titulo || undefined,
+      message: mensagem,
+      color: cor,
+      duration: duracao,
+      position: 'bottom',
+    });
     await t.present();
   }
 

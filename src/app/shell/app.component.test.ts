@@ -28,7 +28,10 @@ const esperarPedidos = () => new Promise((r) => setTimeout(r, 0));
 describe('startup', () => {
   it('signed out: push, registration and tracking start, but no work list or notifications are asked for', async () => {
     const { s } = await iniciar({ token: '', store: {} });
-    expect(s.push.iniciado).toEqual({ appId: s.global.getAppIdOneSignal(), senderId: s.global.getGoogleProjectNumber() });
+    expect(s.push.iniciado).toEqual({
+      appId: s.global.getAppIdOneSignal(),
+      senderId: s.global.getGoogleProjectNumber(),
+    });
     expect(s.rastreamento.configuracao()?.notificationText).toBe('Rastreamento ativado');
     s.push.darIds({ userId: 'u-1', pushToken: 't-1' });
     s.http.responder('RegistrarDispositivoUsuario', envelope('Z100'));
@@ -54,7 +57,10 @@ describe('startup', () => {
   });
 
   it('no app version: nothing stored or sent', async () => {
-    const { s } = await iniciar({ token: '', store: { id_device: 'antigo' } }, (s) => (s.device.versao = new Error('sem versão')));
+    const { s } = await iniciar(
+      { token: '', store: { id_device: 'antigo' } },
+      (s) => (s.device.versao = new Error('sem versão')),
+    );
     s.push.darIds({ userId: 'novo', pushToken: 't' });
     await esperarPedidos();
     expect(endpoints(s)).not.toContain('RegistrarDispositivoUsuario');
@@ -76,7 +82,15 @@ describe('startup', () => {
       versao_app: '9.9.9',
       push_token: 'tok-push',
     });
-    expect(Object.keys(p?.corpo ?? {})).toEqual(['apikey', 'id_disp', 'descricao', 'plataforma', 'versao_so', 'versao_app', 'push_token']);
+    expect(Object.keys(p?.corpo ?? {})).toEqual([
+      'apikey',
+      'id_disp',
+      'descricao',
+      'plataforma',
+      'versao_so',
+      'versao_app',
+      'push_token',
+    ]);
     expect(p?.headers).toEqual({});
     expect(s.global.getIdDevice()).toBe('u-42');
   });
@@ -148,7 +162,9 @@ describe('hardware back button', () => {
     vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/nota-fiscal');
     let fecharLeitor!: (texto: string) => void;
     const camera = new Promise<string>((r) => (fecharLeitor = r));
-    vi.spyOn(NativeBarcodeScanner.prototype as unknown as { abrir(): Promise<string> }, 'abrir').mockReturnValue(camera);
+    vi.spyOn(NativeBarcodeScanner.prototype as unknown as { abrir(): Promise<string> }, 'abrir').mockReturnValue(
+      camera,
+    );
     const leitura = new NativeBarcodeScanner().ler();
     s.shell.pressionarVoltar();
     expect(voltar).not.toHaveBeenCalled();

@@ -10,7 +10,7 @@ import { leitorAberto } from '../platform/barcode-scanner';
 import { DeviceInfo, FatosDispositivo } from '../platform/device';
 import { PushService } from '../platform/push';
 import { GlobalService } from '../server/global.service';
-import { registrar } from '../server/log';
+import { registrar } from '../util/log';
 import { RespostaAPI } from '../server/resposta-api';
 import { ColetaService } from '../work/coleta.service';
 import { acaoVoltar } from './botao-voltar';
@@ -76,7 +76,9 @@ export class AppComponent {
   }
 
   async registrarDispositivo(): Promise<void> {
-    const fatos = await this.device.fatos().catch((e): FatosDispositivo | undefined => (logFalha('registrarDispositivo fatos')(e), undefined));
+    const fatos = await this.device
+      .fatos()
+      .catch((e): FatosDispositivo | undefined => (logFalha('registrarDispositivo fatos')(e), undefined));
     const registro = registroDispositivo(this.global.getApiKeyTorviQuelix(), fatos);
     try {
       registro.versao_app = await this.device.versaoApp();
@@ -92,12 +94,16 @@ export class AppComponent {
   }
 
   apiRegistrarDispositivoUsuario(registro: RegistroDispositivo): Promise<RespostaAPI> {
-    return this.global.chamar('RegistrarDispositivoUsuario', { ...registro }, {
-      classe: CLASSE,
-      operacao: 'apiRegistrarDispositivoUsuario',
-      sucesso: ['Z100'],
-      semCabecalho: true,
-    });
+    return this.global.chamar(
+      'RegistrarDispositivoUsuario',
+      { ...registro },
+      {
+        classe: CLASSE,
+        operacao: 'apiRegistrarDispositivoUsuario',
+        sucesso: ['Z100'],
+        semCabecalho: true,
+      },
+    );
   }
 
   configurarBackButtonDispositivo(): void {

@@ -11,59 +11,69 @@ export const routes: Routes = [
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'home' },
-      { path: 'home', loadComponent: () => import('../work/screens/home/home.page').then((m) => m.HomePage) },
-      { path: 'carga', loadComponent: () => import('../work/screens/carga/carga.page').then((m) => m.CargaPage) },
-      { path: 'notificacoes', loadComponent: () => import('../driver/screens/notificacoes/notificacoes.page').then((m) => m.NotificacoesPage) },
-      { path: 'perfil', loadComponent: () => import('../driver/screens/perfil/perfil.page').then((m) => m.PerfilPage) },
+      { path: 'home', loadComponent: () => import('../screens/work/home/home.page').then((m) => m.HomePage) },
+      { path: 'carga', loadComponent: () => import('../screens/work/carga/carga.page').then((m) => m.CargaPage) },
+      {
+        path: 'notificacoes',
+        loadComponent: () => import('../screens/driver/notificacoes/notificacoes.page').then((m) => m.NotificacoesPage),
+      },
+      { path: 'perfil', loadComponent: () => import('../screens/driver/perfil/perfil.page').then((m) => m.PerfilPage) },
       { path: 'proximas', loadComponent: () => import('./proximas/proximas.page').then((m) => m.ProximasPage) },
     ],
   },
   {
     path: 'login',
     canActivate: [apenasDesconectado],
-    loadComponent: () => import('../driver/screens/login/login.page').then((m) => m.LoginPage),
+    loadComponent: () => import('../screens/driver/login/login.page').then((m) => m.LoginPage),
   },
   { path: 'modelo', loadComponent: () => import('./modelo/modelo.page').then((m) => m.ModeloPage) },
   {
     path: 'veiculo',
     canActivate: [apenasAutenticado],
-    loadComponent: () => import('../driver/screens/veiculo/veiculo.page').then((m) => m.VeiculoPage),
+    loadComponent: () => import('../screens/driver/veiculo/veiculo.page').then((m) => m.VeiculoPage),
   },
   {
     path: 'coleta',
     canActivate: [apenasAutenticado],
-    loadComponent: () => import('../work/screens/coleta/coleta.page').then((m) => m.ColetaPage),
+    loadComponent: () => import('../screens/work/coleta/coleta.page').then((m) => m.ColetaPage),
   },
-  { path: 'proximas', canActivate: [apenasAutenticado], loadComponent: () => import('./proximas/proximas.page').then((m) => m.ProximasPage) },
+  {
+    path: 'proximas',
+    canActivate: [apenasAutenticado],
+    loadComponent: () => import('./proximas/proximas.page').then((m) => m.ProximasPage),
+  },
   {
     path: 'coleta-notas-fiscais',
     canActivate: [apenasAutenticado],
-    loadComponent: () => import('../work/screens/coleta-notas-fiscais/coleta-notas-fiscais.page').then((m) => m.ColetaNotasFiscaisPage),
+    loadComponent: () =>
+      import('../screens/work/coleta-notas-fiscais/coleta-notas-fiscais.page').then((m) => m.ColetaNotasFiscaisPage),
   },
   {
     path: 'nota-fiscal',
     canActivate: [apenasAutenticado],
-    loadComponent: () => import('../work/screens/nota-fiscal/nota-fiscal.page').then((m) => m.NotaFiscalPage),
+    loadComponent: () => import('../screens/work/nota-fiscal/nota-fiscal.page').then((m) => m.NotaFiscalPage),
   },
   {
     path: 'comanda',
     canActivate: [apenasAutenticado],
-    loadComponent: () => import('../work/screens/comanda/comanda.page').then((m) => m.ComandaPage),
+    loadComponent: () => import('../screens/work/comanda/comanda.page').then((m) => m.ComandaPage),
   },
   {
     path: 'veiculo-ocupacao',
     canActivate: [apenasAutenticado],
-    loadComponent: () => import('../driver/screens/veiculo-ocupacao/veiculo-ocupacao.page').then((m) => m.VeiculoOcupacaoPage),
+    loadComponent: () =>
+      import('../screens/driver/veiculo-ocupacao/veiculo-ocupacao.page').then((m) => m.VeiculoOcupacaoPage),
   },
   {
     path: 'coleta-finalizar',
     canActivate: [apenasAutenticado],
-    loadComponent: () => import('../work/screens/coleta-finalizar/coleta-finalizar.page').then((m) => m.ColetaFinalizarPage),
+    loadComponent: () =>
+      import('../screens/work/coleta-finalizar/coleta-finalizar.page').then((m) => m.ColetaFinalizarPage),
   },
   {
     path: 'foto',
     canActivate: [apenasAutenticado],
-    loadComponent: () => import('../work/screens/foto/foto.page').then((m) => m.FotoPage),
+    loadComponent: () => import('../screens/work/foto/foto.page').then((m) => m.FotoPage),
   },
   {
     path: 'veiculo-proximos',
@@ -72,15 +82,18 @@ export const routes: Routes = [
       // The resolver injects its service, so it runs in the route's injection context after the lazy import.
       veiculos: () => {
         const injector = inject(Injector);
-        return import('../driver/screens/veiculo-proximos/veiculos-proximos.resolver').then((m) => runInInjectionContext(injector, m.carregarVeiculosProximos));
+        return import('../screens/driver/veiculo-proximos/veiculos-proximos.resolver').then((m) =>
+          runInInjectionContext(injector, m.carregarVeiculosProximos),
+        );
       },
     },
-    loadComponent: () => import('../driver/screens/veiculo-proximos/veiculo-proximos.page').then((m) => m.VeiculoProximosPage),
+    loadComponent: () =>
+      import('../screens/driver/veiculo-proximos/veiculo-proximos.page').then((m) => m.VeiculoProximosPage),
   },
   {
     path: 'notificacoes',
     canActivate: [apenasAutenticado],
-    loadComponent: () => import('../driver/screens/notificacoes/notificacoes.page').then((m) => m.NotificacoesPage),
+    loadComponent: () => import('../screens/driver/notificacoes/notificacoes.page').then((m) => m.NotificacoesPage),
   },
   { path: '**', redirectTo: '' },
 ];

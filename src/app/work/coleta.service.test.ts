@@ -42,7 +42,15 @@ const STATUS: [OperacaoStatus, Record<string, unknown>, string[]][] = [
   ['apiSetarInicioAtendColeta', id, Z100_Z103],
   [
     'apiFinalizarColeta',
-    { coleta_id: 104, realizada: 'S', img_carga_base64: FOTO, ocup_veiculo: 80, cod_tipo_veiculo_nec: 'T', img_rom_base64: ROM, nfs_comerciais: 'N' },
+    {
+      coleta_id: 104,
+      realizada: 'S',
+      img_carga_base64: FOTO,
+      ocup_veiculo: 80,
+      cod_tipo_veiculo_nec: 'T',
+      img_rom_base64: ROM,
+      nfs_comerciais: 'N',
+    },
     Z100_Z103,
   ],
   ['apiCancelarColetaSemDesloc', { coleta_id: 104, obs_nao_coleta: 'Portão fechado' }, Z100_Z103],
@@ -50,7 +58,11 @@ const STATUS: [OperacaoStatus, Record<string, unknown>, string[]][] = [
   ['apiSetarChegadaEntrega', { coleta_id: 104, dur_prev_entrega: '00:30:00' }, Z100_Z103],
   ['apiSetarInicioAtendEntrega', id, Z100_Z103],
   ['apiDevolverSemAtendColeta', { coleta_id: 104, obs_nao_coleta: 'Portão fechado' }, Z100_Z103],
-  ['apiFinalizarEntrega', { coleta_id: 104, recebedor: 'Carlos Souza', img_rom_base64: ROM, realizada: 'S' }, Z100_Z103],
+  [
+    'apiFinalizarEntrega',
+    { coleta_id: 104, recebedor: 'Carlos Souza', img_rom_base64: ROM, realizada: 'S' },
+    Z100_Z103,
+  ],
   ['apiDesfazerStatusAtualColeta', id, Z100_Z103],
   ['apiIniciarExpediente', id, SO_Z100],
   ['apiFinalizarExpediente', id, SO_Z100],
@@ -59,32 +71,96 @@ const STATUS: [OperacaoStatus, Record<string, unknown>, string[]][] = [
 ];
 
 const NOTAS: NotaFiscal[] = [
-  { coleta_nf_id: 1, coleta_id: 104, cod_barras: '1'.repeat(44), valor: '100.00', volumes: '2', url_recibo: '', mot_nao_entrega: '' },
-  { coleta_nf_id: '2', coleta_id: 104, cod_barras: '2'.repeat(44), valor: '50.5', volumes: '1', url_recibo: null, mot_nao_entrega: null },
+  {
+    coleta_nf_id: 1,
+    coleta_id: 104,
+    cod_barras: '1'.repeat(44),
+    valor: '100.00',
+    volumes: '2',
+    url_recibo: '',
+    mot_nao_entrega: '',
+  },
+  {
+    coleta_nf_id: '2',
+    coleta_id: 104,
+    cod_barras: '2'.repeat(44),
+    valor: '50.5',
+    volumes: '1',
+    url_recibo: null,
+    mot_nao_entrega: null,
+  },
   { coleta_nf_id: 3, coleta_id: 104, cod_barras: '3'.repeat(44), valor: '10', volumes: '4' },
 ];
-const NOTA = { coleta_nf_id: 2, coleta_id: 104, cod_barras: '2'.repeat(44), serie: '1', numero: '58231', valor: '50.50', volumes: '1', dig_cnpj: 7, img_base64: FOTO, mot_nao_entrega: '' };
-const COMANDA: Comanda = { solic_origem_id: 900, coleta_id: 109, local_coleta: 'Doca 2', local_entrega: 'Filial Canoas', obs_coleta: 'Frágil' };
+const NOTA = {
+  coleta_nf_id: 2,
+  coleta_id: 104,
+  cod_barras: '2'.repeat(44),
+  serie: '1',
+  numero: '58231',
+  valor: '50.50',
+  volumes: '1',
+  dig_cnpj: 7,
+  img_base64: FOTO,
+  mot_nao_entrega: '',
+};
+const COMANDA: Comanda = {
+  solic_origem_id: 900,
+  coleta_id: 109,
+  local_coleta: 'Doca 2',
+  local_entrega: 'Filial Canoas',
+  obs_coleta: 'Frágil',
+};
 const LISTAS = {
   contrato: { coleta_id: 900, status: 'C4', coleta_fixa: 'C' },
-  rota: [{ coleta_id: 105, status: 'E1' }, { coleta_id: 106, status: 'E2' }],
+  rota: [
+    { coleta_id: 105, status: 'E1' },
+    { coleta_id: 106, status: 'E2' },
+  ],
   carga: [{ coleta_id: 202, status: 'CR' }],
 };
 
 const CASOS: CasoEndpoint[] = [
-  { endpoint: 'GetColetasPendentes', chamar: (s) => s.coleta.apiGetColetasPendentes(), corpo: {}, sucesso: ['Z100', 'Z101'], dados: LISTAS, recusaMuda: true },
-  { endpoint: 'GetDadosColeta', chamar: (s) => s.coleta.apiGetDadosColeta(101), corpo: { coleta_id: 101 }, sucesso: SO_Z100, dados: { coleta_id: 101, status: 'C1' } },
+  {
+    endpoint: 'GetColetasPendentes',
+    chamar: (s) => s.coleta.apiGetColetasPendentes(),
+    corpo: {},
+    sucesso: ['Z100', 'Z101'],
+    dados: LISTAS,
+    recusaMuda: true,
+  },
+  {
+    endpoint: 'GetDadosColeta',
+    chamar: (s) => s.coleta.apiGetDadosColeta(101),
+    corpo: { coleta_id: 101 },
+    sucesso: SO_Z100,
+    dados: { coleta_id: 101, status: 'C1' },
+  },
   ...STATUS.map(([op, corpo, sucesso]): CasoEndpoint => ({
     endpoint: op.slice(3) as CasoEndpoint['endpoint'],
-    chamar: (s) => (s.coleta[op] as (x: Solicitacao) => ReturnType<ColetaService['apiSetarDeslocaColeta']>)({ ...PREENCHIDA }),
+    chamar: (s) =>
+      (s.coleta[op] as (x: Solicitacao) => ReturnType<ColetaService['apiSetarDeslocaColeta']>)({ ...PREENCHIDA }),
     corpo,
     sucesso,
   })),
-  { endpoint: 'GetNotasFiscaisColeta', chamar: (s) => s.coleta.apiGetNotasFiscaisColeta({ coleta_id: 104, status: 'C4' }), corpo: { coleta_id: 104 }, sucesso: ['Z100', 'Z101'], dados: NOTAS },
+  {
+    endpoint: 'GetNotasFiscaisColeta',
+    chamar: (s) => s.coleta.apiGetNotasFiscaisColeta({ coleta_id: 104, status: 'C4' }),
+    corpo: { coleta_id: 104 },
+    sucesso: ['Z100', 'Z101'],
+    dados: NOTAS,
+  },
   {
     endpoint: 'IncluirNotaFiscalColeta',
     chamar: (s) => s.coleta.apiIncluirNotaFiscalColeta({ ...NOTA, coleta_nf_id: '' }),
-    corpo: { coleta_id: 104, cod_barras: '2'.repeat(44), serie: '1', numero: '58231', valor: '50.50', volumes: '1', dig_cnpj: '07' },
+    corpo: {
+      coleta_id: 104,
+      cod_barras: '2'.repeat(44),
+      serie: '1',
+      numero: '58231',
+      valor: '50.50',
+      volumes: '1',
+      dig_cnpj: '07',
+    },
     sucesso: SO_Z100,
   },
   {
@@ -114,12 +190,19 @@ const CASOS: CasoEndpoint[] = [
   {
     endpoint: 'AtualizarComanda',
     chamar: (s) => s.coleta.apiAtualizarComanda({ ...COMANDA }),
-    corpo: { solic_origem_id: 900, coleta_id: 109, local_coleta: 'Doca 2', local_entrega: 'Filial Canoas', obs_coleta: 'Frágil' },
+    corpo: {
+      solic_origem_id: 900,
+      coleta_id: 109,
+      local_coleta: 'Doca 2',
+      local_entrega: 'Filial Canoas',
+      obs_coleta: 'Frágil',
+    },
     sucesso: SO_Z100,
   },
   {
     endpoint: 'ExcluirComanda',
-    chamar: (s) => s.coleta.apiExcluirComanda({ coleta_id: 109, solic_origem_id: 900, coleta_fixa: 'C', local_coleta: 'Doca 2' }),
+    chamar: (s) =>
+      s.coleta.apiExcluirComanda({ coleta_id: 109, solic_origem_id: 900, coleta_fixa: 'C', local_coleta: 'Doca 2' }),
     corpo: { solic_origem_id: 900, coleta_id: 109 },
     sucesso: SO_Z100,
   },
@@ -165,10 +248,16 @@ describe('ColetaService', () => {
     });
 
     it('B201: lists, notifications and vehicle cleared, tracking stopped, retorno no', async () => {
-      const r = await (s.http.responder('GetColetasPendentes', envelope('B201', null)), s.coleta.apiGetColetasPendentes());
+      const r = await (s.http.responder('GetColetasPendentes', envelope('B201', null)),
+      s.coleta.apiGetColetasPendentes());
       expect(r).toMatchObject({ retorno: false, falhou: false });
       expect(listas()).toEqual({ contrato: '', rota: [], carga: [] });
-      expect([s.motorista.getPlacaVeiculo(), s.motorista.getOcupVeiculo(), s.motorista.getUrlImgCarga(), s.motorista.getGPS()]).toEqual(['', '0', '', '']);
+      expect([
+        s.motorista.getPlacaVeiculo(),
+        s.motorista.getOcupVeiculo(),
+        s.motorista.getUrlImgCarga(),
+        s.motorista.getGPS(),
+      ]).toEqual(['', '0', '', '']);
       expect(s.rastreamento.ativo).toBe(false);
       expect([s.motorista.notificacoes(), s.motorista.notifNaoLida()]).toEqual([[], 0]);
       expect([s.motorista.getNome(), s.global.motoristaAutenticado()]).toEqual([PERFIL_JOAO['motorista_nome'], true]);
@@ -197,15 +286,18 @@ describe('ColetaService', () => {
     it.each([
       [false, ['GetColetasPendentes']],
       [true, ['GetColetasPendentes', 'GetNotificacoesMotorista']],
-    ])('carregarColetasPendentes(%s) raises the flag, reloads under the busy indicator and shows nothing', async (comNotificacoes, chamados) => {
-      s.coleta.atualizarColetasPendentes = false;
-      await s.coleta.carregarColetasPendentes(comNotificacoes);
-      expect(s.http.pedidos.map((p) => p.url.slice(p.url.lastIndexOf('/') + 1))).toEqual(chamados);
-      expect(s.coleta.atualizarColetasPendentes).toBe(true);
-      expect([s.iniciarLoading.mock.calls.length, s.finalizarLoading.mock.calls.length]).toEqual([1, 1]);
-      expect(s.mensagem).not.toHaveBeenCalled();
-      expect(s.toastOk).not.toHaveBeenCalled();
-    });
+    ])(
+      'carregarColetasPendentes(%s) raises the flag, reloads under the busy indicator and shows nothing',
+      async (comNotificacoes, chamados) => {
+        s.coleta.atualizarColetasPendentes = false;
+        await s.coleta.carregarColetasPendentes(comNotificacoes);
+        expect(s.http.pedidos.map((p) => p.url.slice(p.url.lastIndexOf('/') + 1))).toEqual(chamados);
+        expect(s.coleta.atualizarColetasPendentes).toBe(true);
+        expect([s.iniciarLoading.mock.calls.length, s.finalizarLoading.mock.calls.length]).toEqual([1, 1]);
+        expect(s.mensagem).not.toHaveBeenCalled();
+        expect(s.toastOk).not.toHaveBeenCalled();
+      },
+    );
 
     it('resetColetasPendentes empties the lists', () => {
       s.coleta.resetColetasPendentes();
@@ -215,8 +307,14 @@ describe('ColetaService', () => {
 
   describe('details', () => {
     it('Z100 makes the answer the current solicitation with its vehicle types', async () => {
-      const tipos = [{ codigo: 'T', descricao: 'Truck' }, { codigo: 'C', descricao: 'Carreta' }];
-      s.http.responder('GetDadosColeta', envelope('Z100', { coleta_id: 101, status: 'C1', distancia_destino: '12,4 km' }, { tipos_veiculo: tipos }));
+      const tipos = [
+        { codigo: 'T', descricao: 'Truck' },
+        { codigo: 'C', descricao: 'Carreta' },
+      ];
+      s.http.responder(
+        'GetDadosColeta',
+        envelope('Z100', { coleta_id: 101, status: 'C1', distancia_destino: '12,4 km' }, { tipos_veiculo: tipos }),
+      );
       await s.coleta.apiGetDadosColeta('101');
       expect(s.coleta.dadosColetaAtual()).toEqual({ coleta_id: 101, status: 'C1', distancia_destino: '12,4 km' });
       expect(s.coleta.tipos_veiculo()).toEqual(tipos);
@@ -226,17 +324,22 @@ describe('ColetaService', () => {
       carregarDadosColeta: ['GetDadosColeta', { coleta_id: 101 }],
       carregarNotasFiscaisColeta: ['GetNotasFiscaisColeta', []],
     } as const;
-    it.each(Object.entries(carregar).flatMap(([op, [endpoint, dados]]) => [
-      { op, endpoint, cod: 'Z100', dados, resultado: true },
-      { op, endpoint, cod: 'X404', dados, resultado: false },
-    ]))('$op answered $cod gives $resultado, under the busy indicator', async ({ op, endpoint, cod, dados, resultado }) => {
-      s.http.responder(endpoint, envelope(cod, dados));
-      expect(await s.coleta[op as keyof typeof carregar]({ coleta_id: 101 })).toBe(resultado);
-      expect(s.http.ultimo(endpoint)?.corpo).toStrictEqual({ coleta_id: 101 });
-      expect([s.iniciarLoading.mock.calls.length, s.finalizarLoading.mock.calls.length]).toEqual([1, 1]);
-      if (resultado) expect(s.mensagem).not.toHaveBeenCalled();
-      else expect(s.mensagem).toHaveBeenCalledExactlyOnceWith('Ops!', `mensagem ${cod}`);
-    });
+    it.each(
+      Object.entries(carregar).flatMap(([op, [endpoint, dados]]) => [
+        { op, endpoint, cod: 'Z100', dados, resultado: true },
+        { op, endpoint, cod: 'X404', dados, resultado: false },
+      ]),
+    )(
+      '$op answered $cod gives $resultado, under the busy indicator',
+      async ({ op, endpoint, cod, dados, resultado }) => {
+        s.http.responder(endpoint, envelope(cod, dados));
+        expect(await s.coleta[op as keyof typeof carregar]({ coleta_id: 101 })).toBe(resultado);
+        expect(s.http.ultimo(endpoint)?.corpo).toStrictEqual({ coleta_id: 101 });
+        expect([s.iniciarLoading.mock.calls.length, s.finalizarLoading.mock.calls.length]).toEqual([1, 1]);
+        if (resultado) expect(s.mensagem).not.toHaveBeenCalled();
+        else expect(s.mensagem).toHaveBeenCalledExactlyOnceWith('Ops!', `mensagem ${cod}`);
+      },
+    );
   });
 
   describe('status calls', () => {
@@ -245,22 +348,61 @@ describe('ColetaService', () => {
       ['Z100', 'S', '', ['80', '']],
       ['Z103', 'S', FOTO, ['40', PERFIL_JOAO['motorista_url_img_carga']]],
       ['Z100', 'N', FOTO, ['40', PERFIL_JOAO['motorista_url_img_carga']]],
-    ])('FinalizarColeta %s with realizada %s (photo %#) leaves occupancy and load photo at %j', async (cod, realizada, img, guardado) => {
-      s.http.responder('FinalizarColeta', envelope(cod));
-      const r = await s.coleta.apiFinalizarColeta({ ...PREENCHIDA, realizada, img_base64: img });
-      expect(r.retorno).toBe(true);
-      expect([s.motorista.getOcupVeiculo(), s.motorista.getUrlImgCarga()]).toEqual(guardado);
-    });
+    ])(
+      'FinalizarColeta %s with realizada %s (photo %#) leaves occupancy and load photo at %j',
+      async (cod, realizada, img, guardado) => {
+        s.http.responder('FinalizarColeta', envelope(cod));
+        const r = await s.coleta.apiFinalizarColeta({ ...PREENCHIDA, realizada, img_base64: img });
+        expect(r.retorno).toBe(true);
+        expect([s.motorista.getOcupVeiculo(), s.motorista.getUrlImgCarga()]).toEqual(guardado);
+      },
+    );
 
     it.each<[OperacaoStatus, Solicitacao, Record<string, unknown>]>([
-      ['apiFinalizarColeta', { coleta_id: 1, realizada: 'N', img_base64: FOTO, img_rom_base64: ROM }, { coleta_id: 1, realizada: 'N', obs_nao_coleta: '' }],
-      ['apiFinalizarColeta', { coleta_id: 1, realizada: 'S', img_base64: '', img_rom_base64: '' }, { coleta_id: 1, realizada: 'S', img_carga_base64: '', ocup_veiculo: undefined, cod_tipo_veiculo_nec: undefined, img_rom_base64: '', nfs_comerciais: undefined }],
-      ['apiFinalizarEntrega', { ...PREENCHIDA, realizada: 'P' }, { coleta_id: 104, recebedor: 'Carlos Souza', img_rom_base64: ROM, realizada: 'P' }],
-      ['apiFinalizarEntrega', { coleta_id: 1, realizada: 'S', img_rom_base64: '' }, { coleta_id: 1, recebedor: '', img_rom_base64: '', realizada: 'S' }],
-      ['apiFinalizarEntrega', { ...PREENCHIDA, realizada: 'N' }, { coleta_id: 104, realizada: 'N', mot_nao_entrega: '51', obs_nao_entrega: 'Cliente ausente' }],
-      ['apiFinalizarEntrega', { coleta_id: 1, realizada: 'N', mot_nao_entrega: '52' }, { coleta_id: 1, realizada: 'N', mot_nao_entrega: '52', obs_nao_entrega: '' }],
+      [
+        'apiFinalizarColeta',
+        { coleta_id: 1, realizada: 'N', img_base64: FOTO, img_rom_base64: ROM },
+        { coleta_id: 1, realizada: 'N', obs_nao_coleta: '' },
+      ],
+      [
+        'apiFinalizarColeta',
+        { coleta_id: 1, realizada: 'S', img_base64: '', img_rom_base64: '' },
+        {
+          coleta_id: 1,
+          realizada: 'S',
+          img_carga_base64: '',
+          ocup_veiculo: undefined,
+          cod_tipo_veiculo_nec: undefined,
+          img_rom_base64: '',
+          nfs_comerciais: undefined,
+        },
+      ],
+      [
+        'apiFinalizarEntrega',
+        { ...PREENCHIDA, realizada: 'P' },
+        { coleta_id: 104, recebedor: 'Carlos Souza', img_rom_base64: ROM, realizada: 'P' },
+      ],
+      [
+        'apiFinalizarEntrega',
+        { coleta_id: 1, realizada: 'S', img_rom_base64: '' },
+        { coleta_id: 1, recebedor: '', img_rom_base64: '', realizada: 'S' },
+      ],
+      [
+        'apiFinalizarEntrega',
+        { ...PREENCHIDA, realizada: 'N' },
+        { coleta_id: 104, realizada: 'N', mot_nao_entrega: '51', obs_nao_entrega: 'Cliente ausente' },
+      ],
+      [
+        'apiFinalizarEntrega',
+        { coleta_id: 1, realizada: 'N', mot_nao_entrega: '52' },
+        { coleta_id: 1, realizada: 'N', mot_nao_entrega: '52', obs_nao_entrega: '' },
+      ],
       ['apiCancelarColetaSemDesloc', { coleta_id: 1 }, { coleta_id: 1, obs_nao_coleta: '' }],
-      ['apiDevolverSemAtendColeta', { coleta_id: 1, obs_nao_coleta: 'null' as string }, { coleta_id: 1, obs_nao_coleta: '' }],
+      [
+        'apiDevolverSemAtendColeta',
+        { coleta_id: 1, obs_nao_coleta: 'null' as string },
+        { coleta_id: 1, obs_nao_coleta: '' },
+      ],
     ])('%s of %j sends %j', async (op, registro, corpo) => {
       const endpoint = op.slice(3);
       s.http.responder(endpoint, envelope('Z100'));
@@ -271,7 +413,11 @@ describe('ColetaService', () => {
 
   describe('invoices', () => {
     it('Z100 takes the list and counts entries without receipt and without any answer', async () => {
-      const notas = [...structuredClone(NOTAS), { coleta_nf_id: 4, url_recibo: 'https://torvi.test/r4.jpg' }, { coleta_nf_id: 5, mot_nao_entrega: '52' }];
+      const notas = [
+        ...structuredClone(NOTAS),
+        { coleta_nf_id: 4, url_recibo: 'https://torvi.test/r4.jpg' },
+        { coleta_nf_id: 5, mot_nao_entrega: '52' },
+      ];
       s.http.responder('GetNotasFiscaisColeta', envelope('Z100', notas));
       await s.coleta.apiGetNotasFiscaisColeta({ coleta_id: 104 });
       expect(s.coleta.notasFiscais()).toEqual(notas);
@@ -304,17 +450,20 @@ describe('ColetaService', () => {
     it.each([
       ['a receipt photo', { img_base64: FOTO, mot_nao_entrega: '' }, 'data:image/jpeg;base64,' + FOTO, [2, 2]],
       ['a reason', { img_base64: '', mot_nao_entrega: '51' }, null, [3, 2]],
-    ])('Z100 to %s for one of three unanswered invoices updates the entry and the counters', async (_caso, resposta, url, contagem) => {
-      s.coleta.notasFiscais.set(structuredClone(NOTAS));
-      s.coleta.nfSemRecibo.set(3);
-      s.coleta.nfSemResposta.set(3);
-      const entrada = s.coleta.notasFiscais()[1];
-      Object.assign(entrada, resposta);
-      s.http.responder('AtualizarReciboNotaFiscalColeta', envelope('Z100'));
-      await s.coleta.apiAtualizarReciboNotaFiscalColeta({ ...entrada, coleta_nf_id: 2 });
-      expect(s.coleta.notasFiscais()[1].url_recibo).toBe(url);
-      expect([s.coleta.nfSemRecibo(), s.coleta.nfSemResposta()]).toEqual(contagem);
-    });
+    ])(
+      'Z100 to %s for one of three unanswered invoices updates the entry and the counters',
+      async (_caso, resposta, url, contagem) => {
+        s.coleta.notasFiscais.set(structuredClone(NOTAS));
+        s.coleta.nfSemRecibo.set(3);
+        s.coleta.nfSemResposta.set(3);
+        const entrada = s.coleta.notasFiscais()[1];
+        Object.assign(entrada, resposta);
+        s.http.responder('AtualizarReciboNotaFiscalColeta', envelope('Z100'));
+        await s.coleta.apiAtualizarReciboNotaFiscalColeta({ ...entrada, coleta_nf_id: 2 });
+        expect(s.coleta.notasFiscais()[1].url_recibo).toBe(url);
+        expect([s.coleta.nfSemRecibo(), s.coleta.nfSemResposta()]).toEqual(contagem);
+      },
+    );
 
     it('removing matches the id loosely; removing the last leaves nothing to count', async () => {
       s.coleta.notasFiscais.set([{ coleta_nf_id: '2', url_recibo: '' }, { coleta_nf_id: 3 }]);
@@ -340,19 +489,44 @@ describe('ColetaService', () => {
   describe('order tickets', () => {
     it('a ticket with missing texts sends them empty', async () => {
       s.http.responder('IncluirComanda', envelope('Z100'));
-      await s.coleta.apiIncluirComanda({ solic_origem_id: 900, coleta_id: '', local_coleta: 'Doca', local_entrega: 'null', obs_coleta: undefined as unknown as string });
-      expect(s.http.ultimo('IncluirComanda')?.corpo).toStrictEqual({ solic_origem_id: 900, local_coleta: 'Doca', local_entrega: '', obs_coleta: '' });
+      await s.coleta.apiIncluirComanda({
+        solic_origem_id: 900,
+        coleta_id: '',
+        local_coleta: 'Doca',
+        local_entrega: 'null',
+        obs_coleta: undefined as unknown as string,
+      });
+      expect(s.http.ultimo('IncluirComanda')?.corpo).toStrictEqual({
+        solic_origem_id: 900,
+        local_coleta: 'Doca',
+        local_entrega: '',
+        obs_coleta: '',
+      });
     });
 
     it('Z100 to a change shows the new texts on the current solicitation at once', async () => {
-      const atual: Solicitacao = { coleta_id: 109, solic_origem_id: 900, coleta_fixa: 'C', status: 'C1', local_coleta: 'Antigo', local_entrega: 'Antigo', obs_coleta: 'x' };
+      const atual: Solicitacao = {
+        coleta_id: 109,
+        solic_origem_id: 900,
+        coleta_fixa: 'C',
+        status: 'C1',
+        local_coleta: 'Antigo',
+        local_entrega: 'Antigo',
+        obs_coleta: 'x',
+      };
       s.coleta.dadosColetaAtual.set(atual);
       // A view of the record redraws only when the signal is emitted again.
       const vista = computed(() => ({ ...s.coleta.dadosColetaAtual() }));
       const antes = vista();
       s.http.responder('AtualizarComanda', envelope('Z100'));
       await s.coleta.apiAtualizarComanda({ ...COMANDA, obs_coleta: '' });
-      expect(s.coleta.dadosColetaAtual()).toMatchObject({ coleta_id: 109, status: 'C1', local_coleta: 'Doca 2', local_entrega: 'Filial Canoas', obs_coleta: '' });
+      expect(s.coleta.dadosColetaAtual()).toMatchObject({
+        coleta_id: 109,
+        status: 'C1',
+        local_coleta: 'Doca 2',
+        local_entrega: 'Filial Canoas',
+        obs_coleta: '',
+      });
       expect(vista()).not.toBe(antes);
       expect(vista().local_coleta).toBe('Doca 2');
     });

@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { MotoristaService } from '../driver/motorista.service';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
-import { registrar } from '../server/log';
+import { registrar } from '../util/log';
 import { ProcsService } from '../server/procs.service';
 import { COD, Endpoint, RespostaAPI, dadosDe, lista } from '../server/resposta-api';
-import { tratarStrNull } from '../server/texto-nulo';
+import { tratarStrNull } from '../util/texto-nulo';
 import { NotaFiscal, contarSemRecibo, contarSemResposta, digCnpjParaEnvio } from './nota-fiscal';
 import * as regras from './solicitacao';
 import { Solicitacao, TipoVeiculo } from './solicitacao';
@@ -30,19 +30,41 @@ const nulo = (v: unknown) => tratarStrNull(v);
 /** Status calls: endpoint, success codes and the request built from the record. */
 const CHAMADAS_STATUS = {
   SetarDeslocaColeta: { sucesso: Z100_Z103, campos: soId },
-  SetarChegadaColeta: { sucesso: Z100_Z103, campos: (s) => ({ coleta_id: s.coleta_id, dur_prev_coleta: s.dur_prev_coleta }) },
+  SetarChegadaColeta: {
+    sucesso: Z100_Z103,
+    campos: (s) => ({ coleta_id: s.coleta_id, dur_prev_coleta: s.dur_prev_coleta }),
+  },
   SetarInicioAtendColeta: { sucesso: Z100_Z103, campos: soId },
-  CancelarColetaSemDesloc: { sucesso: Z100_Z103, campos: (s) => ({ coleta_id: s.coleta_id, obs_nao_coleta: nulo(s.obs_nao_coleta) }) },
+  CancelarColetaSemDesloc: {
+    sucesso: Z100_Z103,
+    campos: (s) => ({ coleta_id: s.coleta_id, obs_nao_coleta: nulo(s.obs_nao_coleta) }),
+  },
   SetarDeslocaEntrega: { sucesso: Z100_Z103, campos: soId },
-  SetarChegadaEntrega: { sucesso: Z100_Z103, campos: (s) => ({ coleta_id: s.coleta_id, dur_prev_entrega: s.dur_prev_entrega }) },
+  SetarChegadaEntrega: {
+    sucesso: Z100_Z103,
+    campos: (s) => ({ coleta_id: s.coleta_id, dur_prev_entrega: s.dur_prev_entrega }),
+  },
   SetarInicioAtendEntrega: { sucesso: Z100_Z103, campos: soId },
-  DevolverSemAtendColeta: { sucesso: Z100_Z103, campos: (s) => ({ coleta_id: s.coleta_id, obs_nao_coleta: nulo(s.obs_nao_coleta) }) },
+  DevolverSemAtendColeta: {
+    sucesso: Z100_Z103,
+    campos: (s) => ({ coleta_id: s.coleta_id, obs_nao_coleta: nulo(s.obs_nao_coleta) }),
+  },
   FinalizarEntrega: {
     sucesso: Z100_Z103,
     campos: (s) =>
       s.realizada === 'S' || s.realizada === 'P'
-        ? { coleta_id: s.coleta_id, recebedor: nulo(s.recebedor), img_rom_base64: s.img_rom_base64, realizada: s.realizada }
-        : { coleta_id: s.coleta_id, realizada: s.realizada, mot_nao_entrega: s.mot_nao_entrega, obs_nao_entrega: nulo(s.obs_nao_entrega) },
+        ? {
+            coleta_id: s.coleta_id,
+            recebedor: nulo(s.recebedor),
+            img_rom_base64: s.img_rom_base64,
+            realizada: s.realizada,
+          }
+        : {
+            coleta_id: s.coleta_id,
+            realizada: s.realizada,
+            mot_nao_entrega: s.mot_nao_entrega,
+            obs_nao_entrega: nulo(s.obs_nao_entrega),
+          },
   },
   DesfazerStatusAtualColeta: { sucesso: Z100_Z103, campos: soId },
   FinalizarColeta: {
@@ -63,7 +85,10 @@ const CHAMADAS_STATUS = {
   IniciarExpediente: { sucesso: Z100, campos: soId },
   FinalizarExpediente: { sucesso: Z100, campos: soId },
   SetarDescargaColeta: { sucesso: Z100, campos: soId },
-  BaldearColeta: { sucesso: Z100, campos: (s) => ({ coleta_id: s.coleta_id, placa_destino: s.placa_destino, transfer_code: s.transfer_code }) },
+  BaldearColeta: {
+    sucesso: Z100,
+    campos: (s) => ({ coleta_id: s.coleta_id, placa_destino: s.placa_destino, transfer_code: s.transfer_code }),
+  },
 } satisfies Partial<Record<Endpoint, { sucesso: readonly string[]; campos: Campos }>>;
 
 export type EndpointStatus = keyof typeof CHAMADAS_STATUS;
@@ -106,28 +131,36 @@ export class ColetaService {
     this.dadosColetaAtual.set(this.dadosColetaAtual());
   }
 
-  private chamar(endpoint: Endpoint, corpo: Record<string, unknown>, o: Omit<OpcoesChamada, 'classe' | 'operacao'>): Promise<RespostaAPI> {
+  private chamar(
+    endpoint: Endpoint,
+    corpo: Record<string, unknown>,
+    o: Omit<OpcoesChamada, 'classe' | 'operacao'>,
+  ): Promise<RespostaAPI> {
     return this.global.chamar(endpoint, corpo, { classe: CLASSE, operacao: 'api' + endpoint, ...o });
   }
 
   // Work lists
   apiGetColetasPendentes(): Promise<RespostaAPI> {
-    return this.chamar('GetColetasPendentes', {}, {
-      sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
-      aoSucesso: (env, cod) => {
-        const d = dadosDe<{ contrato: Solicitacao | ''; rota: Solicitacao[]; carga: Solicitacao[] }>(env, cod);
-        const rota = lista<Solicitacao>(d.rota, cod);
-        const carga = lista<Solicitacao>(d.carga, cod);
-        this.contrato.set(d.contrato);
-        this.rota.set(rota);
-        this.carga.set(carga);
-        this.atualizarColetasPendentes = false;
+    return this.chamar(
+      'GetColetasPendentes',
+      {},
+      {
+        sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
+        aoSucesso: (env, cod) => {
+          const d = dadosDe<{ contrato: Solicitacao | ''; rota: Solicitacao[]; carga: Solicitacao[] }>(env, cod);
+          const rota = lista<Solicitacao>(d.rota, cod);
+          const carga = lista<Solicitacao>(d.carga, cod);
+          this.contrato.set(d.contrato);
+          this.rota.set(rota);
+          this.carga.set(carga);
+          this.atualizarColetasPendentes = false;
+        },
+        aoRecusar: (_env, cod) => {
+          this.atualizarColetasPendentes = false;
+          if (cod === COD.SEM_VEICULO) this.perderVeiculo();
+        },
       },
-      aoRecusar: (_env, cod) => {
-        this.atualizarColetasPendentes = false;
-        if (cod === COD.SEM_VEICULO) this.perderVeiculo();
-      },
-    });
+    );
   }
 
   /** B201: the driver no longer holds a vehicle. */
@@ -156,15 +189,19 @@ export class ColetaService {
   }
 
   apiGetDadosColeta(id: string | number): Promise<RespostaAPI> {
-    return this.chamar('GetDadosColeta', { coleta_id: id }, {
-      sucesso: Z100,
-      aoSucesso: (env) => {
-        if (!env.dados || typeof env.dados !== 'object') throw new TypeError('a resposta não trouxe a solicitação');
-        const tipos = Array.isArray(env.tipos_veiculo) ? (env.tipos_veiculo as TipoVeiculo[]) : [];
-        this.dadosColetaAtual.set(env.dados as Solicitacao);
-        this.tipos_veiculo.set(tipos);
+    return this.chamar(
+      'GetDadosColeta',
+      { coleta_id: id },
+      {
+        sucesso: Z100,
+        aoSucesso: (env) => {
+          if (!env.dados || typeof env.dados !== 'object') throw new TypeError('a resposta não trouxe a solicitação');
+          const tipos = Array.isArray(env.tipos_veiculo) ? (env.tipos_veiculo as TipoVeiculo[]) : [];
+          this.dadosColetaAtual.set(env.dados as Solicitacao);
+          this.tipos_veiculo.set(tipos);
+        },
       },
-    });
+    );
   }
 
   /** Busy indicator around a call; tells the driver on failure; true on success. */
@@ -185,7 +222,11 @@ export class ColetaService {
   }
 
   // Status calls
-  private chamarStatus(endpoint: EndpointStatus, s: Solicitacao, aoSucesso?: OpcoesChamada['aoSucesso']): Promise<RespostaAPI> {
+  private chamarStatus(
+    endpoint: EndpointStatus,
+    s: Solicitacao,
+    aoSucesso?: OpcoesChamada['aoSucesso'],
+  ): Promise<RespostaAPI> {
     const c = CHAMADAS_STATUS[endpoint];
     return this.chamar(endpoint, c.campos(s), { sucesso: c.sucesso, aoSucesso });
   }
@@ -220,55 +261,81 @@ export class ColetaService {
   }
 
   apiGetNotasFiscaisColeta(s: Solicitacao): Promise<RespostaAPI> {
-    return this.chamar('GetNotasFiscaisColeta', { coleta_id: s.coleta_id }, {
-      sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
-      aoSucesso: (env, cod) => {
-        this.notasFiscais.set(cod === COD.NADA_A_LISTAR ? [] : lista<NotaFiscal>(env.dados));
-        this.recontarNotas();
+    return this.chamar(
+      'GetNotasFiscaisColeta',
+      { coleta_id: s.coleta_id },
+      {
+        sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
+        aoSucesso: (env, cod) => {
+          this.notasFiscais.set(cod === COD.NADA_A_LISTAR ? [] : lista<NotaFiscal>(env.dados));
+          this.recontarNotas();
+        },
       },
-    });
+    );
   }
 
   apiIncluirNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {
     const { coleta_id, cod_barras, serie, numero, valor, volumes } = n;
-    return this.chamar('IncluirNotaFiscalColeta', { coleta_id, cod_barras, serie, numero, valor, volumes, dig_cnpj: digCnpjParaEnvio(n.dig_cnpj) }, { sucesso: Z100 });
+    return this.chamar(
+      'IncluirNotaFiscalColeta',
+      { coleta_id, cod_barras, serie, numero, valor, volumes, dig_cnpj: digCnpjParaEnvio(n.dig_cnpj) },
+      { sucesso: Z100 },
+    );
   }
 
   apiAtualizarNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {
     const { coleta_nf_id, coleta_id, cod_barras, valor, volumes } = n;
-    return this.chamar('AtualizarNotaFiscalColeta', { coleta_nf_id, coleta_id, cod_barras, valor, volumes }, { sucesso: Z100 });
+    return this.chamar(
+      'AtualizarNotaFiscalColeta',
+      { coleta_nf_id, coleta_id, cod_barras, valor, volumes },
+      { sucesso: Z100 },
+    );
   }
 
   apiAtualizarReciboNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {
     const { coleta_nf_id, coleta_id, img_base64, mot_nao_entrega } = n;
-    return this.chamar('AtualizarReciboNotaFiscalColeta', { coleta_nf_id, coleta_id, img_base64, mot_nao_entrega }, {
-      sucesso: Z100,
-      aoSucesso: () => {
-        if (img_base64) {
-          for (const e of this.notasFiscais()) if (String(e.coleta_nf_id) === String(coleta_nf_id)) e.url_recibo = PREFIXO_FOTO + img_base64;
-        }
-        this.notasFiscais.set(this.notasFiscais());
-        this.recontarNotas();
+    return this.chamar(
+      'AtualizarReciboNotaFiscalColeta',
+      { coleta_nf_id, coleta_id, img_base64, mot_nao_entrega },
+      {
+        sucesso: Z100,
+        aoSucesso: () => {
+          if (img_base64) {
+            for (const e of this.notasFiscais())
+              if (String(e.coleta_nf_id) === String(coleta_nf_id)) e.url_recibo = PREFIXO_FOTO + img_base64;
+          }
+          this.notasFiscais.set(this.notasFiscais());
+          this.recontarNotas();
+        },
       },
-    });
+    );
   }
 
   apiExcluirNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {
     const { coleta_nf_id, coleta_id, cod_barras } = n;
-    return this.chamar('ExcluirNotaFiscalColeta', { coleta_nf_id, coleta_id, cod_barras }, {
-      sucesso: Z100,
-      aoSucesso: () => {
-        this.notasFiscais.set(this.notasFiscais().filter((e) => String(e.coleta_nf_id) !== String(coleta_nf_id)));
-        this.recontarNotas();
+    return this.chamar(
+      'ExcluirNotaFiscalColeta',
+      { coleta_nf_id, coleta_id, cod_barras },
+      {
+        sucesso: Z100,
+        aoSucesso: () => {
+          this.notasFiscais.set(this.notasFiscais().filter((e) => String(e.coleta_nf_id) !== String(coleta_nf_id)));
+          this.recontarNotas();
+        },
       },
-    });
+    );
   }
 
   // Order tickets
   apiIncluirComanda(c: Comanda): Promise<RespostaAPI> {
     return this.chamar(
       'IncluirComanda',
-      { solic_origem_id: c.solic_origem_id, local_coleta: nulo(c.local_coleta), local_entrega: nulo(c.local_entrega), obs_coleta: nulo(c.obs_coleta) },
+      {
+        solic_origem_id: c.solic_origem_id,
+        local_coleta: nulo(c.local_coleta),
+        local_entrega: nulo(c.local_entrega),
+        obs_coleta: nulo(c.obs_coleta),
+      },
       { sucesso: Z100 },
     );
   }
@@ -295,6 +362,10 @@ export class ColetaService {
   }
 
   apiExcluirComanda(s: Solicitacao): Promise<RespostaAPI> {
-    return this.chamar('ExcluirComanda', { solic_origem_id: s.solic_origem_id, coleta_id: s.coleta_id }, { sucesso: Z100 });
+    return this.chamar(
+      'ExcluirComanda',
+      { solic_origem_id: s.solic_origem_id, coleta_id: s.coleta_id },
+      { sucesso: Z100 },
+    );
   }
 }

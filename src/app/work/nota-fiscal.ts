@@ -1,4 +1,4 @@
-import { tratarStrNull } from '../server/texto-nulo';
+import { tratarStrNull } from '../util/texto-nulo';
 import { presente } from './solicitacao';
 
 /** Fiscal invoice of a solicitation. */

@@ -18,7 +18,13 @@ describe('solicitation presentation rules', () => {
   it.each<[string, Partial<Solicitacao>, boolean, boolean, string]>([
     ['a plain solicitation', {}, false, false, 'ID: 101'],
     ['a contract', { coleta_fixa: 'C' }, true, false, 'Contrato: 101'],
-    ['a contract whose origin is the text "null"', { coleta_fixa: 'C', solic_origem_id: 'null' }, true, false, 'Contrato: 101'],
+    [
+      'a contract whose origin is the text "null"',
+      { coleta_fixa: 'C', solic_origem_id: 'null' },
+      true,
+      false,
+      'Contrato: 101',
+    ],
     ['an order ticket', { coleta_fixa: 'C', solic_origem_id: 900 }, false, true, 'Comanda: 101'],
     ['an origin without "C" is no ticket', { solic_origem_id: 900 }, false, false, 'ID: 101'],
     ['a number overrides a contract', { coleta_fixa: 'C', numero: 'CT-9' }, true, false, 'CT-9'],
@@ -32,17 +38,35 @@ describe('solicitation presentation rules', () => {
   });
 
   it.each([
-    ['C0', 'vermelho-web'], ['C1', 'vermelho-web'], ['C2', 'amarelo-web'], ['C3', 'amarelo-web'], ['C4', 'amarelo-web'],
-    ['CR', 'verde-web'], ['CD', 'verde-web'], ['CN', 'medium'],
-    ['E0', 'vermelho-web'], ['E1', 'vermelho-web'], ['E2', 'amarelo-web'], ['E3', 'amarelo-web'], ['E4', 'amarelo-web'],
-    ['ER', 'verde-web'], ['EP', 'amarelo-web'], ['EN', 'azul-logo'],
-    ['X9', 'medium'], ['', 'medium'], [undefined, 'medium'],
+    ['C0', 'vermelho-web'],
+    ['C1', 'vermelho-web'],
+    ['C2', 'amarelo-web'],
+    ['C3', 'amarelo-web'],
+    ['C4', 'amarelo-web'],
+    ['CR', 'verde-web'],
+    ['CD', 'verde-web'],
+    ['CN', 'medium'],
+    ['E0', 'vermelho-web'],
+    ['E1', 'vermelho-web'],
+    ['E2', 'amarelo-web'],
+    ['E3', 'amarelo-web'],
+    ['E4', 'amarelo-web'],
+    ['ER', 'verde-web'],
+    ['EP', 'amarelo-web'],
+    ['EN', 'azul-logo'],
+    ['X9', 'medium'],
+    ['', 'medium'],
+    [undefined, 'medium'],
   ])('status %j is coloured %s', (status, cor) => {
     expect(getCorSolicitacao(sol({ status }))).toBe(cor);
   });
 
   it('the kind letter is the phase, or "T" for the contract card', () => {
-    expect([getTipoSolicitacao(sol({ status: 'C3' })), getTipoSolicitacao(sol({ status: 'E1' })), getTipoSolicitacao(sol({ status: 'C4' }), true)]).toEqual(['C', 'E', 'T']);
+    expect([
+      getTipoSolicitacao(sol({ status: 'C3' })),
+      getTipoSolicitacao(sol({ status: 'E1' })),
+      getTipoSolicitacao(sol({ status: 'C4' }), true),
+    ]).toEqual(['C', 'E', 'T']);
   });
 
   it.each<[Partial<Solicitacao>, string]>([
@@ -65,7 +89,11 @@ describe('solicitation presentation rules', () => {
   });
 
   it.each<[Partial<Solicitacao>, string, string]>([
-    [{ endereco_coleta: 'Av. Brasil, 100', bairro_coleta: 'Centro', cidade_coleta: 'Porto Alegre', uf_coleta: 'RS' }, 'C', 'Av. Brasil, 100 - Centro, Porto Alegre - RS'],
+    [
+      { endereco_coleta: 'Av. Brasil, 100', bairro_coleta: 'Centro', cidade_coleta: 'Porto Alegre', uf_coleta: 'RS' },
+      'C',
+      'Av. Brasil, 100 - Centro, Porto Alegre - RS',
+    ],
     [{ cidade_entrega: 'Canoas', uf_entrega: 'RS' }, 'E', 'Canoas - RS'],
     [{ bairro_coleta: 'Navegantes', uf_coleta: 'RS' }, 'C', 'Navegantes - RS'],
     [{ cidade_coleta: 'Porto Alegre' }, 'E', ''],
@@ -81,17 +109,28 @@ describe('solicitation presentation rules', () => {
   it.each<[Partial<Solicitacao>, string | undefined, string]>([
     [{ geo_lat_destino: '-30.0346', geo_lng_destino: '-51.2177' }, undefined, 'geo:?q=-30.0346,-51.2177'],
     [{ geo_lat_destino: -30.0346, geo_lng_destino: -51.2177 }, 'D', 'geo:?q=-30.0346,-51.2177'],
-    [{ geo_lat_coleta: '-29.9', geo_lng_coleta: '-51.1', geo_lat_destino: '-30', geo_lng_destino: '-51' }, 'C', 'geo:?q=-29.9,-51.1'],
+    [
+      { geo_lat_coleta: '-29.9', geo_lng_coleta: '-51.1', geo_lat_destino: '-30', geo_lng_destino: '-51' },
+      'C',
+      'geo:?q=-29.9,-51.1',
+    ],
     [{ geo_lat_entrega: '-29.91', geo_lng_entrega: '-51.18' }, 'E', 'geo:?q=-29.91,-51.18'],
     [{ geo_lat_destino: '-30.0346' }, 'D', ''],
     [{ geo_lat_destino: '-30.0346', geo_lng_destino: '' }, 'D', ''],
     [{ geo_lat_destino: 0, geo_lng_destino: 0 }, 'D', ''],
   ])('map link of %j (side %s) is %j', (campos, lado, link) => {
-    expect(lado === undefined ? getLocalizacaoSolicitacao(sol(campos)) : getLocalizacaoSolicitacao(sol(campos), lado)).toBe(link);
+    expect(
+      lado === undefined ? getLocalizacaoSolicitacao(sol(campos)) : getLocalizacaoSolicitacao(sol(campos), lado),
+    ).toBe(link);
   });
 
   it.each([
-    ['E', 'Empilhadeira'], ['P', 'Ponte Rolante'], ['M', 'Manual'], ['N', 'Nenhum'], ['X', 'Indefinido'], [undefined, 'Indefinido'],
+    ['E', 'Empilhadeira'],
+    ['P', 'Ponte Rolante'],
+    ['M', 'Manual'],
+    ['N', 'Nenhum'],
+    ['X', 'Indefinido'],
+    [undefined, 'Indefinido'],
   ])('loading equipment %j reads %s', (sis_carga, texto) => {
     expect(getSisCargaSolicitacao(sol({ sis_carga }))).toBe(texto);
   });

@@ -1,4 +1,4 @@
-import { tratarStrNull } from '../server/texto-nulo';
+import { tratarStrNull } from '../util/texto-nulo';
 
 /** One pickup-and-delivery job, contract or order ticket, as the server sends it and the screens complete it. */
 export interface Solicitacao {

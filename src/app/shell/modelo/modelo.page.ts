@@ -22,7 +22,18 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 
 /** Theme colours of the app, shown as chips. */
-export const CORES_TEMA = ['azul-logo', 'primary', 'secondary', 'verde-web', 'amarelo-web', 'vermelho-web', 'danger', 'medium', 'dark', 'light'] as const;
+export const CORES_TEMA = [
+  'azul-logo',
+  'primary',
+  'secondary',
+  'verde-web',
+  'amarelo-web',
+  'vermelho-web',
+  'danger',
+  'medium',
+  'dark',
+  'light',
+] as const;
 
 /** Developer sample screen: static layouts of the app's building blocks, no server call. */
 @Component({

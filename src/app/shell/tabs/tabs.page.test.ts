@@ -15,11 +15,20 @@ describe('tab bar', () => {
     return f;
   };
   const badges = (el: HTMLElement) =>
-    [...el.querySelectorAll('ion-tab-button')].map((b) => [b.getAttribute('tab'), b.querySelector('ion-badge')?.textContent?.trim() ?? null, b.querySelector('ion-badge')?.getAttribute('color') ?? null]);
+    [...el.querySelectorAll('ion-tab-button')].map((b) => [
+      b.getAttribute('tab'),
+      b.querySelector('ion-badge')?.textContent?.trim() ?? null,
+      b.querySelector('ion-badge')?.getAttribute('color') ?? null,
+    ]);
 
   it('has the four buttons in order, with badges that follow the lists and hide at 0', () => {
     const f = montar();
-    expect([...f.nativeElement.querySelectorAll('ion-tab-button')].map((b: Element) => b.textContent?.trim())).toEqual(['Rota', 'Carga', 'Notificações', 'Sua conta']);
+    expect([...f.nativeElement.querySelectorAll('ion-tab-button')].map((b: Element) => b.textContent?.trim())).toEqual([
+      'Rota',
+      'Carga',
+      'Notificações',
+      'Sua conta',
+    ]);
     expect(badges(f.nativeElement)).toEqual([
       ['home', null, null],
       ['carga', null, null],

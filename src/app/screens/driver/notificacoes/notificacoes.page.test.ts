@@ -1,0 +1,148 @@
+import { TestBed } from '@angular/core/testing';
+import { PERFIL_JOAO, adiado, configurarServicos, envelope } from '../../../../testing/servicos';
+import { RespostaHttp } from '../../../platform/http';
+import { criarTela } from '../../../../testing/criar-tela';
+import { MotoristaService } from '../../../driver/motorista.service';
+import { NotificacoesPage } from './notificacoes.page';
+
+const LISTA = [
+  {
+    notif_id: 1,
+    titulo: 'Nova coleta',
+    texto: 'Coleta <b>101</b> atribuída',
+    dt_criada: '2026-12-20 08:00',
+    lida: 'N',
+  },
+  {
+    notif_id: '2',
+    titulo: 'Aviso',
+    texto: 'Lido',
+    dt_criada: '2026-12-20 09:00',
+    lida: 'S',
+    dt_lida: '2026-12-20 10:00',
+  },
+];
+
+function tela() {
+  const r = criarTela(NotificacoesPage);
+  r.s.motorista.notificacoes.set(structuredClone(LISTA));
+  r.s.motorista.notifNaoLida.set(1);
+  return r;
+}
+
+describe('notifications: opening one', () => {
+  it('an unread one is shown at once and marked read while the dialog is open; the badge count falls', async () => {
+    const { s, tela: t } = tela();
+    const resposta = adiado<RespostaHttp>();
+    s.http.responder('SetarNotifLidaMotorista', () => resposta.promessa);
+    await t.exibirNotificacao(s.motorista.notificacoes()[0]);
+    // Title and text go as plain text: the alert escapes them.
+    expect(s.mensagem).toHaveBeenCalledWith('Nova coleta', 'Coleta <b>101</b> atribuída');
+    expect(s.http.ultimo('SetarNotifLidaMotorista')?.corpo).toEqual({ notif_id: 1 });
+    expect(s.motorista.notifNaoLida()).toBe(1);
+    resposta.resolver({ status: 200, data: JSON.stringify(envelope('Z100').envelope) });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.motorista.notifNaoLida()).toBe(0);
+    expect(s.motorista.notificacoes()[0].lida).toBe('S');
+  });
+
+  it('a read one sends nothing and shows the same dialog', async () => {
+    const { s, tela: t } = tela();
+    await t.exibirNotificacao(s.motorista.notificacoes()[1]);
+    expect(s.http.pedidos).toHaveLength(0);
+    expect(s.mensagem).toHaveBeenCalledWith('Aviso', 'Lido');
+  });
+
+  it('opened again before the answer came, an unread one is marked again', async () => {
+    const { s, tela: t } = tela();
+    s.http.responder('SetarNotifLidaMotorista', () => new Promise(() => undefined));
+    await t.exibirNotificacao(s.motorista.notificacoes()[0]);
+    await t.exibirNotificacao(s.motorista.notificacoes()[0]);
+    expect(s.http.pedidos.filter((p) => p.url.endsWith('SetarNotifLidaMotorista'))).toHaveLength(2);
+  });
+
+  it('a failed mark is silent and the row stays unread', async () => {
+    const { s, tela: t } = tela();
+    s.http.responder('SetarNotifLidaMotorista', { status: -3, error: 'offline' });
+    await t.exibirNotificacao(s.motorista.notificacoes()[0]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.toastOk).not.toHaveBeenCalled();
+    expect(s.motorista.notificacoes()[0].lida).toBe('N');
+  });
+});
+
+describe('notifications: reload', () => {
+  it('shows the progress while it runs, replaces the list and ends the pull gesture', async () => {
+    const { s, tela: t } = tela();
+    const resposta = adiado<RespostaHttp>();
+    s.http.responder('GetNotificacoesMotorista', () => resposta.promessa);
+    const gesto = { complete: vi.fn() };
+    const fim = t.atualizarNotificacoes(gesto);
+    expect(t.carregando()).toBe(true);
+    resposta.resolver({ status: 200, data: JSON.stringify(envelope('Z101', []).envelope) });
+    await fim;
+    expect(t.carregando()).toBe(false);
+    expect(gesto.complete).toHaveBeenCalled();
+    expect(s.motorista.notificacoes()).toEqual([]);
+    expect(s.mensagem).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a refusal empties the list and is reported',
+      envelope('N500'),
+      0,
+      (m: ReturnType<typeof tela>['s']) => expect(m.mensagem).toHaveBeenCalledWith('Ops!', 'mensagem N500'),
+    ],
+    [
+      'no connection keeps the list and is reported',
+      { status: -3, error: 'offline' },
+      2,
+      (m: ReturnType<typeof tela>['s']) => expect(m.toastOk).toHaveBeenCalled(),
+    ],
+  ] as const)('%s', async (_nome, resposta, restam, conferir) => {
+    const { s, tela: t } = tela();
+    s.http.responder('GetNotificacoesMotorista', resposta);
+    const gesto = { complete: vi.fn() };
+    await t.atualizarNotificacoes(gesto);
+    expect(s.motorista.notificacoes()).toHaveLength(restam);
+    expect(t.carregando()).toBe(false);
+    expect(gesto.complete).toHaveBeenCalled();
+    conferir(s);
+  });
+});
+
+describe('notifications: what is shown', () => {
+  const montar = (placa: string) => {
+    const s = configurarServicos({ store: { ...PERFIL_JOAO, motorista_placa_veiculo: placa } });
+    s.motorista.notificacoes.set(structuredClone(LISTA));
+    const f = TestBed.createComponent(NotificacoesPage);
+    f.detectChanges();
+    return { s, el: f.nativeElement as HTMLElement };
+  };
+
+  it('with no plate the picker hides the list even when notifications exist', () => {
+    const { el } = montar('');
+    expect(el.querySelector('app-selecionar-veiculo')).not.toBeNull();
+    expect(el.querySelectorAll('ion-item')).toHaveLength(0);
+  });
+
+  it('unread rows in bold with a check chip, read rows with their reading time; titles as plain text', () => {
+    const { el } = montar('ABC1D23');
+    const linhas = [...el.querySelectorAll('ion-item')];
+    expect(linhas.map((l) => l.classList.contains('nao-lida'))).toEqual([true, false]);
+    expect(linhas[0].querySelector('[data-testid="notificacao-nao-lida"]')?.getAttribute('color')).toBe('dark');
+    expect(linhas[1].querySelector('[data-testid="notificacao-lida"]')?.textContent?.trim()).toBe('20 dez 10:00');
+    TestBed.inject(MotoristaService).notificacoes.set([{ ...LISTA[0], titulo: '<i>Nova</i> coleta' }]);
+    TestBed.tick();
+    expect(el.querySelector('ion-item h2')?.textContent).toBe('<i>Nova</i> coleta');
+    expect(el.querySelector('ion-item h2 i')).toBeNull();
+  });
+
+  it('with a plate and no notifications: "Nenhuma notificação"', () => {
+    const { s, el } = montar('ABC1D23');
+    s.motorista.notificacoes.set([]);
+    TestBed.tick();
+    expect(el.textContent).toContain('Nenhuma notificação');
+  });
+});

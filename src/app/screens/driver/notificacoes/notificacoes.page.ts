@@ -1,0 +1,76 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { checkmarkDoneSharp, checkmarkSharp, reloadOutline } from 'ionicons/icons';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { Notificacao } from '../../../driver/motorista';
+import { MotoristaService } from '../../../driver/motorista.service';
+import { SelecionarVeiculoComponent } from '../selecionar-veiculo/selecionar-veiculo.component';
+
+@Component({
+  selector: 'app-notificacoes',
+  templateUrl: './notificacoes.page.html',
+  styleUrl: './notificacoes.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonProgressBar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonChip,
+    SelecionarVeiculoComponent,
+  ],
+})
+export class NotificacoesPage {
+  readonly motorista = inject(MotoristaService);
+  readonly procs = inject(ProcsService);
+  private readonly global = inject(GlobalService);
+
+  readonly carregando = signal(false);
+
+  constructor() {
+    addIcons({ reloadOutline, checkmarkSharp, checkmarkDoneSharp });
+  }
+
+  /** Reloads the list; `gesto` is the pull-to-refresh that started it, ended here. */
+  async atualizarNotificacoes(gesto?: { complete(): unknown }): Promise<void> {
+    this.carregando.set(true);
+    const r = await this.motorista.apiGetNotificacoesMotorista().finally(() => {
+      this.carregando.set(false);
+      void gesto?.complete();
+    });
+    if (!r.retorno) await this.global.exibirRespostaAPI(r);
+  }
+
+  aoPuxar(ev: Event): void {
+    void this.atualizarNotificacoes(ev.target as HTMLIonRefresherElement);
+  }
+
+  async exibirNotificacao(n: Notificacao): Promise<void> {
+    // Marked read while the dialog is open; a failed mark is silent and retried on the next opening.
+    if (n.lida === 'N') void this.motorista.apiSetarNotifLidaMotorista(n);
+    await this.procs.exibirMensagem(String(n.titulo ?? ''), String(n.texto ?? ''));
+  }
+}

@@ -1,0 +1,69 @@
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+import { envelope } from '../../../../testing/servicos';
+import { ProcsService } from '../../../server/procs.service';
+import { criarTela } from '../../../../testing/criar-tela';
+import { PerfilPage } from './perfil.page';
+
+function perfil(aceitar: boolean) {
+  const r = criarTela(PerfilPage);
+  const confirmar = vi.spyOn(TestBed.inject(ProcsService), 'confirmar').mockResolvedValue(aceitar);
+  r.s.coleta.rota.set([{ coleta_id: 1, status: 'C1' }]);
+  r.s.motorista.notificacoes.set([{ notif_id: 7, titulo: 'Coleta nova', lida: 'N' }]);
+  r.s.motorista.notifNaoLida.set(1);
+  return { ...r, confirmar };
+}
+
+describe('profile: sign-out', () => {
+  it('asks first, with the name, and "Cancelar" does nothing', async () => {
+    const { s, tela, confirmar } = perfil(false);
+    await tela.fazerLogout();
+    expect(confirmar).toHaveBeenCalledWith({
+      titulo: 'JOÃO CARLOS DA SILVA',
+      subtitulo: 'Deseja sair da sua conta?',
+      mensagem: 'Você deverá fazer login na próxima vez que entrar no aplicativo.',
+      botoes: ['Cancelar', 'Sair'],
+    });
+    expect(s.http.pedidos).toHaveLength(0);
+  });
+
+  it('"Sair": signs out, empties the work lists, keeps the e-mail and opens the login screen', async () => {
+    const { s, tela, nav } = perfil(true);
+    s.http.responder('SetarLogoutMotorista', envelope('Z100'));
+    await tela.fazerLogout();
+    expect(s.global.motoristaAutenticado()).toBe(false);
+    expect(s.coleta.rota()).toEqual([]);
+    // The next driver to sign in must not see these, even when their own reload fails.
+    expect(s.motorista.notificacoes()).toEqual([]);
+    expect(s.motorista.notifNaoLida()).toBe(0);
+    expect(s.motorista.getEmail()).toBe('JOAO@TORVI.COM.BR');
+    expect(nav.raiz).toHaveBeenCalledWith('/login');
+  });
+
+  it('a refused sign-out is reported and the driver stays signed in with the lists', async () => {
+    const { s, tela, nav } = perfil(true);
+    s.http.responder('SetarLogoutMotorista', envelope('Z900'));
+    await tela.fazerLogout();
+    expect(s.mensagem).toHaveBeenCalledWith('Ops!', 'mensagem Z900');
+    expect(s.global.motoristaAutenticado()).toBe(true);
+    expect(s.coleta.rota()).toHaveLength(1);
+    expect(s.motorista.notifNaoLida()).toBe(1);
+    expect(nav.raiz).not.toHaveBeenCalled();
+  });
+});
+
+describe('profile: about dialog', () => {
+  it.each([
+    ['9.9.9', '9.9.9'],
+    [new Error('fora do app'), '?'],
+  ])('version %s shows %s', async (versao, texto) => {
+    const { s, tela } = perfil(false);
+    s.device.versao = versao;
+    await tela.exibirSobre();
+    const [titulo, mensagem] = s.mensagem.mock.calls[0];
+    expect(titulo).toBe('Aplicativo TORVI');
+    expect(mensagem.html).toBe(
+      `Versão<br><strong>${texto}</strong><br><br>Desenvolvido por<br><strong>QUELIX</strong>`,
+    );
+  });
+});

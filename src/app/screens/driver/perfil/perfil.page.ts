@@ -1,0 +1,84 @@
+import { Component, inject } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { DeviceInfo } from '../../../platform/device';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { rico } from '../../../util/texto-rico';
+import { ColetaService } from '../../../work/coleta.service';
+import { MotoristaService } from '../../../driver/motorista.service';
+
+@Component({
+  selector: 'app-perfil',
+  templateUrl: './perfil.page.html',
+  styleUrl: './perfil.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonAvatar,
+    IonCard,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+  ],
+})
+export class PerfilPage {
+  readonly motorista = inject(MotoristaService);
+  readonly global = inject(GlobalService);
+  private readonly coleta = inject(ColetaService);
+  private readonly procs = inject(ProcsService);
+  private readonly device = inject(DeviceInfo);
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    addIcons({ informationCircleOutline });
+  }
+
+  async fazerLogout(): Promise<void> {
+    const sair = await this.procs.confirmar({
+      titulo: this.motorista.getNome(),
+      subtitulo: 'Deseja sair da sua conta?',
+      mensagem: 'Você deverá fazer login na próxima vez que entrar no aplicativo.',
+      botoes: ['Cancelar', 'Sair'],
+    });
+    if (sair) await this.confirmarLogout();
+  }
+
+  async confirmarLogout(): Promise<void> {
+    const r = await this.procs.comLoading(() => this.motorista.apiSetarLogoutMotorista());
+    if (!r.retorno) {
+      await this.global.exibirRespostaAPI(r);
+      return;
+    }
+    this.coleta.resetColetasPendentes();
+    // Held in memory only: the next driver to sign in must not see these if their own reload fails.
+    this.motorista.limparNotificacoes();
+    await this.nav.navigateRoot('/login');
+  }
+
+  async exibirSobre(): Promise<void> {
+    const versao = await this.device.versaoApp().catch(() => '?');
+    await this.procs.exibirMensagem(
+      'Aplicativo TORVI',
+      rico`Versão<br><strong>${versao}</strong><br><br>Desenvolvido por<br><strong>QUELIX</strong>`,
+    );
+  }
+}

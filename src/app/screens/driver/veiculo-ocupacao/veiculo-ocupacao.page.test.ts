@@ -1,0 +1,105 @@
+import { PERFIL_JOAO, envelope } from '../../../../testing/servicos';
+import { SEM_IMAGEM } from '../../../platform/camera';
+import { criarTela } from '../../../../testing/criar-tela';
+import { VeiculoOcupacaoPage } from './veiculo-ocupacao.page';
+
+function tela(store: Record<string, string> = PERFIL_JOAO) {
+  return criarTela(VeiculoOcupacaoPage, { store: { ...store } });
+}
+
+describe('occupancy screen', () => {
+  it('starts in view mode with the stored occupancy and no new photo', () => {
+    const { tela: t } = tela();
+    expect(t.atualizar()).toBe(false);
+    expect(t.veiculo()).toEqual({ ocup_veiculo: '40', img_base64: '' });
+  });
+
+  it('with no stored occupancy it shows "Sem carga" and the slider starts at 0 in "primary"', () => {
+    const { s, tela: t } = tela({ ...PERFIL_JOAO, motorista_ocup_veiculo: 'null' });
+    expect(s.motorista.getOcupVeiculo(true)).toBe('Sem carga');
+    expect(t.veiculo().ocup_veiculo).toBe('0');
+    expect(t.corOcupacao()).toBe('primary');
+  });
+
+  it('the slider colour follows the value', () => {
+    const { tela: t } = tela();
+    const cores = [0, 25, 50, 75, 100].map((v) => (t.definirOcupacao(v), t.corOcupacao()));
+    expect(cores).toEqual(['primary', 'verde-web', 'verde-web', 'amarelo-web', 'vermelho-web']);
+  });
+
+  it('back from edit mode keeps slider and photo; back from view mode leaves the screen', async () => {
+    const { s, tela: t, nav } = tela();
+    t.atualizar.set(true);
+    t.definirOcupacao(75);
+    s.camera.respostas.push('Zm90bw==');
+    await t.tirarFoto();
+    t.voltar();
+    expect(t.atualizar()).toBe(false);
+    expect(nav.voltar).not.toHaveBeenCalled();
+    t.atualizar.set(true);
+    expect(t.veiculo()).toEqual({ ocup_veiculo: 75, img_base64: 'Zm90bw==' });
+    expect(t.fotoNova()).toBe('data:image/jpeg;base64,Zm90bw==');
+    t.atualizar.set(false);
+    t.voltar();
+    expect(nav.voltar).toHaveBeenCalled();
+  });
+
+  describe('photo capture', () => {
+    const casos = [
+      ['camera', 'tirarFoto', 'CAMERA', 'Não foi possível tirar a foto. Tente novamente.'],
+      ['photo library', 'pegarFotoGaleria', 'PHOTOS', 'Não foi possível pegar a foto. Tente novamente.'],
+    ] as const;
+    it.each(casos)(
+      '%s: a photo replaces the new one; backing out shows nothing; a failure shows its toast',
+      async (_n, op, fonte, aviso) => {
+        const { s, tela: t } = tela();
+        s.camera.respostas.push('cHJpbWVpcmE=', new Error(SEM_IMAGEM), new Error('camera quebrada'));
+        await t[op]();
+        expect(s.camera.pedidos[0].source).toBe(fonte);
+        expect(t.veiculo().img_base64).toBe('cHJpbWVpcmE=');
+        await t[op]();
+        expect(s.toast).not.toHaveBeenCalled();
+        await t[op]();
+        expect(s.toast).toHaveBeenCalledWith('', aviso, 'azul-logo', 2000);
+        expect(t.veiculo().img_base64).toBe('cHJpbWVpcmE=');
+      },
+    );
+  });
+
+  it('reports occupancy and photo, stores them and returns to the cargo tab', async () => {
+    const { s, tela: t, nav } = tela();
+    t.atualizar.set(true);
+    t.definirOcupacao(75);
+    s.camera.respostas.push('Zm90bw==');
+    await t.pegarFotoGaleria();
+    s.http.responder('AtualizarOcupacaoVeiculo', envelope('Z100'));
+    await t.atualizarOcupacaoVeiculo();
+    expect(s.http.ultimo('AtualizarOcupacaoVeiculo')?.corpo).toEqual({ img_base64: 'Zm90bw==', ocup_veiculo: 75 });
+    expect(s.motorista.getOcupVeiculo()).toBe('75');
+    expect(s.motorista.getUrlImgCarga()).toBe('data:image/jpeg;base64,Zm90bw==');
+    expect(nav.tras).toHaveBeenCalledWith('/tabs/carga');
+  });
+
+  it('without a new photo it sends an empty one, so the stored cargo image becomes empty', async () => {
+    const { s, tela: t } = tela();
+    s.http.responder('AtualizarOcupacaoVeiculo', envelope('Z100'));
+    await t.atualizarOcupacaoVeiculo();
+    expect(s.http.ultimo('AtualizarOcupacaoVeiculo')?.corpo).toEqual({ img_base64: '', ocup_veiculo: '40' });
+    expect(s.motorista.getUrlImgCarga()).toBe('');
+  });
+
+  it('a refused report is shown; edit mode, value and photo stay, nothing is stored', async () => {
+    const { s, tela: t, nav } = tela();
+    t.atualizar.set(true);
+    t.definirOcupacao(100);
+    s.camera.respostas.push('Zm90bw==');
+    await t.tirarFoto();
+    s.http.responder('AtualizarOcupacaoVeiculo', envelope('V401'));
+    await t.atualizarOcupacaoVeiculo();
+    expect(s.mensagem).toHaveBeenCalledWith('Ops!', 'mensagem V401');
+    expect(t.atualizar()).toBe(true);
+    expect(t.veiculo()).toEqual({ ocup_veiculo: 100, img_base64: 'Zm90bw==' });
+    expect(s.motorista.getOcupVeiculo()).toBe('40');
+    expect(nav.tras).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,106 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, cameraOutline, imageOutline } from 'ionicons/icons';
+import { CameraService, SEM_IMAGEM, motivoFalhaFoto } from '../../../platform/camera';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { AtualizacaoOcupacao, getCorOcupVeiculo } from '../../../driver/motorista';
+import { MotoristaService } from '../../../driver/motorista.service';
+
+const PREFIXO_FOTO = 'data:image/jpeg;base64,';
+
+/** Toast after a failed capture, by source; backing out without a photo shows nothing. */
+const FALHA_FOTO = {
+  camera: 'Não foi possível tirar a foto. Tente novamente.',
+  galeria: 'Não foi possível pegar a foto. Tente novamente.',
+} as const;
+
+@Component({
+  selector: 'app-veiculo-ocupacao',
+  templateUrl: './veiculo-ocupacao.page.html',
+  styleUrl: './veiculo-ocupacao.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    IonRange,
+  ],
+})
+export class VeiculoOcupacaoPage {
+  readonly motorista = inject(MotoristaService);
+  readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly camera = inject(CameraService);
+  private readonly nav = inject(NavController);
+
+  /** false: view mode; true: edit mode. */
+  readonly atualizar = signal(false);
+  /** What will be reported; the stored cargo image is never copied here. */
+  readonly veiculo = signal<AtualizacaoOcupacao>({ ocup_veiculo: this.motorista.getOcupVeiculo(), img_base64: '' });
+  readonly corOcupacao = computed(() => getCorOcupVeiculo(this.veiculo().ocup_veiculo));
+  readonly fotoNova = computed(() => (this.veiculo().img_base64 ? PREFIXO_FOTO + this.veiculo().img_base64 : ''));
+
+  constructor() {
+    addIcons({ arrowBackOutline, imageOutline, cameraOutline });
+  }
+
+  voltar(): void {
+    if (this.atualizar()) this.atualizar.set(false);
+    else this.nav.back();
+  }
+
+  definirOcupacao(valor: unknown): void {
+    this.veiculo.update((v) => ({ ...v, ocup_veiculo: Number(valor) }));
+  }
+
+  tirarFoto(): Promise<void> {
+    return this.capturar(this.global.getCameraOption(), 'camera');
+  }
+
+  pegarFotoGaleria(): Promise<void> {
+    return this.capturar(this.global.getGaleriaOption(), 'galeria');
+  }
+
+  private async capturar(
+    opcoes: ReturnType<GlobalService['getCameraOption']>,
+    origem: keyof typeof FALHA_FOTO,
+  ): Promise<void> {
+    try {
+      const base64 = await this.camera.tirarFoto(opcoes);
+      this.veiculo.update((v) => ({ ...v, img_base64: base64 }));
+    } catch (e) {
+      if (motivoFalhaFoto(e) !== SEM_IMAGEM) await this.procs.exibirToast('', FALHA_FOTO[origem], 'azul-logo', 2000);
+    }
+  }
+
+  async atualizarOcupacaoVeiculo(): Promise<void> {
+    const r = await this.procs.comLoading(() => this.motorista.apiAtualizarOcupacaoVeiculo(this.veiculo()));
+    if (r.retorno) await this.nav.navigateBack('/tabs/carga');
+    else await this.global.exibirRespostaAPI(r);
+  }
+}

@@ -1,0 +1,109 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, computed, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { rico } from '../../../util/texto-rico';
+import { ColetaService } from '../../../work/coleta.service';
+import { getIdSolicitacao } from '../../../work/solicitacao';
+import { Veiculo } from '../../../driver/motorista';
+import { MotoristaService } from '../../../driver/motorista.service';
+
+/** The nearest vehicle counts only when it has a plate. */
+export function temPlaca(v: Veiculo | undefined | null): v is Veiculo {
+  return !!v && v.placa !== undefined && v.placa !== null && v.placa !== '';
+}
+
+@Component({
+  selector: 'app-veiculo-proximos',
+  templateUrl: './veiculo-proximos.page.html',
+  styleUrl: './veiculo-proximos.page.scss',
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonListHeader,
+    IonLabel,
+    IonCard,
+    IonItem,
+  ],
+})
+export class VeiculoProximosPage {
+  private readonly motorista = inject(MotoristaService);
+  private readonly coleta = inject(ColetaService);
+  private readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly nav = inject(NavController);
+
+  /** The lists as the route's resolver left them; this screen loads nothing. */
+  readonly proximo = computed(() => {
+    const v = this.motorista.veiculosProx();
+    return temPlaca(v) ? v : undefined;
+  });
+  readonly outros = this.motorista.veiculosOutros;
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+    const s = this.coleta.dadosColetaAtual();
+    if (s) {
+      s.placa_destino = '';
+      s.transfer_code = '';
+      this.coleta.tocarColetaAtual();
+    }
+  }
+
+  voltar(): void {
+    this.nav.back();
+  }
+
+  async informarCodigoBaldeacao(placa: string): Promise<void> {
+    const s = this.coleta.dadosColetaAtual();
+    if (!s) {
+      await this.procs.exibirMensagem('Ops!', 'Nenhuma solicitação foi escolhida para baldear.');
+      return;
+    }
+    const valores = (await this.procs.dialogo({
+      titulo: 'Baldear coleta ' + getIdSolicitacao(s),
+      subtitulo: s.nome_cliente ?? '',
+      mensagem: rico`Informe o código de baldeação do veículo: <strong>${placa}</strong>`,
+      inputs: [{ name: 'transfer_code', type: 'number', placeholder: '* * * *' }],
+      botoes: ['Cancelar', 'Confirmar'],
+    })) as { transfer_code?: string } | undefined;
+    if (valores === undefined) return;
+    s.placa_destino = placa;
+    s.transfer_code = String(valores.transfer_code ?? '');
+    this.coleta.tocarColetaAtual();
+    await this.baldearColeta();
+  }
+
+  async baldearColeta(): Promise<void> {
+    const s = this.coleta.dadosColetaAtual();
+    if (!s) return;
+    const r = await this.procs.comLoading(() => this.coleta.apiBaldearColeta(s));
+    if (!r.retorno) {
+      await this.global.exibirRespostaAPI(r);
+      return;
+    }
+    await this.coleta.carregarColetasPendentes(true);
+    await this.nav.navigateBack('/tabs/carga');
+    await this.procs.exibirToast('', 'Baldeação realizada com sucesso!', 'verde-web', 2000);
+  }
+}

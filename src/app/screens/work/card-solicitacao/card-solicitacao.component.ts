@@ -1,0 +1,256 @@
+import { Component, computed, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  addCircleOutline,
+  alertCircleOutline,
+  checkmarkCircleOutline,
+  createOutline,
+  locationOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { MotoristaService } from '../../../driver/motorista.service';
+import { ExternalLinks } from '../../../platform/external-links';
+import { ProcsService } from '../../../server/procs.service';
+import { RespostaAPI } from '../../../server/resposta-api';
+import { TextoRico, rico } from '../../../util/texto-rico';
+import { ColetaService } from '../../../work/coleta.service';
+import {
+  Solicitacao,
+  getCorSolicitacao,
+  getEhComanda,
+  getIdSolicitacao,
+  getLocalizacaoSolicitacao,
+  getTipoSolicitacao,
+} from '../../../work/solicitacao';
+import { OperacaoCard, acaoCarga, acoesRota, layoutCard, rotuloNotasCarga } from './acoes-card';
+import { chipEntrega, fimLinhaColeta, mostrarAvisoNfFrete, mostrarInstrucao, progressoStatus } from './linhas-card';
+import { mascaraIcone } from './icone-mascara';
+import { DepoisDoPasso, PassosService } from '../comum/passos.service';
+
+const ICONES = {
+  addCircleOutline: mascaraIcone(addCircleOutline),
+  alertCircleOutline: mascaraIcone(alertCircleOutline),
+  checkmarkCircleOutline: mascaraIcone(checkmarkCircleOutline),
+  createOutline: mascaraIcone(createOutline),
+  locationOutline: mascaraIcone(locationOutline),
+  timeOutline: mascaraIcone(timeOutline),
+};
+
+/** One solicitation in a work list, with the next step of its workflow. */
+@Component({
+  selector: 'app-card-solicitacao',
+  templateUrl: './card-solicitacao.component.html',
+  styleUrl: './card-solicitacao.component.scss',
+})
+export class CardSolicitacaoComponent {
+  private readonly coleta = inject(ColetaService);
+  private readonly motorista = inject(MotoristaService);
+  private readonly procs = inject(ProcsService);
+  private readonly router = inject(Router);
+  private readonly links = inject(ExternalLinks);
+  private readonly passos = inject(PassosService);
+
+  readonly solicitacao = input.required<Solicitacao>();
+  readonly ehcontrato = input(false);
+  readonly ehcarga = input(false);
+  readonly exibir_instrucao = input(false);
+  readonly exibir_receber_nf_frete = input(false);
+
+  private readonly formatar = (data: string | undefined, hora: string | undefined) =>
+    this.procs.getDataHoraFormat(data, hora);
+
+  // Everything shown is derived from the inputs, recomputed only when they change.
+  readonly layout = computed(() => layoutCard(this.solicitacao(), this.ehcontrato(), this.ehcarga()));
+  readonly tipo = computed(() => getTipoSolicitacao(this.solicitacao(), this.ehcontrato()));
+  readonly id = computed(() => getIdSolicitacao(this.solicitacao()));
+  readonly corVar = computed(() => `var(--ion-color-${getCorSolicitacao(this.solicitacao())})`);
+  readonly progresso = computed(() => progressoStatus(this.solicitacao().status));
+  readonly fimColeta = computed(() => fimLinhaColeta(this.solicitacao(), this.tipo(), this.formatar));
+  readonly chipEntrega = computed(() => chipEntrega(this.solicitacao(), this.tipo(), this.formatar));
+  readonly instrucao = computed(() => mostrarInstrucao(this.solicitacao(), this.exibir_instrucao()));
+  readonly avisoNfFrete = computed(() => mostrarAvisoNfFrete(this.solicitacao(), this.exibir_receber_nf_frete()));
+  readonly mapa = computed(() => getLocalizacaoSolicitacao(this.solicitacao(), 'D'));
+  readonly acoes = computed(() => acoesRota(this.solicitacao()));
+  readonly acaoCarga = computed(() => acaoCarga(this.solicitacao()));
+  readonly rotuloNotas = computed(() => rotuloNotasCarga(this.solicitacao()));
+
+  readonly icones = ICONES;
+
+  private emCurso = false;
+
+  /** One action of the card at a time: a second tap while the first is under way does nothing. */
+  async executar(operacao: OperacaoCard | 'abrirColeta' | 'incluirComanda'): Promise<void> {
+    if (this.emCurso) return;
+    this.emCurso = true;
+    try {
+      await this[operacao](this.solicitacao());
+    } finally {
+      this.emCurso = false;
+    }
+  }
+
+  async abrirMapa(): Promise<void> {
+    if (this.mapa()) await this.links.abrir(this.mapa());
+  }
+
+  async abrirColeta(s: Solicitacao): Promise<void> {
+    if (await this.coleta.carregarDadosColeta(s)) await this.router.navigateByUrl('/coleta');
+  }
+
+  async incluirComanda(s: Solicitacao): Promise<void> {
+    this.coleta.dadosComandaAtual.set({
+      solic_origem_id: s.coleta_id,
+      coleta_id: '',
+      local_coleta: '',
+      local_entrega: '',
+      obs_coleta: '',
+    });
+    await this.router.navigateByUrl('/comanda');
+  }
+
+  async iniciarExpediente(s: Solicitacao): Promise<void> {
+    this.coleta.dadosColetaAtual.set(s);
+    const sim = await this.procs.confirmar({
+      titulo: this.saudacao(),
+      subtitulo: `Você está iniciando agora o expediente da solicitação ${getIdSolicitacao(s)}.`,
+      mensagem: rico`<strong>Local: </strong>${s.local_coleta}<br><strong>Hora: </strong>${this.procs.getHoraAtual()}<br><br>Confirma o início do expediente da solicitação?`,
+      botoes: ['Não', 'Sim'],
+    });
+    if (sim) await this.confirmarIniciarExpediente();
+  }
+
+  async confirmarIniciarExpediente(): Promise<void> {
+    await this.reportarAtual((a) => this.coleta.apiIniciarExpediente(a), { destino: '/' });
+  }
+
+  async setarDeslocaColeta(s: Solicitacao): Promise<void> {
+    if (await this.confirmarPartida(s, 'coleta')) await this.confirmarSetarDeslocaColeta();
+  }
+
+  async confirmarSetarDeslocaColeta(): Promise<void> {
+    await this.reportarAtual((a) => this.coleta.apiSetarDeslocaColeta(a), { destino: '/' });
+  }
+
+  async setarDeslocaEntrega(s: Solicitacao): Promise<void> {
+    if (await this.confirmarPartida(s, 'entrega')) await this.confirmarSetarDeslocaEntrega();
+  }
+
+  async confirmarSetarDeslocaEntrega(): Promise<void> {
+    await this.reportarAtual((a) => this.coleta.apiSetarDeslocaEntrega(a), { destino: '/' });
+  }
+
+  async setarChegadaColeta(s: Solicitacao): Promise<void> {
+    await this.abrirFinalizar(s);
+  }
+
+  async setarInicioAtendColeta(s: Solicitacao): Promise<void> {
+    // The finishing screen then offers the start of the service, not the return without it.
+    s.devolver_sem_atend = 'N';
+    await this.abrirFinalizar(s);
+  }
+
+  async setarChegadaEntrega(s: Solicitacao): Promise<void> {
+    await this.abrirFinalizar(s);
+  }
+
+  async setarInicioAtendEntrega(s: Solicitacao): Promise<void> {
+    await this.abrirFinalizar(s);
+  }
+
+  async finalizarColeta(s: Solicitacao): Promise<void> {
+    if (!(await this.coleta.carregarDadosColeta(s))) return;
+    if (await this.coleta.carregarNotasFiscaisColeta(s)) await this.router.navigateByUrl('/coleta-finalizar');
+  }
+
+  async finalizarEntrega(s: Solicitacao): Promise<void> {
+    this.coleta.dadosColetaAtual.set(s);
+    if (await this.coleta.carregarNotasFiscaisColeta(s)) await this.router.navigateByUrl('/coleta-finalizar');
+  }
+
+  async abrirNotasFiscais(s: Solicitacao): Promise<void> {
+    this.coleta.dadosColetaAtual.set(s);
+    if (await this.coleta.carregarNotasFiscaisColeta(s)) await this.router.navigateByUrl('/coleta-notas-fiscais');
+  }
+
+  async setarDescargaColeta(s: Solicitacao): Promise<void> {
+    this.coleta.dadosColetaAtual.set(s);
+    const sim = await this.procs.confirmar({
+      titulo: this.saudacao(),
+      subtitulo:
+        'A operação de Descarga indica que você está tirando uma carga do seu veículo e depositando no pavilhão ou outro depósito.',
+      mensagem: rico`<strong>Solicitação: </strong>${getIdSolicitacao(s)}<br><br>Confirma a descarga no pavilhão ou outro depósito?`,
+      botoes: ['Não', 'Sim'],
+    });
+    if (sim) await this.confirmarSetarDescargaColeta();
+  }
+
+  async confirmarSetarDescargaColeta(): Promise<void> {
+    await this.reportarAtual((a) => this.coleta.apiSetarDescargaColeta(a), {
+      notificacoes: true,
+      destino: '/tabs/carga',
+    });
+  }
+
+  async baldearColeta(s: Solicitacao): Promise<void> {
+    this.coleta.dadosColetaAtual.set(s);
+    s.placa_destino = '';
+    s.transfer_code = '';
+    const entrega = getTipoSolicitacao(s) === 'E';
+    const valores = (await this.procs.dialogo({
+      titulo: `Baldear ${entrega ? 'entrega' : 'coleta'} ${getIdSolicitacao(s)}`,
+      subtitulo: (entrega ? s.local_entrega : s.local_coleta) ?? '',
+      mensagem: rico`Informe o código de baldeação do veículo: <strong>${s.placa_baldeacao}</strong>`,
+      inputs: [{ name: 'transfer_code', type: 'number', placeholder: '* * * *' }],
+      botoes: ['Cancelar', 'Confirmar'],
+    })) as { transfer_code?: unknown } | undefined;
+    if (valores === undefined) return;
+    // Sent as typed, even empty: the server checks the code.
+    s.placa_destino = s.placa_baldeacao;
+    s.transfer_code =
+      valores.transfer_code === undefined || valores.transfer_code === null ? '' : String(valores.transfer_code);
+    await this.confirmarBaldeacaoColeta();
+  }
+
+  async confirmarBaldeacaoColeta(): Promise<void> {
+    await this.reportarAtual((a) => this.coleta.apiBaldearColeta(a), {
+      notificacoes: true,
+      destino: '/tabs/carga',
+      toast: 'Baldeação realizada com sucesso!',
+    });
+  }
+
+  private saudacao(): string {
+    return `Olá ${this.motorista.getPrimeiroNome()}!`;
+  }
+
+  private async abrirFinalizar(s: Solicitacao): Promise<void> {
+    this.coleta.dadosColetaAtual.set(s);
+    await this.router.navigateByUrl('/coleta-finalizar');
+  }
+
+  /** Loads the details (distance and forecast come with them) and asks before setting out. */
+  private async confirmarPartida(s: Solicitacao, lado: 'coleta' | 'entrega'): Promise<boolean> {
+    if (!(await this.coleta.carregarDadosColeta(s))) return false;
+    const d = this.coleta.dadosColetaAtual();
+    if (!d) return false;
+    return this.procs.confirmar({
+      titulo: this.saudacao(),
+      mensagem: this.mensagemPartida(d, lado),
+      botoes: ['Não', 'Sim'],
+    });
+  }
+
+  private mensagemPartida(d: Solicitacao, lado: 'coleta' | 'entrega'): TextoRico {
+    const local = lado === 'coleta' ? d.local_coleta : d.local_entrega;
+    const inicio = rico`<strong>Local: </strong>${local}<br><strong>Hora: </strong>${this.procs.getHoraAtual()}<br><br>`;
+    const pergunta = `Confirma sua partida para o local da ${lado}?`;
+    if (getEhComanda(d)) return rico`${inicio}${pergunta}`;
+    return rico`${inicio}<strong>Distância: </strong>${d.distancia_destino}<br><strong>Previsão de chegada: </strong>${d.prev_chegada_destino}<br><br>${pergunta}`;
+  }
+
+  /** Reports the step for the current solicitation, which the action has just set. */
+  private async reportarAtual(chamada: (a: Solicitacao) => Promise<RespostaAPI>, depois: DepoisDoPasso): Promise<void> {
+    const atual = this.coleta.dadosColetaAtual();
+    if (atual) await this.passos.reportar(() => chamada(atual), depois);
+  }
+}

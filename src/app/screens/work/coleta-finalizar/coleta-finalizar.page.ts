@@ -1,0 +1,260 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, arrowBackOutline, checkmarkCircleOutline, hourglassOutline } from 'ionicons/icons';
+import { MotoristaService } from '../../../driver/motorista.service';
+import { CameraService, SEM_IMAGEM, motivoFalhaFoto } from '../../../platform/camera';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { ColetaService } from '../../../work/coleta.service';
+import { Solicitacao } from '../../../work/solicitacao';
+import { FotoCardComponent } from './foto-card/foto-card.component';
+import { PassosService } from '../comum/passos.service';
+import {
+  AcaoPasso,
+  DURACOES,
+  ESCOLHAS,
+  MOTIVOS_NAO_ENTREGA,
+  aplicarPadroesEntrada,
+  blocosColeta,
+  blocosEntrega,
+  marcaNotas,
+  mostrarDuracao,
+  passoFinalizar,
+  podeFinalizarColeta,
+  podeFinalizarEntrega,
+} from './passos-finalizar';
+
+export const PREFIXO_FOTO = 'data:image/jpeg;base64,';
+
+/** Confirms one step of the current solicitation: arrival, start, finishing, cancelling or returning it. */
+@Component({
+  selector: 'app-coleta-finalizar',
+  templateUrl: './coleta-finalizar.page.html',
+  styleUrl: './coleta-finalizar.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonChip,
+    IonButton,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+    IonRange,
+    IonTextarea,
+    IonText,
+    IonInput,
+    NgTemplateOutlet,
+    FotoCardComponent,
+  ],
+})
+export class ColetaFinalizarPage {
+  readonly coleta = inject(ColetaService);
+  readonly motorista = inject(MotoristaService);
+  private readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly camera = inject(CameraService);
+  private readonly passos = inject(PassosService);
+  private readonly router = inject(Router);
+
+  readonly motivos = MOTIVOS_NAO_ENTREGA;
+  readonly escolhas = ESCOLHAS;
+  readonly prefixoFoto = PREFIXO_FOTO;
+  /** A call of this screen is on its way: a second tap must not send the step twice. */
+  readonly enviando = signal(false);
+
+  /** The current record; re-read whenever a field bound here changes (see `tocar`). */
+  readonly s = computed(() => this.coleta.dadosColetaAtual(), { equal: () => false });
+  readonly passo = computed(() => passoFinalizar(this.s()));
+  readonly temNotas = computed(() => this.coleta.notasFiscais().length > 0);
+  readonly blocosColeta = computed(() => (this.s() ? blocosColeta(this.s()!, this.temNotas()) : undefined));
+  readonly blocosEntrega = computed(() => (this.s() ? blocosEntrega(this.s()!, this.temNotas()) : undefined));
+  readonly tiposVeiculo = computed(() =>
+    this.coleta.tipos_veiculo().map((t) => ({ valor: t.codigo, rotulo: t.descricao })),
+  );
+  readonly mostrarDuracao = computed(() => !!this.s() && mostrarDuracao(this.s()!));
+  readonly marcaNotas = computed(() =>
+    this.s() ? marcaNotas(this.s()!, this.coleta.nfSemRecibo(), this.coleta.nfSemResposta()) : undefined,
+  );
+  readonly botaoHabilitado = computed(() => {
+    const s = this.s();
+    const p = this.passo();
+    if (!s || !p || this.enviando()) return false;
+    if (p.acao === 'finalizarColeta') return this.podeFinalizarColeta();
+    if (p.acao === 'finalizarEntrega') return this.podeFinalizarEntrega();
+    return true;
+  });
+
+  constructor() {
+    addIcons({ arrowBackOutline, hourglassOutline, alertCircleOutline, checkmarkCircleOutline });
+    const s = this.s();
+    if (s) {
+      aplicarPadroesEntrada(s, this.temNotas(), this.motorista.getOcupVeiculo());
+      this.tocar();
+    } else {
+      // Opened without a solicitation (a reload of the page): nothing to confirm here.
+      void this.router.navigateByUrl('/');
+    }
+  }
+
+  /** The record was changed in place: redraw what depends on it. */
+  tocar(): void {
+    this.coleta.tocarColetaAtual();
+  }
+
+  /** A field the driver answered, written into the record. */
+  definir<K extends keyof Solicitacao>(campo: K, valor: Solicitacao[K]): void {
+    const s = this.s();
+    if (!s) return;
+    s[campo] = valor;
+    this.tocar();
+  }
+
+  podeFinalizarColeta(): boolean {
+    const s = this.s();
+    return !!s && podeFinalizarColeta(s, this.coleta.notasFiscais());
+  }
+
+  podeFinalizarEntrega(): boolean {
+    const s = this.s();
+    return !!s && podeFinalizarEntrega(s);
+  }
+
+  /** The footer button. */
+  executar(): void {
+    const p = this.passo();
+    if (p) void this[p.acao]();
+  }
+
+  cancelarColetaSemDesloc = () => this.reportar('cancelarColetaSemDesloc');
+  setarChegadaColeta = () => this.reportar('setarChegadaColeta');
+  setarInicioAtendColeta = () => this.reportar('setarInicioAtendColeta');
+  devolverSemAtendColeta = () => this.reportar('devolverSemAtendColeta');
+  finalizarColeta = () => this.reportar('finalizarColeta');
+  setarChegadaEntrega = () => this.reportar('setarChegadaEntrega');
+  setarInicioAtendEntrega = () => this.reportar('setarInicioAtendEntrega');
+  finalizarEntrega = () => this.reportar('finalizarEntrega');
+
+  /** One status call; on success the work list is reloaded and the route tab shown, otherwise everything stays. */
+  private async reportar(acao: AcaoPasso): Promise<boolean> {
+    const s = this.s();
+    const p = passoFinalizar(s);
+    if (!s || !p || p.acao !== acao) return false;
+    return this.umaVez(() =>
+      this.passos.reportar(() => this.coleta[p.chamada](s), { notificacoes: p.notificacoes, destino: '/' }),
+    );
+  }
+
+  /** Runs one call of this screen at a time; taps while it runs are ignored. */
+  private async umaVez(trabalho: () => Promise<boolean>): Promise<boolean> {
+    if (this.enviando()) return false;
+    this.enviando.set(true);
+    try {
+      return await trabalho();
+    } finally {
+      this.enviando.set(false);
+    }
+  }
+
+  duracaoPrevColeta = () => this.escolherDuracao('dur_prev_coleta');
+  duracaoPrevEntrega = () => this.escolherDuracao('dur_prev_entrega');
+
+  private async escolherDuracao(campo: 'dur_prev_coleta' | 'dur_prev_entrega'): Promise<void> {
+    const s = this.s();
+    if (!s) return;
+    const valor = await this.procs.dialogo({
+      titulo: 'Duração prevista',
+      inputs: DURACOES.map((d) => ({ type: 'radio', label: d.rotulo, value: d.valor, checked: d.valor === s[campo] })),
+      botoes: ['Cancelar', 'Ok'],
+    });
+    if (typeof valor !== 'string') return;
+    s[campo] = valor;
+    this.tocar();
+  }
+
+  tirarFoto = (romaneio = false) => this.foto(romaneio, 'camera');
+  pegarFotoGaleria = (romaneio = false) => this.foto(romaneio, 'galeria');
+
+  private async foto(romaneio: boolean, origem: 'camera' | 'galeria'): Promise<void> {
+    const s = this.s();
+    if (!s) return;
+    const opcoes = origem === 'camera' ? this.global.getCameraOption() : this.global.getGaleriaOption();
+    let base64: string;
+    try {
+      base64 = await this.camera.tirarFoto(opcoes);
+    } catch (e) {
+      if (motivoFalhaFoto(e) === SEM_IMAGEM) return;
+      const msg =
+        origem === 'camera'
+          ? 'Não foi possível tirar a foto. Tente novamente.'
+          : 'Não foi possível pegar a foto. Tente novamente.';
+      await this.procs.exibirToast('', msg);
+      return;
+    }
+    if (romaneio) s.img_rom_base64 = base64;
+    else s.img_base64 = base64;
+    this.tocar();
+  }
+
+  visualizarFoto(base64: string | undefined): void {
+    this.global.visualizarFoto(PREFIXO_FOTO + (base64 ?? ''));
+  }
+
+  async abrirNotasFiscais(): Promise<void> {
+    const s = this.s();
+    if (!s) return;
+    await this.umaVez(async () => {
+      if (!(await this.passos.chamar(() => this.coleta.apiGetNotasFiscaisColeta(s)))) return false;
+      return this.router.navigateByUrl('/coleta-notas-fiscais');
+    });
+  }
+
+  /** Slider value: the record may hold the occupancy as text ("40"). */
+  ocupacao(s: Solicitacao): number {
+    const n = parseInt(String(s.ocup_veiculo ?? ''), 10);
+    return Number.isNaN(n) ? 0 : n;
+  }
+
+  corOcupacao(s: Solicitacao): string {
+    return this.motorista.getCorOcupVeiculo(this.ocupacao(s));
+  }
+
+  setOcupacao(s: Solicitacao, v: unknown): void {
+    s.ocup_veiculo = typeof v === 'number' ? v : Number(v);
+    this.tocar();
+  }
+}

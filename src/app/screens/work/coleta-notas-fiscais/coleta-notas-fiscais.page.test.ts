@@ -1,0 +1,187 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { SEM_IMAGEM } from '../../../platform/camera';
+import { NotaFiscal } from '../../../work/nota-fiscal';
+import { configurarServicos, envelope } from '../../../../testing/servicos';
+import { ColetaNotasFiscaisPage } from './coleta-notas-fiscais.page';
+
+const recusa = { envelope: { retorno: { cod_retorno: 'E610', msg_retorno: 'Nota já respondida.' } } };
+
+async function abrir(status: string, realizada: string, notas: NotaFiscal[]) {
+  const sv = configurarServicos();
+  sv.coleta.dadosColetaAtual.set({ coleta_id: 108, status, realizada });
+  sv.coleta.notasFiscais.set(notas);
+  const dialogo = vi.spyOn(sv.procs, 'dialogo');
+  const fixture = TestBed.createComponent(ColetaNotasFiscaisPage);
+  await fixture.whenStable();
+  const todos = (id: string) => [...fixture.nativeElement.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[];
+  return {
+    ...sv,
+    fixture,
+    tela: fixture.componentInstance,
+    todos,
+    dialogo,
+    texto: () => (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' '),
+  };
+}
+
+const tres = (): NotaFiscal[] => [
+  { coleta_nf_id: 1, coleta_id: 108, numero: '1001', valor: '10.5', volumes: '1', url_recibo: '', mot_nao_entrega: '' },
+  {
+    coleta_nf_id: 2,
+    coleta_id: 108,
+    numero: '1002',
+    valor: '0.25',
+    volumes: '2',
+    url_recibo: 'https://x/r2.jpg',
+    mot_nao_entrega: '',
+  },
+  {
+    coleta_nf_id: 3,
+    coleta_id: 108,
+    numero: '1003',
+    valor: '100',
+    volumes: '3',
+    url_recibo: '',
+    mot_nao_entrega: '51',
+  },
+];
+
+describe('ColetaNotasFiscaisPage', () => {
+  it('shows one card per invoice and the summary line', async () => {
+    const t = await abrir('E4', 'P', tres());
+    expect(t.todos('nota-card')).toHaveLength(3);
+    expect(
+      t
+        .todos('notas-resumo')[0]
+        .textContent!.replace(/[ \n\t]+/g, ' ')
+        .trim(),
+    ).toBe('Notas: 3\u00a0\u00a0Vols: 6\u00a0\u00a0Total: R$ 110.75');
+    expect(t.todos('nota-enviar-recibo')).toHaveLength(1);
+    expect(t.todos('nota-informar-motivo')).toHaveLength(1);
+    expect(t.todos('nota-alterar-situacao')).toHaveLength(2);
+    expect(t.texto()).toContain('Mercadoria não conforme');
+  });
+
+  it('an empty list says so, without summary, and still offers adding at C4', async () => {
+    const t = await abrir('C4', '', []);
+    expect(t.todos('notas-vazio')).toHaveLength(1);
+    expect(t.todos('notas-resumo')).toHaveLength(0);
+    expect(t.todos('notas-incluir')).toHaveLength(1);
+  });
+
+  it('a refused receipt puts the invoice back as it was, keeping only the new photo', async () => {
+    const notas = tres();
+    const t = await abrir('E4', 'P', notas);
+    t.camera.respostas.push('UkVDSUJP');
+    t.http.responder('AtualizarReciboNotaFiscalColeta', recusa);
+    await t.tela.tirarFotoReciboNotaFiscal(notas[2]);
+    expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Nota já respondida.');
+    expect(t.http.ultimo('AtualizarReciboNotaFiscalColeta')!.corpo).toEqual({
+      coleta_nf_id: 3,
+      coleta_id: 108,
+      img_base64: 'UkVDSUJP',
+      mot_nao_entrega: '',
+    });
+    expect(notas[2]).toMatchObject({ url_recibo: '', mot_nao_entrega: '51', img_base64: 'UkVDSUJP' });
+    expect(t.coleta.nfSemRecibo()).toBe(0);
+  });
+
+  it('an accepted receipt shows the photo from its data address and tells the driver', async () => {
+    const notas = tres();
+    const t = await abrir('E4', 'S', notas);
+    t.coleta.nfSemRecibo.set(2);
+    t.camera.respostas.push('UkVDSUJP');
+    t.http.responder('AtualizarReciboNotaFiscalColeta', envelope('Z100'));
+    await t.tela.tirarFotoReciboNotaFiscal(notas[0]);
+    await t.fixture.whenStable();
+    expect(notas[0].url_recibo).toBe('data:image/jpeg;base64,UkVDSUJP');
+    expect(t.toast).toHaveBeenCalledWith('', 'Recibo enviado com sucesso.');
+    expect(t.coleta.nfSemRecibo()).toBe(1);
+    expect(t.todos('nota-recibo')).toHaveLength(2);
+  });
+
+  it('a refused reason brings the receipt back and keeps the chosen reason', async () => {
+    const notas = tres();
+    const t = await abrir('E4', 'P', notas);
+    t.dialogo.mockResolvedValueOnce('52');
+    t.http.responder('AtualizarReciboNotaFiscalColeta', { status: 500, error: 'Internal Server Error' });
+    await t.tela.informarMotivoNaoEntregaNotaFiscal(notas[1]);
+    expect(t.dialogo.mock.calls[0][0].inputs!.map((i) => [i.value, i.checked])).toEqual([
+      ['51', false],
+      ['52', false],
+    ]);
+    expect(t.http.ultimo('AtualizarReciboNotaFiscalColeta')!.corpo).toEqual({
+      coleta_nf_id: 2,
+      coleta_id: 108,
+      img_base64: '',
+      mot_nao_entrega: '52',
+    });
+    expect(notas[1]).toMatchObject({ url_recibo: 'https://x/r2.jpg', mot_nao_entrega: '52' });
+    expect(t.mensagem).toHaveBeenCalledWith(
+      'Ops!',
+      'Não foi possível acessar os serviços da plataforma. Internal Server Error (500)',
+    );
+  });
+
+  it('confirming the reason dialog without a choice sends no reason', async () => {
+    const notas = tres();
+    const t = await abrir('E4', 'N', notas);
+    t.dialogo.mockResolvedValueOnce({});
+    t.http.responder('AtualizarReciboNotaFiscalColeta', envelope('Z100'));
+    await t.tela.informarMotivoNaoEntregaNotaFiscal(notas[2]);
+    expect(t.dialogo.mock.calls[0][0].inputs!.find((i) => i.checked)!.value).toBe('51');
+    expect(t.http.ultimo('AtualizarReciboNotaFiscalColeta')!.corpo['mot_nao_entrega']).toBe('');
+    expect(t.toast).toHaveBeenCalledWith('', 'Nota fiscal atualizada.');
+  });
+
+  it('backing out of the camera changes nothing and sends nothing', async () => {
+    const notas = tres();
+    const t = await abrir('E4', 'S', notas);
+    t.camera.respostas.push(new Error(SEM_IMAGEM));
+    await t.tela.tirarFotoReciboNotaFiscal(notas[0]);
+    expect(t.http.pedidos).toHaveLength(0);
+    expect(t.toast).not.toHaveBeenCalled();
+  });
+
+  it('deletes only after "Excluir"; a refusal keeps the card', async () => {
+    const notas = tres();
+    const t = await abrir('C4', '', notas);
+    t.dialogo.mockResolvedValueOnce(undefined);
+    await t.tela.excluirNotaFiscal(notas[0]);
+    expect(t.http.pedidos).toHaveLength(0);
+    t.dialogo.mockResolvedValueOnce({});
+    t.http.responder('ExcluirNotaFiscalColeta', recusa);
+    await t.tela.excluirNotaFiscal(notas[0]);
+    await t.fixture.whenStable();
+    expect(t.todos('nota-card')).toHaveLength(3);
+    expect(t.dialogo.mock.calls[1][0]).toMatchObject({
+      titulo: 'Excluir Nota Fiscal',
+      mensagem: 'Deseja realmente excluir essa nota fiscal?',
+      botoes: ['Cancelar', 'Excluir'],
+    });
+    t.dialogo.mockResolvedValueOnce({});
+    t.http.responder('ExcluirNotaFiscalColeta', envelope('Z100'));
+    await t.tela.excluirNotaFiscal(notas[0]);
+    await t.fixture.whenStable();
+    expect(t.todos('nota-card')).toHaveLength(2);
+  });
+
+  it('the change of situation shows the invoice unanswered again without calling the server', async () => {
+    const notas = tres();
+    const t = await abrir('E4', 'P', notas);
+    t.tela.alterarSituacaoNota(notas[1]);
+    await t.fixture.whenStable();
+    expect(t.todos('nota-enviar-recibo')).toHaveLength(2);
+    expect(t.http.pedidos).toHaveLength(0);
+  });
+
+  it('a failed reload keeps the list and reports it', async () => {
+    const t = await abrir('C4', '', tres());
+    t.http.responder('GetNotasFiscaisColeta', { status: -3, error: 'offline' });
+    await t.tela.atualizarNotas();
+    expect(t.coleta.notasFiscais()).toHaveLength(3);
+    expect(t.tela.carregando()).toBe(false);
+    expect(t.toastOk).toHaveBeenCalledWith('', 'Sem conexão com a internet. Verifique sua conexão e tente novamente.');
+  });
+});

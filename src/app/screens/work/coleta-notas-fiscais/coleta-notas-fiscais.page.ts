@@ -1,0 +1,222 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  addOutline,
+  arrowBackOutline,
+  cameraOutline,
+  checkmarkCircleOutline,
+  closeCircleOutline,
+  createOutline,
+  reloadOutline,
+} from 'ionicons/icons';
+import { CameraService, SEM_IMAGEM, motivoFalhaFoto } from '../../../platform/camera';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { RespostaAPI } from '../../../server/resposta-api';
+import { ColetaService } from '../../../work/coleta.service';
+import { NotaFiscal, getTotalNotas, getTotalVolumes } from '../../../work/nota-fiscal';
+import { PassosService } from '../comum/passos.service';
+import { MOTIVOS_NOTA, notaParaEditar, partesNota, rotuloMotivoNota } from './regras-notas';
+
+/** The invoices of the current solicitation: registered at the pickup, answered one by one at the delivery. */
+@Component({
+  selector: 'app-coleta-notas-fiscais',
+  templateUrl: './coleta-notas-fiscais.page.html',
+  styleUrl: './coleta-notas-fiscais.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonProgressBar,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonText,
+    IonFooter,
+    IonFab,
+    IonFabButton,
+  ],
+})
+export class ColetaNotasFiscaisPage {
+  readonly coleta = inject(ColetaService);
+  private readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly camera = inject(CameraService);
+  private readonly router = inject(Router);
+  private readonly alertas = inject(AlertController);
+  private readonly passos = inject(PassosService);
+
+  readonly carregando = signal(false);
+  readonly status = computed(() => this.coleta.dadosColetaAtual()?.status);
+  readonly realizada = computed(() => this.coleta.dadosColetaAtual()?.realizada);
+  readonly totalNotas = computed(() => getTotalNotas(this.coleta.notasFiscais()));
+  readonly totalVolumes = computed(() => getTotalVolumes(this.coleta.notasFiscais()));
+  readonly rotuloMotivo = rotuloMotivoNota;
+
+  constructor() {
+    addIcons({
+      arrowBackOutline,
+      reloadOutline,
+      addOutline,
+      cameraOutline,
+      checkmarkCircleOutline,
+      closeCircleOutline,
+      createOutline,
+    });
+    // Opened without a solicitation (a reload of the page): its invoices are unknown.
+    if (!this.coleta.dadosColetaAtual()) void this.router.navigateByUrl('/');
+  }
+
+  partes(n: NotaFiscal) {
+    return partesNota(this.status(), this.realizada(), n);
+  }
+
+  getTotalNotas = () => this.totalNotas();
+  getTotalVolumes = () => this.totalVolumes();
+
+  /** Entries are changed in place: re-emit the list so the cards redraw. */
+  private redesenhar(): void {
+    this.coleta.notasFiscais.set(this.coleta.notasFiscais());
+  }
+
+  async atualizarNotas(): Promise<void> {
+    const s = this.coleta.dadosColetaAtual();
+    if (!s) return;
+    this.carregando.set(true);
+    let r: RespostaAPI;
+    try {
+      r = await this.coleta.apiGetNotasFiscaisColeta(s);
+    } finally {
+      this.carregando.set(false);
+    }
+    if (!r.retorno) await this.global.exibirRespostaAPI(r);
+  }
+
+  async incluirNotaFiscal(): Promise<void> {
+    this.coleta.dadosNotaAtual.set(notaParaEditar());
+    await this.router.navigateByUrl('/nota-fiscal');
+  }
+
+  async atualizarNotaFiscal(n: NotaFiscal): Promise<void> {
+    this.coleta.dadosNotaAtual.set(notaParaEditar(n));
+    await this.router.navigateByUrl('/nota-fiscal');
+  }
+
+  async excluirNotaFiscal(n: NotaFiscal): Promise<void> {
+    const sim = await this.procs.confirmar({
+      titulo: 'Excluir Nota Fiscal',
+      subtitulo: '',
+      mensagem: 'Deseja realmente excluir essa nota fiscal?',
+      botoes: ['Cancelar', 'Excluir'],
+    });
+    if (sim) await this.confirmarExclusao(n);
+  }
+
+  async confirmarExclusao(n: NotaFiscal): Promise<void> {
+    await this.passos.chamar(() => this.coleta.apiExcluirNotaFiscalColeta(n));
+  }
+
+  async tirarFotoReciboNotaFiscal(n: NotaFiscal): Promise<void> {
+    let base64: string;
+    try {
+      base64 = await this.camera.tirarFoto(this.global.getCameraOption());
+    } catch (e) {
+      if (motivoFalhaFoto(e) !== SEM_IMAGEM)
+        await this.procs.exibirToast('', 'Não foi possível tirar a foto. Tente novamente.');
+      return;
+    }
+    n.img_base64 = base64;
+    await this.atualizarReciboNotaFiscal(n);
+  }
+
+  /** A receipt replaces any reason; a refusal puts the entry back as it was (only the photo taken stays). */
+  async atualizarReciboNotaFiscal(n: NotaFiscal): Promise<void> {
+    const antes = { img_base64: n.img_base64, url_recibo: n.url_recibo, mot_nao_entrega: n.mot_nao_entrega };
+    n.mot_nao_entrega = '';
+    await this.enviarResposta(n, antes, 'Recibo enviado com sucesso.');
+  }
+
+  async informarMotivoNaoEntregaNotaFiscal(n: NotaFiscal): Promise<void> {
+    const atual = String(n.mot_nao_entrega ?? '');
+    const escolha = await this.procs.dialogo({
+      titulo: 'Selecione o motivo',
+      subtitulo: '',
+      mensagem: '',
+      inputs: MOTIVOS_NOTA.map((m) => ({
+        type: 'radio',
+        label: m.rotulo,
+        value: m.codigo,
+        checked: m.codigo === atual,
+      })),
+      botoes: ['Cancelar', 'Confirmar'],
+    });
+    if (escolha === undefined) return;
+    n.mot_nao_entrega = typeof escolha === 'string' ? escolha : '';
+    await this.atualizarMotivoNaoEntregaNotaFiscal(n);
+  }
+
+  /** A reason replaces any receipt; a refusal brings the receipt back and keeps the chosen reason. */
+  async atualizarMotivoNaoEntregaNotaFiscal(n: NotaFiscal): Promise<void> {
+    const antes = { img_base64: n.img_base64, url_recibo: n.url_recibo, mot_nao_entrega: n.mot_nao_entrega };
+    n.img_base64 = '';
+    n.url_recibo = '';
+    await this.enviarResposta(n, antes, 'Nota fiscal atualizada.');
+  }
+
+  private async enviarResposta(
+    n: NotaFiscal,
+    antes: Pick<NotaFiscal, 'img_base64' | 'url_recibo' | 'mot_nao_entrega'>,
+    sucesso: string,
+  ): Promise<void> {
+    this.redesenhar();
+    const r = await this.procs.comLoading(() => this.coleta.apiAtualizarReciboNotaFiscalColeta(n));
+    if (r.retorno) {
+      await this.procs.exibirToast('', sucesso);
+      return;
+    }
+    Object.assign(n, antes);
+    this.redesenhar();
+    await this.global.exibirRespostaAPI(r);
+  }
+
+  /** Two actions rather than a confirmation, so the alert is built here with a handler per button. */
+  async reatualizarRecibo(n: NotaFiscal): Promise<void> {
+    const a = await this.alertas.create({
+      header: 'Recibo',
+      subHeader: 'O que deseja fazer?',
+      buttons: [
+        { text: 'Visualizar', handler: () => this.global.visualizarFoto(n.url_recibo) },
+        { text: 'Atualizar', handler: () => void this.tirarFotoReciboNotaFiscal(n) },
+      ],
+    });
+    await a.present();
+  }
+
+  /** Back to unanswered on the phone only: the server keeps the answer until a new one is sent. */
+  alterarSituacaoNota(n: NotaFiscal): void {
+    n.url_recibo = '';
+    n.mot_nao_entrega = '';
+    this.redesenhar();
+  }
+}

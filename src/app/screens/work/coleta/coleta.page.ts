@@ -1,0 +1,218 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  alertCircleOutline,
+  arrowBackOutline,
+  arrowUndoOutline,
+  createOutline,
+  locationOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { MotoristaService } from '../../../driver/motorista.service';
+import { ExternalLinks } from '../../../platform/external-links';
+import { ProcsService } from '../../../server/procs.service';
+import { rico } from '../../../util/texto-rico';
+import { ColetaService } from '../../../work/coleta.service';
+import { Solicitacao, getEhComanda, getIdSolicitacao } from '../../../work/solicitacao';
+import { PassosService } from '../comum/passos.service';
+import {
+  BotaoDetalhe,
+  Segmento,
+  botoesColeta,
+  botoesEntrega,
+  buscarNotasAoAbrir,
+  corSegmento,
+  ladoColeta,
+  ladoEntrega,
+  linhasSolic,
+  rotuloPrimeiroSegmento,
+  segmentoInicial,
+} from './regras-coleta';
+
+/** Everything about the current solicitation, with the actions that do not belong on the card. */
+@Component({
+  selector: 'app-coleta',
+  templateUrl: './coleta.page.html',
+  styleUrl: './coleta.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonProgressBar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonChip,
+    NgTemplateOutlet,
+  ],
+})
+export class ColetaPage {
+  private readonly coleta = inject(ColetaService);
+  private readonly motorista = inject(MotoristaService);
+  private readonly procs = inject(ProcsService);
+  private readonly router = inject(Router);
+  private readonly links = inject(ExternalLinks);
+  private readonly passos = inject(PassosService);
+
+  /** The record is the service's current solicitation; edits made elsewhere show on return. */
+  readonly solicitacao = this.coleta.dadosColetaAtual;
+  readonly segmento = signal<Segmento>('solic');
+  readonly carregando = signal(false);
+
+  private readonly formatar = (data: string | undefined, hora: string | undefined) =>
+    this.procs.getDataHoraFormat(data, hora);
+  readonly id = computed(() => this.com((s) => getIdSolicitacao(s), ''));
+  readonly ehComanda = computed(() => this.com((s) => getEhComanda(s), false));
+  readonly cor = computed(() => this.com((s) => corSegmento(s.status), 'azul-logo'));
+  readonly rotuloSolic = computed(() => this.com((s) => rotuloPrimeiroSegmento(s), 'Solicitação'));
+  readonly linhasSolic = computed(() => this.com((s) => linhasSolic(s), []));
+  readonly coletaLado = computed(() => this.com((s) => ladoColeta(s, this.formatar), undefined));
+  readonly entregaLado = computed(() => this.com((s) => ladoEntrega(s, this.formatar), undefined));
+  readonly botoesColeta = computed(() => this.com((s) => botoesColeta(s), []));
+  readonly botoesEntrega = computed(() => this.com((s) => botoesEntrega(s), []));
+
+  constructor() {
+    addIcons({ alertCircleOutline, arrowBackOutline, arrowUndoOutline, createOutline, locationOutline, trashOutline });
+    const s = this.solicitacao();
+    if (!s) {
+      // Reached without a solicitation (a reload of the page): nothing to show here.
+      void this.router.navigateByUrl('/', { replaceUrl: true });
+      return;
+    }
+    this.segmento.set(segmentoInicial(s.status));
+    if (buscarNotasAoAbrir(s)) void this.getNotasFiscaisColeta();
+  }
+
+  private com<T>(f: (s: Solicitacao) => T, senao: T): T {
+    const s = this.solicitacao();
+    return s ? f(s) : senao;
+  }
+
+  escolherSegmento(valor: unknown): void {
+    if (valor === 'solic' || valor === 'coleta' || valor === 'entrega') this.segmento.set(valor);
+  }
+
+  /** Refreshes the shared invoice list; silent, the screen shows neither list nor failure. */
+  async getNotasFiscaisColeta(): Promise<void> {
+    const s = this.solicitacao();
+    if (!s) return;
+    this.carregando.set(true);
+    try {
+      await this.coleta.apiGetNotasFiscaisColeta(s);
+    } finally {
+      this.carregando.set(false);
+    }
+  }
+
+  executar(b: BotaoDetalhe): void {
+    if (b.operacao === 'desfazerStatusAtualColeta') void this.desfazerStatusAtualColeta(b.frase ?? '');
+    else void this[b.operacao]();
+  }
+
+  async abrirMapa(link: string): Promise<void> {
+    if (link) await this.links.abrir(link);
+  }
+
+  async finalizarExpediente(): Promise<void> {
+    const s = this.solicitacao();
+    if (!s) return;
+    const sim = await this.procs.confirmar({
+      titulo: `Olá ${this.motorista.getPrimeiroNome()}!`,
+      subtitulo: `Você está finalizando agora o expediente da solicitação ${getIdSolicitacao(s)}.`,
+      mensagem: rico`<strong>Local: </strong>${s.local_coleta}<br><strong>Hora: </strong>${this.procs.getHoraAtual()}<br><br>Confirma o fim do expediente da solicitação?`,
+      botoes: ['Não', 'Sim'],
+    });
+    if (sim) await this.confirmarFinalizarExpediente();
+  }
+
+  async confirmarFinalizarExpediente(): Promise<void> {
+    const s = this.solicitacao();
+    if (s) await this.passos.reportar(() => this.coleta.apiFinalizarExpediente(s), { destino: '/' });
+  }
+
+  async atualizarComanda(): Promise<void> {
+    const s = this.solicitacao();
+    if (!s) return;
+    this.coleta.dadosComandaAtual.set({
+      solic_origem_id: s.solic_origem_id ?? '',
+      coleta_id: s.coleta_id,
+      local_coleta: s.local_coleta ?? '',
+      local_entrega: s.local_entrega ?? '',
+      obs_coleta: s.obs_coleta ?? '',
+    });
+    await this.router.navigateByUrl('/comanda');
+  }
+
+  async excluirComanda(): Promise<void> {
+    const s = this.solicitacao();
+    if (!s) return;
+    const sim = await this.procs.confirmar({
+      titulo: 'Excluir Comanda!',
+      subtitulo: `Você está excluindo a ${getIdSolicitacao(s)}.`,
+      mensagem: 'Confirma a exclusão da comanda?',
+      botoes: ['Não', 'Sim'],
+    });
+    if (sim) await this.confirmarExcluirComanda();
+  }
+
+  async confirmarExcluirComanda(): Promise<void> {
+    const s = this.solicitacao();
+    if (s) await this.passos.reportar(() => this.coleta.apiExcluirComanda(s), { destino: '/' });
+  }
+
+  async cancelarColetaSemDesloc(): Promise<void> {
+    await this.abrirFinalizarCom('cancelar_sem_desloc');
+  }
+
+  async devolverSemAtendColeta(): Promise<void> {
+    await this.abrirFinalizarCom('devolver_sem_atend');
+  }
+
+  async desfazerStatusAtualColeta(frase: string): Promise<void> {
+    const s = this.solicitacao();
+    if (!s) return;
+    const entrega = String(s.status).startsWith('E');
+    const etapa = (entrega ? 'Entrega ' : 'Coleta ') + (s.txt_status ?? '');
+    const destino = entrega ? s.local_entrega : s.local_coleta;
+    const sim = await this.procs.confirmar({
+      titulo: 'Confirmação',
+      mensagem: rico`<strong>Solicitação: </strong>${getIdSolicitacao(s)}<br><strong>Etapa atual: </strong> ${etapa}<br><strong>Destino: </strong>${destino}<br><br>Você tem certeza que quer ${frase}?`,
+      botoes: ['Não', 'Sim'],
+    });
+    if (sim) await this.confirmarDesfazerStatusAtualColeta();
+  }
+
+  async confirmarDesfazerStatusAtualColeta(): Promise<void> {
+    const s = this.solicitacao();
+    if (s) await this.passos.reportar(() => this.coleta.apiDesfazerStatusAtualColeta(s), { destino: '/' });
+  }
+
+  /** The finishing screen opens on the cancellation or the return step by this flag. */
+  private async abrirFinalizarCom(flag: 'cancelar_sem_desloc' | 'devolver_sem_atend'): Promise<void> {
+    const s = this.solicitacao();
+    if (!s) return;
+    s[flag] = 'S';
+    this.coleta.tocarColetaAtual();
+    await this.router.navigateByUrl('/coleta-finalizar');
+  }
+}

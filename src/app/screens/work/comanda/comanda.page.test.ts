@@ -1,0 +1,134 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { describe, expect, it, vi } from 'vitest';
+import { Comanda } from '../../../work/coleta.service';
+import { configurarServicos, envelope } from '../../../../testing/servicos';
+import { ComandaPage } from './comanda.page';
+
+type Campo = HTMLElement & { value?: unknown; disabled?: boolean };
+const VAZIO = { contrato: '', rota: [], carga: [] };
+
+async function abrir(c: Comanda) {
+  const sv = configurarServicos();
+  sv.coleta.dadosComandaAtual.set(c);
+  sv.coleta.dadosColetaAtual.set({
+    coleta_id: 109,
+    coleta_fixa: 'C',
+    solic_origem_id: 900,
+    local_coleta: 'Doca 1',
+    local_entrega: 'Loja',
+    obs_coleta: '',
+  });
+  const voltar = vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(() => undefined);
+  const fixture = TestBed.createComponent(ComandaPage);
+  await fixture.whenStable();
+  const el = (id: string) => fixture.nativeElement.querySelector(`[data-testid="${id}"]`) as Campo | null;
+  const digitar = async (id: string, valor: string) => {
+    const e = el(id)!;
+    e.value = valor;
+    e.dispatchEvent(new CustomEvent('ionInput', { detail: { value: valor } }));
+    await fixture.whenStable();
+  };
+  const clicar = async (id: string) => {
+    el(id)!.click();
+    await fixture.whenStable();
+  };
+  return { ...sv, fixture, el, digitar, clicar, voltar };
+}
+
+const nova = (): Comanda => ({
+  solic_origem_id: 900,
+  coleta_id: '',
+  local_coleta: '',
+  local_entrega: '',
+  obs_coleta: '',
+});
+
+describe('ComandaPage', () => {
+  it.each([
+    ['both places empty', '', '', true],
+    ['only the pickup place', 'Doca 3', '', true],
+    ['only the delivery place', '', 'Loja Centro', true],
+    ['both places', 'Doca 3', 'Loja Centro', false],
+    ['places of blanks count as filled', '  ', ' ', false],
+  ])('%s: button disabled %s', async (_nome, coleta, entrega, desabilitado) => {
+    const t = await abrir(nova());
+    await t.digitar('comanda-local-coleta', coleta);
+    await t.digitar('comanda-local-entrega', entrega);
+    expect(t.el('comanda-incluir')!.disabled).toBe(desabilitado);
+  });
+
+  it('a refused new ticket keeps the form as typed; the retry sends the same and opens the route tab', async () => {
+    const t = await abrir(nova());
+    await t.digitar('comanda-local-coleta', 'Doca 3');
+    await t.digitar('comanda-local-entrega', 'Loja Centro');
+    await t.digitar('comanda-obs', 'Frágil');
+    t.http.responder('IncluirComanda', {
+      envelope: { retorno: { cod_retorno: 'E501', msg_retorno: 'Contrato encerrado.' } },
+    });
+    await t.clicar('comanda-incluir');
+    await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Contrato encerrado.'));
+    expect(['comanda-local-coleta', 'comanda-local-entrega', 'comanda-obs'].map((id) => t.el(id)!.value)).toEqual([
+      'Doca 3',
+      'Loja Centro',
+      'Frágil',
+    ]);
+    expect(t.navegar).not.toHaveBeenCalled();
+    const corpo = { solic_origem_id: 900, local_coleta: 'Doca 3', local_entrega: 'Loja Centro', obs_coleta: 'Frágil' };
+    expect(t.http.ultimo('IncluirComanda')!.corpo).toEqual(corpo);
+
+    t.http.responder('IncluirComanda', envelope('Z100'));
+    t.http.responder('GetColetasPendentes', envelope('Z101', VAZIO));
+    await t.clicar('comanda-incluir');
+    await vi.waitFor(() => expect(t.navegar).toHaveBeenCalledWith('/'));
+    expect(t.http.ultimo('IncluirComanda')!.corpo).toEqual(corpo);
+    expect(t.http.ultimo('GetColetasPendentes')).toBeDefined();
+  });
+
+  it('a second tap while the new ticket is on its way does not create it twice', async () => {
+    const t = await abrir(nova());
+    await t.digitar('comanda-local-coleta', 'Doca 3');
+    await t.digitar('comanda-local-entrega', 'Loja Centro');
+    t.http.responder('IncluirComanda', envelope('Z100'));
+    t.http.responder('GetColetasPendentes', envelope('Z101', VAZIO));
+    t.el('comanda-incluir')!.click();
+    t.el('comanda-incluir')!.click();
+    await vi.waitFor(() => expect(t.navegar).toHaveBeenCalledWith('/'));
+    expect(t.http.pedidos.filter((p) => p.url.endsWith('/IncluirComanda'))).toHaveLength(1);
+  });
+
+  it('a change opens with the ticket texts; refused, the detail keeps the old texts; accepted, it shows the new ones and goes back', async () => {
+    const t = await abrir({
+      solic_origem_id: 900,
+      coleta_id: 109,
+      local_coleta: 'Doca 1',
+      local_entrega: 'Loja',
+      obs_coleta: '',
+    });
+    expect(['comanda-local-coleta', 'comanda-local-entrega', 'comanda-obs'].map((id) => t.el(id)!.value)).toEqual([
+      'Doca 1',
+      'Loja',
+      '',
+    ]);
+    await t.digitar('comanda-local-entrega', 'Loja Norte');
+    t.http.responder('AtualizarComanda', { status: -3, error: 'offline' });
+    await t.clicar('comanda-atualizar');
+    await vi.waitFor(() => expect(t.toastOk).toHaveBeenCalled());
+    expect(t.el('comanda-local-entrega')!.value).toBe('Loja Norte');
+    expect(t.coleta.dadosColetaAtual()!.local_entrega).toBe('Loja');
+    expect(t.voltar).not.toHaveBeenCalled();
+
+    t.http.responder('AtualizarComanda', envelope('Z100'));
+    t.http.responder('GetColetasPendentes', envelope('Z101', VAZIO));
+    await t.clicar('comanda-atualizar');
+    await vi.waitFor(() => expect(t.voltar).toHaveBeenCalled());
+    expect(t.http.ultimo('AtualizarComanda')!.corpo).toEqual({
+      solic_origem_id: 900,
+      coleta_id: 109,
+      local_coleta: 'Doca 1',
+      local_entrega: 'Loja Norte',
+      obs_coleta: '',
+    });
+    expect(t.coleta.dadosColetaAtual()!.local_entrega).toBe('Loja Norte');
+  });
+});

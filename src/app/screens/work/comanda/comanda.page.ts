@@ -1,0 +1,118 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { RespostaAPI } from '../../../server/resposta-api';
+import { ColetaService, Comanda } from '../../../work/coleta.service';
+import { presente } from '../../../work/solicitacao';
+import { PassosService } from '../comum/passos.service';
+
+type CampoComanda = 'local_coleta' | 'local_entrega' | 'obs_coleta';
+
+/** The two required places, typed the same way. */
+const LOCAIS: readonly { campo: CampoComanda; rotulo: string; testid: string }[] = [
+  { campo: 'local_coleta', rotulo: 'Local de coleta', testid: 'comanda-local-coleta' },
+  { campo: 'local_entrega', rotulo: 'Local de entrega', testid: 'comanda-local-entrega' },
+];
+
+/** Creates an order ticket under a contract, or changes one. */
+@Component({
+  selector: 'app-comanda',
+  templateUrl: './comanda.page.html',
+  styleUrl: './comanda.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonButton,
+  ],
+})
+export class ComandaPage {
+  private readonly coleta = inject(ColetaService);
+  private readonly passos = inject(PassosService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+
+  readonly locais = LOCAIS;
+  private salvando = false;
+  /** Change mode: the ticket already has its own id. */
+  readonly alteracao = presente(this.coleta.dadosComandaAtual()?.coleta_id);
+  readonly form: Record<CampoComanda, ReturnType<typeof signal<string>>> = {
+    local_coleta: signal(this.inicial('local_coleta')),
+    local_entrega: signal(this.inicial('local_entrega')),
+    obs_coleta: signal(this.inicial('obs_coleta')),
+  };
+  /** Both places are required; blanks count as filled, the note is optional. */
+  readonly valido = computed(() => this.form.local_coleta() !== '' && this.form.local_entrega() !== '');
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+    // Opened without a ticket prepared by the contract card or the detail screen (a reload of the page).
+    if (!this.coleta.dadosComandaAtual()) void this.router.navigateByUrl('/');
+  }
+
+  private inicial(campo: CampoComanda): string {
+    const c = this.coleta.dadosComandaAtual();
+    return this.alteracao && c ? String(c[campo] ?? '') : '';
+  }
+
+  definir(campo: CampoComanda, valor: unknown): void {
+    this.form[campo].set(valor === null || valor === undefined ? '' : String(valor));
+  }
+
+  async incluirComanda(): Promise<void> {
+    const c = this.copiarForm();
+    if (c && (await this.salvar(() => this.coleta.apiIncluirComanda(c)))) await this.router.navigateByUrl('/');
+  }
+
+  async atualizarComanda(): Promise<void> {
+    const c = this.copiarForm();
+    if (c && (await this.salvar(() => this.coleta.apiAtualizarComanda(c)))) this.nav.back();
+  }
+
+  /** The typed values go into the ticket before the call, so a retry sends them again. */
+  private copiarForm(): Comanda | undefined {
+    const c = this.coleta.dadosComandaAtual();
+    if (!c) return undefined;
+    c.local_coleta = this.form.local_coleta();
+    c.local_entrega = this.form.local_entrega();
+    c.obs_coleta = this.form.obs_coleta();
+    return c;
+  }
+
+  private async salvar(chamada: () => Promise<RespostaAPI>): Promise<boolean> {
+    // A second tap while the save is on its way would create the ticket twice.
+    if (this.salvando) return false;
+    this.salvando = true;
+    try {
+      if (!(await this.passos.chamar(chamada))) return false;
+      await this.coleta.carregarColetasPendentes();
+      return true;
+    } finally {
+      this.salvando = false;
+    }
+  }
+}

@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { RespostaAPI } from '../../../server/resposta-api';
+import { ColetaService } from '../../../work/coleta.service';
+
+/** Where a reported step leads once the server accepted it. */
+export interface DepoisDoPasso {
+  /** Reload the notifications along with the work lists. */
+  notificacoes?: boolean;
+  destino: string;
+  /** Green toast shown after the navigation. */
+  toast?: string;
+}
+
+/**
+ * A step the driver confirmed: busy indicator around the one call, then reload and move on,
+ * or tell the driver and stay with everything as it was.
+ */
+@Injectable({ providedIn: 'root' })
+export class PassosService {
+  private readonly coleta = inject(ColetaService);
+  private readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly router = inject(Router);
+
+  /** One call behind the busy indicator; a failure is told to the driver. True when the server took it. */
+  async chamar(chamada: () => Promise<RespostaAPI>): Promise<boolean> {
+    const r = await this.procs.comLoading(chamada);
+    if (!r.retorno) await this.global.exibirRespostaAPI(r);
+    return r.retorno;
+  }
+
+  async reportar(chamada: () => Promise<RespostaAPI>, depois: DepoisDoPasso): Promise<boolean> {
+    if (!(await this.chamar(chamada))) return false;
+    await this.coleta.carregarColetasPendentes(depois.notificacoes ?? false);
+    await this.router.navigateByUrl(depois.destino);
+    if (depois.toast) await this.procs.exibirToast('', depois.toast, 'verde-web');
+    return true;
+  }
+}

@@ -1,0 +1,89 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { reloadOutline } from 'ionicons/icons';
+import { MotoristaService } from '../../../driver/motorista.service';
+import { SelecionarVeiculoComponent } from '../../driver/selecionar-veiculo/selecionar-veiculo.component';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
+import { ColetaService } from '../../../work/coleta.service';
+import { CardSolicitacaoComponent } from '../card-solicitacao/card-solicitacao.component';
+import { contratoPresente } from './contrato-presente';
+import { emBlocos } from './em-blocos';
+
+const TAMANHO_BLOCO = 20;
+
+/** Route tab: the contract and the route as cards, or the vehicle picker while no vehicle is chosen. */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonChip,
+    IonLabel,
+    IonIcon,
+    IonContent,
+    IonProgressBar,
+    CardSolicitacaoComponent,
+    SelecionarVeiculoComponent,
+  ],
+})
+export class HomePage {
+  readonly coleta = inject(ColetaService);
+  readonly motorista = inject(MotoristaService);
+  private readonly global = inject(GlobalService);
+  private readonly procs = inject(ProcsService);
+  private readonly router = inject(Router);
+
+  readonly carregando = signal(false);
+  private recargasEmCurso = 0;
+  readonly contrato = computed(() => {
+    const c = this.coleta.contrato();
+    return contratoPresente(c) ? c : undefined;
+  });
+  /** The route in fixed blocks: the browser skips the work of blocks out of view as a whole. */
+  readonly blocos = computed(() => emBlocos(this.coleta.rota(), TAMANHO_BLOCO));
+  readonly vazio = computed(() => !this.carregando() && this.coleta.rota().length === 0 && !this.contrato());
+
+  constructor() {
+    addIcons({ reloadOutline });
+  }
+
+  /** Each time the tab has come into view: retry a work list that is still stale, silently. */
+  ionViewDidEnter(): void {
+    if (this.coleta.atualizarColetasPendentes) void this.atualizarHome(false);
+  }
+
+  async atualizarHome(reportarFalha = true): Promise<void> {
+    // A reload may start while another runs (appearance, then the button): the bar stays until both end.
+    this.recargasEmCurso++;
+    this.carregando.set(true);
+    const r = await this.coleta.apiGetColetasPendentes().finally(() => this.carregando.set(--this.recargasEmCurso > 0));
+    if (!r.retorno && reportarFalha) await this.global.exibirRespostaAPI(r);
+  }
+
+  async alterarVeiculo(): Promise<void> {
+    const r = await this.procs.comLoading(() => this.motorista.apiGetVeiculosDisponiveis());
+    if (r.retorno) await this.router.navigateByUrl('/veiculo');
+    else await this.global.exibirRespostaAPI(r);
+  }
+
+  async acessarModelo(): Promise<void> {
+    if (this.global.getModoDeveloper() === 'S') await this.router.navigateByUrl('/modelo');
+  }
+}

@@ -1,0 +1,174 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { describe, expect, it, vi } from 'vitest';
+import { LeituraSemCodigo, SEM_CODIGO } from '../../../platform/barcode-scanner';
+import { SEM_IMAGEM } from '../../../platform/camera';
+import { NotaFiscal } from '../../../work/nota-fiscal';
+import { Solicitacao } from '../../../work/solicitacao';
+import { configurarServicos, envelope } from '../../../../testing/servicos';
+import { NotaFiscalPage } from './nota-fiscal.page';
+
+type Campo = HTMLElement & { value?: unknown; disabled?: boolean };
+const CHAVE = '43251012345678000199550010001234561000012345';
+const recusa = (msg: string) => ({ envelope: { retorno: { cod_retorno: 'E410', msg_retorno: msg } } });
+
+async function abrir(nota: NotaFiscal, s: Solicitacao = { coleta_id: 104, status: 'C4' }) {
+  const sv = configurarServicos();
+  sv.coleta.dadosColetaAtual.set(s);
+  sv.coleta.dadosNotaAtual.set(nota);
+  const voltar = vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(() => undefined);
+  const fixture = TestBed.createComponent(NotaFiscalPage);
+  await fixture.whenStable();
+  const el = (id: string) => fixture.nativeElement.querySelector(`[data-testid="${id}"]`) as Campo | null;
+  /** Typing into a field and leaving it. */
+  const digitar = async (id: string, valor: string) => {
+    const c = el(id)!;
+    c.value = valor;
+    c.dispatchEvent(new CustomEvent('ionInput', { detail: { value: valor } }));
+    c.dispatchEvent(new CustomEvent('ionBlur'));
+    await fixture.whenStable();
+  };
+  const clicar = async (id: string) => {
+    el(id)!.click();
+    await fixture.whenStable();
+  };
+  return { ...sv, fixture, tela: fixture.componentInstance, el, digitar, clicar, voltar };
+}
+
+const nova = (): NotaFiscal => ({
+  coleta_nf_id: '',
+  coleta_id: '',
+  cod_barras: '',
+  serie: '',
+  numero: '',
+  valor: '',
+  volumes: '',
+});
+
+describe('NotaFiscalPage: adding', () => {
+  it('a refused add keeps everything typed on screen; the retry sends it again and returns to the list', async () => {
+    const t = await abrir(nova());
+    await t.digitar('nota-chave', CHAVE);
+    await t.digitar('nota-valor', '1500,5');
+    await t.digitar('nota-volumes', '3');
+    await t.digitar('nota-dig-cnpj', '7');
+    t.http.responder('IncluirNotaFiscalColeta', recusa('Nota fiscal já cadastrada.'));
+    await t.clicar('nota-incluir');
+    await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Nota fiscal já cadastrada.'));
+    expect(t.voltar).not.toHaveBeenCalled();
+    const campos = ['nota-chave', 'nota-numero', 'nota-serie', 'nota-valor', 'nota-volumes', 'nota-dig-cnpj'].map(
+      (id) => t.el(id)!.value,
+    );
+    expect(campos).toEqual([CHAVE, '123456', '1', '1500.50', '3', '7']);
+    const corpo = {
+      coleta_id: 104,
+      cod_barras: CHAVE,
+      serie: '1',
+      numero: '123456',
+      valor: '1500.50',
+      volumes: 3,
+      dig_cnpj: '07',
+    };
+    expect(t.http.ultimo('IncluirNotaFiscalColeta')!.corpo).toEqual(corpo);
+
+    t.http.responder('IncluirNotaFiscalColeta', envelope('Z100'));
+    t.http.responder('GetNotasFiscaisColeta', envelope('Z100', [{ coleta_nf_id: 9, numero: '123456' }]));
+    await t.clicar('nota-incluir');
+    await vi.waitFor(() => expect(t.voltar).toHaveBeenCalled());
+    expect(t.http.ultimo('IncluirNotaFiscalColeta')!.corpo).toEqual(corpo);
+    expect(t.coleta.notasFiscais()).toEqual([{ coleta_nf_id: 9, numero: '123456' }]);
+  });
+
+  it('a second tap while the invoice is on its way does not add it twice', async () => {
+    const t = await abrir(nova());
+    await t.digitar('nota-chave', CHAVE);
+    t.http.responder('IncluirNotaFiscalColeta', envelope('Z100'));
+    t.http.responder('GetNotasFiscaisColeta', envelope('Z101'));
+    t.el('nota-incluir')!.click();
+    t.el('nota-incluir')!.click();
+    await vi.waitFor(() => expect(t.voltar).toHaveBeenCalledTimes(1));
+    expect(t.http.pedidos.filter((p) => p.url.endsWith('/IncluirNotaFiscalColeta'))).toHaveLength(1);
+  });
+
+  it('returns to the list even when the refresh after the save fails', async () => {
+    const t = await abrir(nova());
+    t.http.responder('IncluirNotaFiscalColeta', envelope('Z100'));
+    t.http.responder('GetNotasFiscaisColeta', { status: -3, error: 'offline' });
+    await t.clicar('nota-incluir');
+    await vi.waitFor(() => expect(t.voltar).toHaveBeenCalled());
+    expect(t.mensagem).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a key of 44 characters', [CHAVE], CHAVE, '1', '123456', false, undefined],
+    ['an empty reading', [''], '', '', '', true, undefined],
+    ['a longer reading keeps series and number', [CHAVE + '9'], CHAVE + '9', '', '', true, undefined],
+    ['a picture without a code', [new LeituraSemCodigo(SEM_CODIGO)], '', '', '', false, SEM_CODIGO],
+    ['backing out', [new Error(SEM_IMAGEM)], '', '', '', false, undefined],
+  ] as [string, (string | Error)[], string, string, string, boolean, string | undefined][])(
+    'scanning: %s',
+    async (_nome, leitura, chave, serie, numero, mensagem, toast) => {
+      const t = await abrir(nova());
+      t.scanner.respostas.push(...leitura);
+      await t.clicar('nota-ler-codigo');
+      await vi.waitFor(() => expect(t.scanner.respostas).toHaveLength(0));
+      await t.fixture.whenStable();
+      expect(t.coleta.dadosNotaAtual()).toMatchObject({ cod_barras: chave, serie, numero });
+      expect(!!t.el('nota-chave-invalida')).toBe(mensagem);
+      if (toast) expect(t.toast).toHaveBeenCalledWith('', toast);
+      else expect(t.toast).not.toHaveBeenCalled();
+    },
+  );
+
+  it('leaving the empty key or the empty value shows their messages, hidden again once right', async () => {
+    const t = await abrir(nova());
+    await t.digitar('nota-chave', '');
+    await t.digitar('nota-valor', '');
+    expect([!!t.el('nota-chave-invalida'), !!t.el('nota-valor-invalido')]).toEqual([true, true]);
+    await t.digitar('nota-chave', CHAVE);
+    await t.digitar('nota-valor', '10');
+    expect([!!t.el('nota-chave-invalida'), !!t.el('nota-valor-invalido')]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a distribution place', { coleta_id: 104, status: 'C4', local_distrib: 'S' }],
+    ['an order ticket', { coleta_id: 109, status: 'C4', coleta_fixa: 'C', solic_origem_id: 900 }],
+  ])('%s is not asked the CNPJ digits and sends them empty', async (_nome, s) => {
+    const t = await abrir(nova(), s);
+    expect(t.el('nota-dig-cnpj')).toBeNull();
+    t.http.responder('IncluirNotaFiscalColeta', recusa('x'));
+    await t.clicar('nota-incluir');
+    await vi.waitFor(() => expect(t.http.ultimo('IncluirNotaFiscalColeta')!.corpo['dig_cnpj']).toBe(''));
+  });
+});
+
+describe('NotaFiscalPage: changing', () => {
+  it('shows no scanner nor CNPJ field, keeps the key fixed and keeps the typed value after a refusal', async () => {
+    const t = await abrir({
+      coleta_nf_id: 31,
+      coleta_id: 104,
+      cod_barras: CHAVE,
+      serie: 1,
+      numero: 123456,
+      valor: '10.00',
+      volumes: 1,
+    });
+    expect(t.el('nota-ler-codigo')).toBeNull();
+    expect(t.el('nota-dig-cnpj')).toBeNull();
+    expect(t.el('nota-chave')!.disabled).toBe(true);
+    await t.digitar('nota-valor', '12.5');
+    await t.digitar('nota-volumes', '4');
+    t.http.responder('AtualizarNotaFiscalColeta', recusa('Nota já conferida.'));
+    await t.clicar('nota-atualizar');
+    await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Nota já conferida.'));
+    expect([t.el('nota-valor')!.value, t.el('nota-volumes')!.value]).toEqual(['12.50', '4']);
+    expect(t.http.ultimo('AtualizarNotaFiscalColeta')!.corpo).toEqual({
+      coleta_nf_id: 31,
+      coleta_id: 104,
+      cod_barras: CHAVE,
+      valor: '12.50',
+      volumes: 4,
+    });
+    expect(t.voltar).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,152 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, cameraOutline } from 'ionicons/icons';
+import { BarcodeScanner, LeituraSemCodigo } from '../../../platform/barcode-scanner';
+import { ProcsService } from '../../../server/procs.service';
+import { RespostaAPI } from '../../../server/resposta-api';
+import { ColetaService } from '../../../work/coleta.service';
+import { NotaFiscal, lerChaveAcesso } from '../../../work/nota-fiscal';
+import { PassosService } from '../comum/passos.service';
+import { LIDOS_DA_CHAVE, modoInclusao, pedirDigCnpj, tratarValor } from './regras-nota';
+
+/** Adds an invoice by its access key (typed or read from the barcode) or changes its value and packages. */
+@Component({
+  selector: 'app-nota-fiscal',
+  templateUrl: './nota-fiscal.page.html',
+  styleUrl: './nota-fiscal.page.scss',
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonTextarea,
+    IonInput,
+    IonText,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+  ],
+})
+export class NotaFiscalPage {
+  readonly coleta = inject(ColetaService);
+  private readonly procs = inject(ProcsService);
+  private readonly passos = inject(PassosService);
+  private readonly leitor = inject(BarcodeScanner);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+
+  readonly chave_invalida = signal(false);
+  readonly valor_invalido = signal(false);
+  private salvando = false;
+
+  readonly n = computed(() => this.coleta.dadosNotaAtual(), { equal: () => false });
+  readonly inclusao = computed(() => modoInclusao(this.n()));
+  readonly lidosDaChave = LIDOS_DA_CHAVE;
+  readonly pedirDigCnpj = computed(() => pedirDigCnpj(this.n(), this.coleta.dadosColetaAtual()));
+
+  constructor() {
+    addIcons({ arrowBackOutline, cameraOutline });
+    // Opened without an invoice prepared by the list (a reload of the page).
+    if (!this.n() || !this.coleta.dadosColetaAtual()) void this.router.navigateByUrl('/');
+  }
+
+  /** Writes a field the driver typed into the invoice being edited. */
+  definir<K extends keyof NotaFiscal>(campo: K, valor: NotaFiscal[K]): void {
+    const n = this.n();
+    if (!n) return;
+    n[campo] = valor;
+    this.coleta.dadosNotaAtual.set(n);
+  }
+
+  async lerCodBarras(): Promise<void> {
+    let texto: string;
+    try {
+      texto = await this.leitor.ler();
+    } catch (e) {
+      // Backing out is no failure; a picture without a code is worth saying.
+      if (e instanceof LeituraSemCodigo) await this.procs.exibirToast('', e.message);
+      return;
+    }
+    this.definir('cod_barras', texto);
+    this.carregarDadosNota();
+  }
+
+  /** Series and number come from a 44-character key; any other length only shows the message. */
+  carregarDadosNota(): void {
+    const n = this.n();
+    if (!n) return;
+    const lidos = lerChaveAcesso(String(n.cod_barras ?? ''));
+    this.chave_invalida.set(!lidos);
+    if (!lidos) return;
+    n.serie = lidos.serie;
+    n.numero = lidos.numero;
+    this.coleta.dadosNotaAtual.set(n);
+  }
+
+  tratarValor(): void {
+    const n = this.n();
+    if (!n) return;
+    const r = tratarValor(n.valor);
+    this.valor_invalido.set(r.invalido);
+    this.definir('valor', r.valor as NotaFiscal['valor']);
+  }
+
+  async incluirNotaFiscal(n: NotaFiscal | undefined): Promise<void> {
+    if (!n) return;
+    n.coleta_id = this.coleta.dadosColetaAtual()?.coleta_id;
+    await this.salvar(() => this.coleta.apiIncluirNotaFiscalColeta(n));
+  }
+
+  async atualizarNotaFiscal(n: NotaFiscal | undefined): Promise<void> {
+    if (n) await this.salvar(() => this.coleta.apiAtualizarNotaFiscalColeta(n));
+  }
+
+  private async salvar(chamada: () => Promise<RespostaAPI>): Promise<void> {
+    // A second tap while the save is on its way would add the invoice twice.
+    if (this.salvando) return;
+    this.salvando = true;
+    try {
+      if (!(await this.passos.chamar(chamada))) return;
+      await this.getNotasFiscaisColeta();
+      this.nav.back();
+    } finally {
+      this.salvando = false;
+    }
+  }
+
+  /** The list is refreshed after a save; its outcome does not hold the return to the list. */
+  async getNotasFiscaisColeta(): Promise<void> {
+    const s = this.coleta.dadosColetaAtual();
+    if (s) await this.procs.comLoading(() => this.coleta.apiGetNotasFiscaisColeta(s));
+  }
+}
