@@ -59,27 +59,3 @@ export class WebAppShell extends AppShell {
     window.close();
   }
 }
-
-@Injectable()
-export class FakeAppShell extends AppShell {
-  saiu = 0;
-  private voltar: (() => void)[] = [];
-  async pronto(): Promise<void> {
-    /* ready */
-  }
-  async estiloBarraStatus(): Promise<void> {
-    /* nothing */
-  }
-  async esconderSplash(): Promise<void> {
-    /* nothing */
-  }
-  aoVoltar(ouvinte: () => void): void {
-    this.voltar.push(ouvinte);
-  }
-  async sair(): Promise<void> {
-    this.saiu++;
-  }
-  pressionarVoltar(): void {
-    this.voltar.forEach((f) => f());
-  }
-}

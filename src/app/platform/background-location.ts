@@ -109,23 +109,3 @@ export class WebBackgroundLocation extends BackgroundLocation {
     this.ultima = undefined;
   }
 }
-
-/** Unit tests: records what was asked and lets the test move the phone. */
-@Injectable()
-export class FakeBackgroundLocation extends BackgroundLocation {
-  ativo = false;
-  titulo = '';
-  configuracao(): ConfigRastreamento | undefined {
-    return this.config;
-  }
-  async iniciar(titulo: string): Promise<void> {
-    this.ativo = true;
-    this.titulo = titulo;
-  }
-  async parar(): Promise<void> {
-    this.ativo = false;
-  }
-  mover(p: Posicao): void {
-    this.emitir(p);
-  }
-}

@@ -82,13 +82,3 @@ export class NativeBarcodeScanner extends BarcodeScanner {
     return lerComCamera(contextoNativo);
   }
 }
-
-@Injectable()
-export class FakeBarcodeScanner extends BarcodeScanner {
-  respostas: (string | Error)[] = [];
-  async ler(): Promise<string> {
-    const r = this.respostas.shift() ?? '';
-    if (r instanceof Error) throw r;
-    return r;
-  }
-}

@@ -24,11 +24,3 @@ export class WebExternalLinks extends ExternalLinks {
     window.open(destino, '_blank', 'noopener');
   }
 }
-
-@Injectable()
-export class FakeExternalLinks extends ExternalLinks {
-  abertos: string[] = [];
-  async abrir(url: string): Promise<void> {
-    this.abertos.push(url);
-  }
-}

@@ -139,38 +139,3 @@ export interface PedidoGravado {
   headers: Record<string, string>;
   codificacao: Codificacao;
 }
-
-type RespostaFake = RespostaHttp | FalhaHttp | (() => Promise<RespostaHttp>);
-
-/** Unit tests: records every request and answers from a queue per endpoint (last path segment). */
-@Injectable()
-export class FakeHttpTransport extends HttpTransport {
-  pedidos: PedidoGravado[] = [];
-  private respostas = new Map<string, RespostaFake[]>();
-
-  /** Queues an answer; an object with `error` is a transport failure. A body record is sent as JSON text. */
-  responder(endpoint: string, r: RespostaFake | { envelope: unknown; status?: number }): void {
-    const fila = this.respostas.get(endpoint) ?? [];
-    fila.push('envelope' in r ? { status: r.status ?? 200, data: JSON.stringify(r.envelope) } : r);
-    this.respostas.set(endpoint, fila);
-  }
-
-  ultimo(endpoint: string): PedidoGravado | undefined {
-    return [...this.pedidos].reverse().find((p) => p.url.endsWith('/' + endpoint));
-  }
-
-  async post(
-    url: string,
-    corpo: Record<string, unknown>,
-    headers: Record<string, string>,
-    codificacao: Codificacao,
-  ): Promise<RespostaHttp> {
-    this.pedidos.push({ url, corpo: { ...corpo }, headers: { ...headers }, codificacao });
-    const endpoint = url.slice(url.lastIndexOf('/') + 1);
-    const r = this.respostas.get(endpoint)?.shift();
-    if (!r) throw { status: CONEXAO_FALHOU, error: `sem resposta preparada para ${endpoint}` } satisfies FalhaHttp;
-    if (typeof r === 'function') return r();
-    if (ehFalhaHttp(r)) throw r;
-    return r;
-  }
-}
