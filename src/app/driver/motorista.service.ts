@@ -212,6 +212,7 @@ export class MotoristaService {
 
   /** Empties the list and the unread count (refusal, loss of the vehicle). */
   limparNotificacoes(): void {
+    registrar(CLASSE, 'limparNotificacoes');
     this.notificacoes.set([]);
     this.notifNaoLida.set(0);
   }

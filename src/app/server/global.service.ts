@@ -5,7 +5,7 @@ import { OpcoesFoto } from '../platform/camera';
 import { CredentialStore } from '../platform/credential-store';
 import { FalhaHttp, HttpTransport, ehFalhaHttp } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
-import { registrar } from '../util/log';
+import { registrador, registrar } from '../util/log';
 import { ProcsService } from './procs.service';
 import { Endpoint, Envelope, Erro, FalhaLeitura, RespostaAPI, respostaVazia } from './resposta-api';
 
@@ -24,6 +24,7 @@ export interface OpcoesChamada {
   semCabecalho?: boolean;
 }
 
+const log = registrador('GlobalService');
 const PLACEHOLDER_FOTO = '../../assets/sem-foto.jpg';
 const MSG_PLATAFORMA = 'Não foi possível acessar os serviços da plataforma. ';
 
@@ -121,6 +122,7 @@ export class GlobalService {
   }
 
   visualizarFoto(url: string | null | undefined): void {
+    log('visualizarFoto', url);
     this.fotoAmpliada.set(url ? url : PLACEHOLDER_FOTO);
     void this.router.navigateByUrl('/foto');
   }
@@ -138,7 +140,7 @@ export class GlobalService {
 
   /** Records a failure; an HTTP 401 signs the driver out (only the token is cleared). */
   setErroRespostaAPI(falha: Erro, alvo: RespostaAPI = this.respostaAPI): void {
-    registrar('GlobalService', 'setErroRespostaAPI', falha);
+    log('setErroRespostaAPI', falha);
     alvo.retorno = false;
     alvo.falhou = true;
     alvo.erro = falha;
@@ -190,6 +192,7 @@ export class GlobalService {
 
   /** Tells the driver how a failed or refused call went. */
   async exibirRespostaAPI(r: RespostaAPI = this.respostaAPI): Promise<void> {
+    log('exibirRespostaAPI', r);
     const erro = r.erro;
     if (!r.falhou) {
       if (r.data !== '' && r.data?.retorno)

@@ -55,6 +55,21 @@ describe('ProcsService', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('feedback', () => {
+    it('alerts, toasts and the busy indicator each write their line with their arguments', async () => {
+      await procs.exibirMensagem('Ops!', 'Coleta recusada');
+      await procs.exibirToast('', 'Recibo enviado com sucesso.');
+      await procs.exibirToastOk('', 'Sem conexão', 'danger');
+      await procs.iniciarLoading();
+      await procs.finalizarLoading();
+      expect(vi.mocked(console.log).mock.calls).toEqual([
+        ['ProcsService -> exibirMensagem', 'Ops!', 'Coleta recusada', ''],
+        ['ProcsService -> exibirToast', '', 'Recibo enviado com sucesso.', 'azul-logo', 2000],
+        ['ProcsService -> exibirToastOk', '', 'Sem conexão', 'danger'],
+        ['ProcsService -> iniciarLoading', 'Aguarde...'],
+        ['ProcsService -> finalizarLoading'],
+      ]);
+    });
+
     it('an alert has one "OK" button; plain text is shown as text, rich text keeps its markup', async () => {
       await procs.exibirMensagem('Ops!', '<b>Coleta</b> recusada');
       await procs.exibirMensagem('Olá João!', rico`<strong>Local:</strong> ${'<i>Doca 3</i>'}<br>`);

@@ -7,10 +7,11 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
-import { registrar } from '../util/log';
+import { registrador } from '../util/log';
 import { tratarStrNull } from '../util/texto-nulo';
 import { TextoRico, paraHtml } from '../util/texto-rico';
 
+const log = registrador('ProcsService');
 const MESES = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
 const dois = (n: number) => String(n).padStart(2, '0');
 
@@ -54,6 +55,7 @@ export class ProcsService {
   private abertos = 0;
 
   async exibirMensagem(titulo: string, mensagem: string | TextoRico, subtitulo = ''): Promise<void> {
+    log('exibirMensagem', titulo, mensagem, subtitulo);
     const a = await this.alertas.create({
       header: titulo,
       subHeader: subtitulo || undefined,
@@ -64,6 +66,7 @@ export class ProcsService {
   }
 
   async exibirToast(titulo: string, mensagem: string, cor = 'azul-logo', duracao = 2000): Promise<void> {
+    log('exibirToast', titulo, mensagem, cor, duracao);
     const t = await this.toasts.create({
       header: titulo || undefined,
       message: mensagem,
@@ -75,6 +78,7 @@ export class ProcsService {
   }
 
   async exibirToastOk(titulo: string, mensagem: string, cor = 'azul-logo'): Promise<void> {
+    log('exibirToastOk', titulo, mensagem, cor);
     const t = await this.toasts.create({
       header: titulo || undefined,
       message: mensagem,
@@ -87,6 +91,7 @@ export class ProcsService {
 
   /** Two-button confirmation; resolves true when the accepting (second) button was pressed. */
   async confirmar(d: Omit<Dialogo, 'inputs'>): Promise<boolean> {
+    log('confirmar', d);
     return (await this.dialogo(d)) !== undefined;
   }
 
@@ -95,6 +100,7 @@ export class ProcsService {
    * (the selected radio value, or a record of named inputs), undefined when refused.
    */
   async dialogo(d: Dialogo): Promise<unknown> {
+    log('dialogo', d);
     const botoes: AlertButton[] = [
       { text: d.botoes[0], role: 'cancel' },
       { text: d.botoes[1], role: 'confirm' },
@@ -118,6 +124,7 @@ export class ProcsService {
    * never left behind a spinner that nobody closes.
    */
   async iniciarLoading(mensagem = 'Aguarde...'): Promise<void> {
+    log('iniciarLoading', mensagem);
     this.abertos++;
     this.loading ??= this.loadings.create({ message: mensagem }).then(async (l) => {
       await l.present();
@@ -127,6 +134,7 @@ export class ProcsService {
   }
 
   async finalizarLoading(): Promise<void> {
+    log('finalizarLoading');
     if (this.abertos === 0) return;
     if (--this.abertos > 0) return;
     const l = this.loading;
@@ -164,6 +172,6 @@ export class ProcsService {
     const antes = this.store.count();
     this.store.clear();
     this.credenciais.set('');
-    registrar('ProcsService', 'limparLocalStorage', { antes, depois: this.store.count() });
+    log('limparLocalStorage', { antes, depois: this.store.count() });
   }
 }

@@ -55,12 +55,14 @@ export class AppComponent {
 
   /** Work list and notifications reloaded without a busy indicator; failures are not shown. */
   private atualizarEmSegundoPlano(): void {
+    registrar(CLASSE, 'atualizarEmSegundoPlano');
     this.coleta.atualizarColetasPendentes = true;
     void this.coleta.apiGetColetasPendentes();
     void this.motorista.apiGetNotificacoesMotorista();
   }
 
   inicializarOneSignal(): void {
+    registrar(CLASSE, 'inicializarOneSignal');
     this.push.iniciar(this.global.getAppIdOneSignal(), this.global.getGoogleProjectNumber());
     this.push.aoReceber((n) => this.pushChegou('notificacao recebida', n));
     this.push.aoAbrir((n) => {
@@ -76,6 +78,7 @@ export class AppComponent {
   }
 
   async registrarDispositivo(): Promise<void> {
+    registrar(CLASSE, 'registrarDispositivo');
     const fatos = await this.device
       .fatos()
       .catch((e): FatosDispositivo | undefined => (logFalha('registrarDispositivo fatos')(e), undefined));
@@ -107,7 +110,9 @@ export class AppComponent {
   }
 
   configurarBackButtonDispositivo(): void {
+    registrar(CLASSE, 'configurarBackButtonDispositivo');
     this.shell.aoVoltar(() => {
+      registrar(CLASSE, 'botaoVoltar', this.router.url);
       // The open barcode reader takes the press as its "Cancelar"; leaving the screen would lose the invoice typed.
       if (leitorAberto()) return;
       const acao = acaoVoltar(this.router.url);

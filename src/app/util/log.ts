@@ -25,3 +25,10 @@ export function redigir(valor: unknown, profundidade = 0): unknown {
 export function registrar(classe: string, operacao: string, ...args: unknown[]): void {
   console.log(`${classe} -> ${operacao}`, ...args.map((a) => redigir(a)));
 }
+
+/** The log of one class: `log('operacao', ...args)` writes that class's line for the operation. */
+export type Log = (operacao: string, ...args: unknown[]) => void;
+
+export function registrador(classe: string): Log {
+  return (operacao, ...args) => registrar(classe, operacao, ...args);
+}

@@ -165,6 +165,7 @@ export class ColetaService {
 
   /** B201: the driver no longer holds a vehicle. */
   private perderVeiculo(): void {
+    registrar(CLASSE, 'perderVeiculo');
     this.resetColetasPendentes();
     this.motorista.setPlacaVeiculo('');
     this.motorista.setOcupVeiculo('');
@@ -174,6 +175,7 @@ export class ColetaService {
   }
 
   resetColetasPendentes(): void {
+    registrar(CLASSE, 'resetColetasPendentes');
     this.contrato.set('');
     this.rota.set([]);
     this.carga.set([]);
@@ -205,8 +207,8 @@ export class ColetaService {
   }
 
   /** Busy indicator around a call; tells the driver on failure; true on success. */
-  private async carregar(operacao: string, chamada: () => Promise<RespostaAPI>): Promise<boolean> {
-    registrar(CLASSE, operacao);
+  private async carregar(operacao: string, s: Solicitacao, chamada: () => Promise<RespostaAPI>): Promise<boolean> {
+    registrar(CLASSE, operacao, s);
     const r = await this.procs.comLoading(chamada);
     if (r.retorno) return true;
     await this.global.exibirRespostaAPI(r);
@@ -214,11 +216,11 @@ export class ColetaService {
   }
 
   carregarDadosColeta(s: Solicitacao): Promise<boolean> {
-    return this.carregar('carregarDadosColeta', () => this.apiGetDadosColeta(s.coleta_id));
+    return this.carregar('carregarDadosColeta', s, () => this.apiGetDadosColeta(s.coleta_id));
   }
 
   carregarNotasFiscaisColeta(s: Solicitacao): Promise<boolean> {
-    return this.carregar('carregarNotasFiscaisColeta', () => this.apiGetNotasFiscaisColeta(s));
+    return this.carregar('carregarNotasFiscaisColeta', s, () => this.apiGetNotasFiscaisColeta(s));
   }
 
   // Status calls

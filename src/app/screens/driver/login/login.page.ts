@@ -10,6 +10,9 @@ import { ProcsService } from '../../../server/procs.service';
 import { ColetaService } from '../../../work/coleta.service';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { TOQUES_MODO_DEVELOPER, alternarModo } from './modo-developer';
+import { registrador } from '../../../util/log';
+
+const log = registrador('LoginPage');
 
 @Component({
   selector: 'app-login',
@@ -30,11 +33,13 @@ export class LoginPage {
   click = 0;
 
   ionViewWillEnter(): void {
+    log('ionViewWillEnter');
     this.email.set(this.motorista.getEmail());
     this.password.set('');
   }
 
   async fazerLogin(): Promise<void> {
+    log('fazerLogin');
     const r = await this.procs.comLoading(() => this.motorista.apiAutenticarMotorista(this.email(), this.password()));
     if (!r.retorno) {
       await this.global.exibirRespostaAPI(r);
@@ -49,6 +54,7 @@ export class LoginPage {
   }
 
   clickLogo(): void {
+    log('clickLogo');
     this.click++;
     if (this.click < TOQUES_MODO_DEVELOPER) return;
     this.click = 0;

@@ -20,6 +20,9 @@ import { ProcsService } from '../../../server/procs.service';
 import { Notificacao } from '../../../driver/motorista';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { SelecionarVeiculoComponent } from '../selecionar-veiculo/selecionar-veiculo.component';
+import { registrador } from '../../../util/log';
+
+const log = registrador('NotificacoesPage');
 
 @Component({
   selector: 'app-notificacoes',
@@ -56,6 +59,7 @@ export class NotificacoesPage {
 
   /** Reloads the list; `gesto` is the pull-to-refresh that started it, ended here. */
   async atualizarNotificacoes(gesto?: { complete(): unknown }): Promise<void> {
+    log('atualizarNotificacoes');
     this.carregando.set(true);
     const r = await this.motorista.apiGetNotificacoesMotorista().finally(() => {
       this.carregando.set(false);
@@ -65,10 +69,12 @@ export class NotificacoesPage {
   }
 
   aoPuxar(ev: Event): void {
+    log('aoPuxar');
     void this.atualizarNotificacoes(ev.target as HTMLIonRefresherElement);
   }
 
   async exibirNotificacao(n: Notificacao): Promise<void> {
+    log('exibirNotificacao', n);
     // Marked read while the dialog is open; a failed mark is silent and retried on the next opening.
     if (n.lida === 'N') void this.motorista.apiSetarNotifLidaMotorista(n);
     await this.procs.exibirMensagem(String(n.titulo ?? ''), String(n.texto ?? ''));

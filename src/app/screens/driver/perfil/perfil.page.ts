@@ -20,6 +20,9 @@ import { ProcsService } from '../../../server/procs.service';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
 import { MotoristaService } from '../../../driver/motorista.service';
+import { registrador } from '../../../util/log';
+
+const log = registrador('PerfilPage');
 
 @Component({
   selector: 'app-perfil',
@@ -53,6 +56,7 @@ export class PerfilPage {
   }
 
   async fazerLogout(): Promise<void> {
+    log('fazerLogout');
     const sair = await this.procs.confirmar({
       titulo: this.motorista.getNome(),
       subtitulo: 'Deseja sair da sua conta?',
@@ -63,6 +67,7 @@ export class PerfilPage {
   }
 
   async confirmarLogout(): Promise<void> {
+    log('confirmarLogout');
     const r = await this.procs.comLoading(() => this.motorista.apiSetarLogoutMotorista());
     if (!r.retorno) {
       await this.global.exibirRespostaAPI(r);
@@ -75,6 +80,7 @@ export class PerfilPage {
   }
 
   async exibirSobre(): Promise<void> {
+    log('exibirSobre');
     const versao = await this.device.versaoApp().catch(() => '?');
     await this.procs.exibirMensagem(
       'Aplicativo TORVI',

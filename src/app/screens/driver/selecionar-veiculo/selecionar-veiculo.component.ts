@@ -8,6 +8,9 @@ import { IonText } from '@ionic/angular/ion-text';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { MotoristaService } from '../../../driver/motorista.service';
+import { registrador } from '../../../util/log';
+
+const log = registrador('SelecionarVeiculoComponent');
 
 /** Shown by the work screens in place of their content while no vehicle is chosen. */
 @Component({
@@ -23,6 +26,7 @@ export class SelecionarVeiculoComponent {
   private readonly router = inject(Router);
 
   async alterarVeiculo(): Promise<void> {
+    log('alterarVeiculo');
     const r = await this.procs.comLoading(() => this.motorista.apiGetVeiculosDisponiveis());
     if (r.retorno) await this.router.navigateByUrl('/veiculo');
     else await this.global.exibirRespostaAPI(r);

@@ -21,6 +21,9 @@ import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { AtualizacaoOcupacao, getCorOcupVeiculo } from '../../../driver/motorista';
 import { MotoristaService } from '../../../driver/motorista.service';
+import { registrador } from '../../../util/log';
+
+const log = registrador('VeiculoOcupacaoPage');
 
 const PREFIXO_FOTO = 'data:image/jpeg;base64,';
 
@@ -70,6 +73,7 @@ export class VeiculoOcupacaoPage {
   }
 
   voltar(): void {
+    log('voltar');
     if (this.atualizar()) this.atualizar.set(false);
     else this.nav.back();
   }
@@ -79,10 +83,12 @@ export class VeiculoOcupacaoPage {
   }
 
   tirarFoto(): Promise<void> {
+    log('tirarFoto');
     return this.capturar(this.global.getCameraOption(), 'camera');
   }
 
   pegarFotoGaleria(): Promise<void> {
+    log('pegarFotoGaleria');
     return this.capturar(this.global.getGaleriaOption(), 'galeria');
   }
 
@@ -99,6 +105,7 @@ export class VeiculoOcupacaoPage {
   }
 
   async atualizarOcupacaoVeiculo(): Promise<void> {
+    log('atualizarOcupacaoVeiculo');
     const r = await this.procs.comLoading(() => this.motorista.apiAtualizarOcupacaoVeiculo(this.veiculo()));
     if (r.retorno) await this.nav.navigateBack('/tabs/carga');
     else await this.global.exibirRespostaAPI(r);

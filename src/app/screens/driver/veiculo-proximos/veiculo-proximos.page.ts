@@ -21,6 +21,9 @@ import { ColetaService } from '../../../work/coleta.service';
 import { getIdSolicitacao } from '../../../work/solicitacao';
 import { Veiculo } from '../../../driver/motorista';
 import { MotoristaService } from '../../../driver/motorista.service';
+import { registrador } from '../../../util/log';
+
+const log = registrador('VeiculoProximosPage');
 
 /** The nearest vehicle counts only when it has a plate. */
 export function temPlaca(v: Veiculo | undefined | null): v is Veiculo {
@@ -61,6 +64,7 @@ export class VeiculoProximosPage {
   readonly outros = this.motorista.veiculosOutros;
 
   constructor() {
+    log('constructor');
     addIcons({ arrowBackOutline });
     const s = this.coleta.dadosColetaAtual();
     if (s) {
@@ -71,10 +75,12 @@ export class VeiculoProximosPage {
   }
 
   voltar(): void {
+    log('voltar');
     this.nav.back();
   }
 
   async informarCodigoBaldeacao(placa: string): Promise<void> {
+    log('informarCodigoBaldeacao', placa);
     const s = this.coleta.dadosColetaAtual();
     if (!s) {
       await this.procs.exibirMensagem('Ops!', 'Nenhuma solicitação foi escolhida para baldear.');
@@ -95,6 +101,7 @@ export class VeiculoProximosPage {
   }
 
   async baldearColeta(): Promise<void> {
+    log('baldearColeta');
     const s = this.coleta.dadosColetaAtual();
     if (!s) return;
     const r = await this.procs.comLoading(() => this.coleta.apiBaldearColeta(s));

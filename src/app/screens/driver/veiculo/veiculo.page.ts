@@ -20,6 +20,9 @@ import { ProcsService } from '../../../server/procs.service';
 import { ColetaService } from '../../../work/coleta.service';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { opcaoVeiculo } from './opcao-veiculo';
+import { registrador } from '../../../util/log';
+
+const log = registrador('VeiculoPage');
 
 @Component({
   selector: 'app-veiculo',
@@ -62,10 +65,12 @@ export class VeiculoPage {
   }
 
   selecionarVeiculo(ev: CustomEvent<{ value?: unknown }>): void {
+    log('selecionarVeiculo', ev.detail.value);
     this.setPlacaVeiculoSelect(String(ev.detail.value ?? ''));
   }
 
   async alterarVeiculo(): Promise<void> {
+    log('alterarVeiculo');
     const r = await this.procs.comLoading(() => this.motorista.apiAlterarVeiculoMotorista(this.placa_veiculo_select()));
     if (!r.retorno) {
       await this.global.exibirRespostaAPI(r);

@@ -26,6 +26,9 @@ import { OperacaoCard, acaoCarga, acoesRota, layoutCard, rotuloNotasCarga } from
 import { chipEntrega, fimLinhaColeta, mostrarAvisoNfFrete, mostrarInstrucao, progressoStatus } from './linhas-card';
 import { mascaraIcone } from './icone-mascara';
 import { DepoisDoPasso, PassosService } from '../comum/passos.service';
+import { registrador } from '../../../util/log';
+
+const log = registrador('CardSolicitacaoComponent');
 
 const ICONES = {
   addCircleOutline: mascaraIcone(addCircleOutline),
@@ -90,14 +93,17 @@ export class CardSolicitacaoComponent {
   }
 
   async abrirMapa(): Promise<void> {
+    log('abrirMapa');
     if (this.mapa()) await this.links.abrir(this.mapa());
   }
 
   async abrirColeta(s: Solicitacao): Promise<void> {
+    log('abrirColeta', s);
     if (await this.coleta.carregarDadosColeta(s)) await this.router.navigateByUrl('/coleta');
   }
 
   async incluirComanda(s: Solicitacao): Promise<void> {
+    log('incluirComanda', s);
     this.coleta.dadosComandaAtual.set({
       solic_origem_id: s.coleta_id,
       coleta_id: '',
@@ -109,6 +115,7 @@ export class CardSolicitacaoComponent {
   }
 
   async iniciarExpediente(s: Solicitacao): Promise<void> {
+    log('iniciarExpediente', s);
     this.coleta.dadosColetaAtual.set(s);
     const sim = await this.procs.confirmar({
       titulo: this.saudacao(),
@@ -120,59 +127,72 @@ export class CardSolicitacaoComponent {
   }
 
   async confirmarIniciarExpediente(): Promise<void> {
+    log('confirmarIniciarExpediente');
     await this.reportarAtual((a) => this.coleta.apiIniciarExpediente(a), { destino: '/' });
   }
 
   async setarDeslocaColeta(s: Solicitacao): Promise<void> {
+    log('setarDeslocaColeta', s);
     if (await this.confirmarPartida(s, 'coleta')) await this.confirmarSetarDeslocaColeta();
   }
 
   async confirmarSetarDeslocaColeta(): Promise<void> {
+    log('confirmarSetarDeslocaColeta');
     await this.reportarAtual((a) => this.coleta.apiSetarDeslocaColeta(a), { destino: '/' });
   }
 
   async setarDeslocaEntrega(s: Solicitacao): Promise<void> {
+    log('setarDeslocaEntrega', s);
     if (await this.confirmarPartida(s, 'entrega')) await this.confirmarSetarDeslocaEntrega();
   }
 
   async confirmarSetarDeslocaEntrega(): Promise<void> {
+    log('confirmarSetarDeslocaEntrega');
     await this.reportarAtual((a) => this.coleta.apiSetarDeslocaEntrega(a), { destino: '/' });
   }
 
   async setarChegadaColeta(s: Solicitacao): Promise<void> {
+    log('setarChegadaColeta', s);
     await this.abrirFinalizar(s);
   }
 
   async setarInicioAtendColeta(s: Solicitacao): Promise<void> {
+    log('setarInicioAtendColeta', s);
     // The finishing screen then offers the start of the service, not the return without it.
     s.devolver_sem_atend = 'N';
     await this.abrirFinalizar(s);
   }
 
   async setarChegadaEntrega(s: Solicitacao): Promise<void> {
+    log('setarChegadaEntrega', s);
     await this.abrirFinalizar(s);
   }
 
   async setarInicioAtendEntrega(s: Solicitacao): Promise<void> {
+    log('setarInicioAtendEntrega', s);
     await this.abrirFinalizar(s);
   }
 
   async finalizarColeta(s: Solicitacao): Promise<void> {
+    log('finalizarColeta', s);
     if (!(await this.coleta.carregarDadosColeta(s))) return;
     if (await this.coleta.carregarNotasFiscaisColeta(s)) await this.router.navigateByUrl('/coleta-finalizar');
   }
 
   async finalizarEntrega(s: Solicitacao): Promise<void> {
+    log('finalizarEntrega', s);
     this.coleta.dadosColetaAtual.set(s);
     if (await this.coleta.carregarNotasFiscaisColeta(s)) await this.router.navigateByUrl('/coleta-finalizar');
   }
 
   async abrirNotasFiscais(s: Solicitacao): Promise<void> {
+    log('abrirNotasFiscais', s);
     this.coleta.dadosColetaAtual.set(s);
     if (await this.coleta.carregarNotasFiscaisColeta(s)) await this.router.navigateByUrl('/coleta-notas-fiscais');
   }
 
   async setarDescargaColeta(s: Solicitacao): Promise<void> {
+    log('setarDescargaColeta', s);
     this.coleta.dadosColetaAtual.set(s);
     const sim = await this.procs.confirmar({
       titulo: this.saudacao(),
@@ -185,6 +205,7 @@ export class CardSolicitacaoComponent {
   }
 
   async confirmarSetarDescargaColeta(): Promise<void> {
+    log('confirmarSetarDescargaColeta');
     await this.reportarAtual((a) => this.coleta.apiSetarDescargaColeta(a), {
       notificacoes: true,
       destino: '/tabs/carga',
@@ -192,6 +213,7 @@ export class CardSolicitacaoComponent {
   }
 
   async baldearColeta(s: Solicitacao): Promise<void> {
+    log('baldearColeta', s);
     this.coleta.dadosColetaAtual.set(s);
     s.placa_destino = '';
     s.transfer_code = '';
@@ -212,6 +234,7 @@ export class CardSolicitacaoComponent {
   }
 
   async confirmarBaldeacaoColeta(): Promise<void> {
+    log('confirmarBaldeacaoColeta');
     await this.reportarAtual((a) => this.coleta.apiBaldearColeta(a), {
       notificacoes: true,
       destino: '/tabs/carga',

@@ -18,6 +18,9 @@ import { ProcsService } from '../../../server/procs.service';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
 import { CardSolicitacaoComponent } from '../card-solicitacao/card-solicitacao.component';
+import { registrador } from '../../../util/log';
+
+const log = registrador('CargaPage');
 
 /** Cargo tab: the load on board, the vehicle's occupancy and its transfer code. */
 @Component({
@@ -52,16 +55,19 @@ export class CargaPage {
   }
 
   async atualizarVeiculo(): Promise<void> {
+    log('atualizarVeiculo');
     await this.router.navigateByUrl('/veiculo-ocupacao');
   }
 
   async exibirCodigoTransferVeiculo(): Promise<void> {
+    log('exibirCodigoTransferVeiculo');
     const r = await this.procs.comLoading(() => this.motorista.apiGetTransferCodeVeiculo());
     if (r.retorno) await this.exibirMensagemTransfer();
     else await this.global.exibirRespostaAPI(r);
   }
 
   async exibirMensagemTransfer(): Promise<void> {
+    log('exibirMensagemTransfer');
     const t = this.motorista.transferVeiculo();
     await this.procs.exibirMensagem(
       'Código baldeação: ' + (t?.transfer_code ?? ''),

@@ -47,6 +47,9 @@ import {
   podeFinalizarColeta,
   podeFinalizarEntrega,
 } from './passos-finalizar';
+import { registrador } from '../../../util/log';
+
+const log = registrador('ColetaFinalizarPage');
 
 export const PREFIXO_FOTO = 'data:image/jpeg;base64,';
 
@@ -120,6 +123,7 @@ export class ColetaFinalizarPage {
   });
 
   constructor() {
+    log('constructor');
     addIcons({ arrowBackOutline, hourglassOutline, alertCircleOutline, checkmarkCircleOutline });
     const s = this.s();
     if (s) {
@@ -171,6 +175,7 @@ export class ColetaFinalizarPage {
 
   /** One status call; on success the work list is reloaded and the route tab shown, otherwise everything stays. */
   private async reportar(acao: AcaoPasso): Promise<boolean> {
+    log(acao);
     const s = this.s();
     const p = passoFinalizar(s);
     if (!s || !p || p.acao !== acao) return false;
@@ -190,10 +195,11 @@ export class ColetaFinalizarPage {
     }
   }
 
-  duracaoPrevColeta = () => this.escolherDuracao('dur_prev_coleta');
-  duracaoPrevEntrega = () => this.escolherDuracao('dur_prev_entrega');
+  duracaoPrevColeta = () => this.escolherDuracao('duracaoPrevColeta', 'dur_prev_coleta');
+  duracaoPrevEntrega = () => this.escolherDuracao('duracaoPrevEntrega', 'dur_prev_entrega');
 
-  private async escolherDuracao(campo: 'dur_prev_coleta' | 'dur_prev_entrega'): Promise<void> {
+  private async escolherDuracao(operacao: string, campo: 'dur_prev_coleta' | 'dur_prev_entrega'): Promise<void> {
+    log(operacao);
     const s = this.s();
     if (!s) return;
     const valor = await this.procs.dialogo({
@@ -206,10 +212,12 @@ export class ColetaFinalizarPage {
     this.tocar();
   }
 
-  tirarFoto = (romaneio = false) => this.foto(romaneio, 'camera');
-  pegarFotoGaleria = (romaneio = false) => this.foto(romaneio, 'galeria');
+  tirarFoto = (romaneio = false) => this.foto('tirarFoto', romaneio);
+  pegarFotoGaleria = (romaneio = false) => this.foto('pegarFotoGaleria', romaneio);
 
-  private async foto(romaneio: boolean, origem: 'camera' | 'galeria'): Promise<void> {
+  private async foto(operacao: 'tirarFoto' | 'pegarFotoGaleria', romaneio: boolean): Promise<void> {
+    log(operacao, romaneio);
+    const origem = operacao === 'tirarFoto' ? 'camera' : 'galeria';
     const s = this.s();
     if (!s) return;
     const opcoes = origem === 'camera' ? this.global.getCameraOption() : this.global.getGaleriaOption();
@@ -231,10 +239,12 @@ export class ColetaFinalizarPage {
   }
 
   visualizarFoto(base64: string | undefined): void {
+    log('visualizarFoto', base64);
     this.global.visualizarFoto(PREFIXO_FOTO + (base64 ?? ''));
   }
 
   async abrirNotasFiscais(): Promise<void> {
+    log('abrirNotasFiscais');
     const s = this.s();
     if (!s) return;
     await this.umaVez(async () => {

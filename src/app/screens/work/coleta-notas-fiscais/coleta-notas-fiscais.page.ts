@@ -34,6 +34,9 @@ import { ColetaService } from '../../../work/coleta.service';
 import { NotaFiscal, getTotalNotas, getTotalVolumes } from '../../../work/nota-fiscal';
 import { PassosService } from '../comum/passos.service';
 import { MOTIVOS_NOTA, notaParaEditar, partesNota, rotuloMotivoNota } from './regras-notas';
+import { registrador } from '../../../util/log';
+
+const log = registrador('ColetaNotasFiscaisPage');
 
 /** The invoices of the current solicitation: registered at the pickup, answered one by one at the delivery. */
 @Component({
@@ -101,6 +104,7 @@ export class ColetaNotasFiscaisPage {
   }
 
   async atualizarNotas(): Promise<void> {
+    log('atualizarNotas');
     const s = this.coleta.dadosColetaAtual();
     if (!s) return;
     this.carregando.set(true);
@@ -114,16 +118,19 @@ export class ColetaNotasFiscaisPage {
   }
 
   async incluirNotaFiscal(): Promise<void> {
+    log('incluirNotaFiscal');
     this.coleta.dadosNotaAtual.set(notaParaEditar());
     await this.router.navigateByUrl('/nota-fiscal');
   }
 
   async atualizarNotaFiscal(n: NotaFiscal): Promise<void> {
+    log('atualizarNotaFiscal', n);
     this.coleta.dadosNotaAtual.set(notaParaEditar(n));
     await this.router.navigateByUrl('/nota-fiscal');
   }
 
   async excluirNotaFiscal(n: NotaFiscal): Promise<void> {
+    log('excluirNotaFiscal', n);
     const sim = await this.procs.confirmar({
       titulo: 'Excluir Nota Fiscal',
       subtitulo: '',
@@ -134,10 +141,12 @@ export class ColetaNotasFiscaisPage {
   }
 
   async confirmarExclusao(n: NotaFiscal): Promise<void> {
+    log('confirmarExclusao', n);
     await this.passos.chamar(() => this.coleta.apiExcluirNotaFiscalColeta(n));
   }
 
   async tirarFotoReciboNotaFiscal(n: NotaFiscal): Promise<void> {
+    log('tirarFotoReciboNotaFiscal', n);
     let base64: string;
     try {
       base64 = await this.camera.tirarFoto(this.global.getCameraOption());
@@ -152,12 +161,14 @@ export class ColetaNotasFiscaisPage {
 
   /** A receipt replaces any reason; a refusal puts the entry back as it was (only the photo taken stays). */
   async atualizarReciboNotaFiscal(n: NotaFiscal): Promise<void> {
+    log('atualizarReciboNotaFiscal', n);
     const antes = { img_base64: n.img_base64, url_recibo: n.url_recibo, mot_nao_entrega: n.mot_nao_entrega };
     n.mot_nao_entrega = '';
     await this.enviarResposta(n, antes, 'Recibo enviado com sucesso.');
   }
 
   async informarMotivoNaoEntregaNotaFiscal(n: NotaFiscal): Promise<void> {
+    log('informarMotivoNaoEntregaNotaFiscal', n);
     const atual = String(n.mot_nao_entrega ?? '');
     const escolha = await this.procs.dialogo({
       titulo: 'Selecione o motivo',
@@ -178,6 +189,7 @@ export class ColetaNotasFiscaisPage {
 
   /** A reason replaces any receipt; a refusal brings the receipt back and keeps the chosen reason. */
   async atualizarMotivoNaoEntregaNotaFiscal(n: NotaFiscal): Promise<void> {
+    log('atualizarMotivoNaoEntregaNotaFiscal', n);
     const antes = { img_base64: n.img_base64, url_recibo: n.url_recibo, mot_nao_entrega: n.mot_nao_entrega };
     n.img_base64 = '';
     n.url_recibo = '';
@@ -202,6 +214,7 @@ export class ColetaNotasFiscaisPage {
 
   /** Two actions rather than a confirmation, so the alert is built here with a handler per button. */
   async reatualizarRecibo(n: NotaFiscal): Promise<void> {
+    log('reatualizarRecibo', n);
     const a = await this.alertas.create({
       header: 'Recibo',
       subHeader: 'O que deseja fazer?',
@@ -215,6 +228,7 @@ export class ColetaNotasFiscaisPage {
 
   /** Back to unanswered on the phone only: the server keeps the answer until a new one is sent. */
   alterarSituacaoNota(n: NotaFiscal): void {
+    log('alterarSituacaoNota', n);
     n.url_recibo = '';
     n.mot_nao_entrega = '';
     this.redesenhar();

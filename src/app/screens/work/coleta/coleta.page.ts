@@ -43,6 +43,9 @@ import {
   rotuloPrimeiroSegmento,
   segmentoInicial,
 } from './regras-coleta';
+import { registrador } from '../../../util/log';
+
+const log = registrador('ColetaPage');
 
 /** Everything about the current solicitation, with the actions that do not belong on the card. */
 @Component({
@@ -92,6 +95,7 @@ export class ColetaPage {
   readonly botoesEntrega = computed(() => this.com((s) => botoesEntrega(s), []));
 
   constructor() {
+    log('constructor');
     addIcons({ alertCircleOutline, arrowBackOutline, arrowUndoOutline, createOutline, locationOutline, trashOutline });
     const s = this.solicitacao();
     if (!s) {
@@ -109,11 +113,13 @@ export class ColetaPage {
   }
 
   escolherSegmento(valor: unknown): void {
+    log('escolherSegmento', valor);
     if (valor === 'solic' || valor === 'coleta' || valor === 'entrega') this.segmento.set(valor);
   }
 
   /** Refreshes the shared invoice list; silent, the screen shows neither list nor failure. */
   async getNotasFiscaisColeta(): Promise<void> {
+    log('getNotasFiscaisColeta');
     const s = this.solicitacao();
     if (!s) return;
     this.carregando.set(true);
@@ -130,10 +136,12 @@ export class ColetaPage {
   }
 
   async abrirMapa(link: string): Promise<void> {
+    log('abrirMapa', link);
     if (link) await this.links.abrir(link);
   }
 
   async finalizarExpediente(): Promise<void> {
+    log('finalizarExpediente');
     const s = this.solicitacao();
     if (!s) return;
     const sim = await this.procs.confirmar({
@@ -146,11 +154,13 @@ export class ColetaPage {
   }
 
   async confirmarFinalizarExpediente(): Promise<void> {
+    log('confirmarFinalizarExpediente');
     const s = this.solicitacao();
     if (s) await this.passos.reportar(() => this.coleta.apiFinalizarExpediente(s), { destino: '/' });
   }
 
   async atualizarComanda(): Promise<void> {
+    log('atualizarComanda');
     const s = this.solicitacao();
     if (!s) return;
     this.coleta.dadosComandaAtual.set({
@@ -164,6 +174,7 @@ export class ColetaPage {
   }
 
   async excluirComanda(): Promise<void> {
+    log('excluirComanda');
     const s = this.solicitacao();
     if (!s) return;
     const sim = await this.procs.confirmar({
@@ -176,19 +187,23 @@ export class ColetaPage {
   }
 
   async confirmarExcluirComanda(): Promise<void> {
+    log('confirmarExcluirComanda');
     const s = this.solicitacao();
     if (s) await this.passos.reportar(() => this.coleta.apiExcluirComanda(s), { destino: '/' });
   }
 
   async cancelarColetaSemDesloc(): Promise<void> {
+    log('cancelarColetaSemDesloc');
     await this.abrirFinalizarCom('cancelar_sem_desloc');
   }
 
   async devolverSemAtendColeta(): Promise<void> {
+    log('devolverSemAtendColeta');
     await this.abrirFinalizarCom('devolver_sem_atend');
   }
 
   async desfazerStatusAtualColeta(frase: string): Promise<void> {
+    log('desfazerStatusAtualColeta', frase);
     const s = this.solicitacao();
     if (!s) return;
     const entrega = String(s.status).startsWith('E');
@@ -203,6 +218,7 @@ export class ColetaPage {
   }
 
   async confirmarDesfazerStatusAtualColeta(): Promise<void> {
+    log('confirmarDesfazerStatusAtualColeta');
     const s = this.solicitacao();
     if (s) await this.passos.reportar(() => this.coleta.apiDesfazerStatusAtualColeta(s), { destino: '/' });
   }

@@ -20,6 +20,9 @@ import { RespostaAPI } from '../../../server/resposta-api';
 import { ColetaService, Comanda } from '../../../work/coleta.service';
 import { presente } from '../../../work/solicitacao';
 import { PassosService } from '../comum/passos.service';
+import { registrador } from '../../../util/log';
+
+const log = registrador('ComandaPage');
 
 type CampoComanda = 'local_coleta' | 'local_entrega' | 'obs_coleta';
 
@@ -84,11 +87,13 @@ export class ComandaPage {
   }
 
   async incluirComanda(): Promise<void> {
+    log('incluirComanda');
     const c = this.copiarForm();
     if (c && (await this.salvar(() => this.coleta.apiIncluirComanda(c)))) await this.router.navigateByUrl('/');
   }
 
   async atualizarComanda(): Promise<void> {
+    log('atualizarComanda');
     const c = this.copiarForm();
     if (c && (await this.salvar(() => this.coleta.apiAtualizarComanda(c)))) this.nav.back();
   }

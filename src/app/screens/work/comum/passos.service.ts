@@ -3,7 +3,10 @@ import { Router } from '@angular/router';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
+import { registrador } from '../../../util/log';
 import { ColetaService } from '../../../work/coleta.service';
+
+const log = registrador('PassosService');
 
 /** Where a reported step leads once the server accepted it. */
 export interface DepoisDoPasso {
@@ -33,6 +36,7 @@ export class PassosService {
   }
 
   async reportar(chamada: () => Promise<RespostaAPI>, depois: DepoisDoPasso): Promise<boolean> {
+    log('reportar', depois);
     if (!(await this.chamar(chamada))) return false;
     await this.coleta.carregarColetasPendentes(depois.notificacoes ?? false);
     await this.router.navigateByUrl(depois.destino);

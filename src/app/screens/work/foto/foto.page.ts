@@ -7,6 +7,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { GlobalService } from '../../../server/global.service';
+import { registrador } from '../../../util/log';
+
+const log = registrador('FotoPage');
 
 export const SEM_FOTO = '../../assets/sem-foto.jpg';
 
@@ -28,6 +31,7 @@ export class FotoPage {
   }
 
   fechar(): void {
+    log('fechar');
     this.nav.back();
   }
 }

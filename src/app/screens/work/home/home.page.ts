@@ -20,6 +20,9 @@ import { ColetaService } from '../../../work/coleta.service';
 import { CardSolicitacaoComponent } from '../card-solicitacao/card-solicitacao.component';
 import { contratoPresente } from './contrato-presente';
 import { emBlocos } from './em-blocos';
+import { registrador } from '../../../util/log';
+
+const log = registrador('HomePage');
 
 const TAMANHO_BLOCO = 20;
 
@@ -66,10 +69,12 @@ export class HomePage {
 
   /** Each time the tab has come into view: retry a work list that is still stale, silently. */
   ionViewDidEnter(): void {
+    log('ionViewDidEnter');
     if (this.coleta.atualizarColetasPendentes) void this.atualizarHome(false);
   }
 
   async atualizarHome(reportarFalha = true): Promise<void> {
+    log('atualizarHome', reportarFalha);
     // A reload may start while another runs (appearance, then the button): the bar stays until both end.
     this.recargasEmCurso++;
     this.carregando.set(true);
@@ -78,12 +83,14 @@ export class HomePage {
   }
 
   async alterarVeiculo(): Promise<void> {
+    log('alterarVeiculo');
     const r = await this.procs.comLoading(() => this.motorista.apiGetVeiculosDisponiveis());
     if (r.retorno) await this.router.navigateByUrl('/veiculo');
     else await this.global.exibirRespostaAPI(r);
   }
 
   async acessarModelo(): Promise<void> {
+    log('acessarModelo');
     if (this.global.getModoDeveloper() === 'S') await this.router.navigateByUrl('/modelo');
   }
 }

@@ -29,6 +29,9 @@ import { ColetaService } from '../../../work/coleta.service';
 import { NotaFiscal, lerChaveAcesso } from '../../../work/nota-fiscal';
 import { PassosService } from '../comum/passos.service';
 import { LIDOS_DA_CHAVE, modoInclusao, pedirDigCnpj, tratarValor } from './regras-nota';
+import { registrador } from '../../../util/log';
+
+const log = registrador('NotaFiscalPage');
 
 /** Adds an invoice by its access key (typed or read from the barcode) or changes its value and packages. */
 @Component({
@@ -89,6 +92,7 @@ export class NotaFiscalPage {
   }
 
   async lerCodBarras(): Promise<void> {
+    log('lerCodBarras');
     let texto: string;
     try {
       texto = await this.leitor.ler();
@@ -103,6 +107,7 @@ export class NotaFiscalPage {
 
   /** Series and number come from a 44-character key; any other length only shows the message. */
   carregarDadosNota(): void {
+    log('carregarDadosNota');
     const n = this.n();
     if (!n) return;
     const lidos = lerChaveAcesso(String(n.cod_barras ?? ''));
@@ -114,6 +119,7 @@ export class NotaFiscalPage {
   }
 
   tratarValor(): void {
+    log('tratarValor');
     const n = this.n();
     if (!n) return;
     const r = tratarValor(n.valor);
@@ -122,12 +128,14 @@ export class NotaFiscalPage {
   }
 
   async incluirNotaFiscal(n: NotaFiscal | undefined): Promise<void> {
+    log('incluirNotaFiscal', n);
     if (!n) return;
     n.coleta_id = this.coleta.dadosColetaAtual()?.coleta_id;
     await this.salvar(() => this.coleta.apiIncluirNotaFiscalColeta(n));
   }
 
   async atualizarNotaFiscal(n: NotaFiscal | undefined): Promise<void> {
+    log('atualizarNotaFiscal', n);
     if (n) await this.salvar(() => this.coleta.apiAtualizarNotaFiscalColeta(n));
   }
 
@@ -146,6 +154,7 @@ export class NotaFiscalPage {
 
   /** The list is refreshed after a save; its outcome does not hold the return to the list. */
   async getNotasFiscaisColeta(): Promise<void> {
+    log('getNotasFiscaisColeta');
     const s = this.coleta.dadosColetaAtual();
     if (s) await this.procs.comLoading(() => this.coleta.apiGetNotasFiscaisColeta(s));
   }
