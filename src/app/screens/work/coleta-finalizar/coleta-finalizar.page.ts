@@ -33,20 +33,17 @@ import { ColetaService } from '../../../work/coleta.service';
 import { Solicitacao } from '../../../work/solicitacao';
 import { FotoCardComponent } from './foto-card/foto-card.component';
 import { PassosService } from '../comum/passos.service';
+import { AcaoPasso, passoFinalizar } from './passos-finalizar';
+import { DURACOES, ESCOLHAS, MOTIVOS_NAO_ENTREGA } from './opcoes-finalizar';
 import {
-  AcaoPasso,
-  DURACOES,
-  ESCOLHAS,
-  MOTIVOS_NAO_ENTREGA,
   aplicarPadroesEntrada,
   blocosColeta,
   blocosEntrega,
   marcaNotas,
   mostrarDuracao,
-  passoFinalizar,
   podeFinalizarColeta,
   podeFinalizarEntrega,
-} from './passos-finalizar';
+} from './regras-finalizar';
 
 export const PREFIXO_FOTO = 'data:image/jpeg;base64,';
 
