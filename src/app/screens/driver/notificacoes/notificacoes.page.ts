@@ -20,6 +20,8 @@ import { ProcsService } from '../../../server/procs.service';
 import { Notificacao } from '../../../driver/motorista';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { SelecionarVeiculoComponent } from '../selecionar-veiculo/selecionar-veiculo.component';
+import { TextoPipe } from '../../comum/texto.pipe';
+import { textoExibido } from '../../../util/texto-exibido';
 
 @Component({
   selector: 'app-notificacoes',
@@ -41,6 +43,7 @@ import { SelecionarVeiculoComponent } from '../selecionar-veiculo/selecionar-vei
     IonLabel,
     IonChip,
     SelecionarVeiculoComponent,
+    TextoPipe,
   ],
 })
 export class NotificacoesPage {
@@ -71,6 +74,6 @@ export class NotificacoesPage {
   async exibirNotificacao(n: Notificacao): Promise<void> {
     // Marked read while the dialog is open; a failed mark is silent and retried on the next opening.
     if (n.lida === 'N') void this.motorista.apiSetarNotifLidaMotorista(n);
-    await this.procs.exibirMensagem(String(n.titulo ?? ''), String(n.texto ?? ''));
+    await this.procs.exibirMensagem(textoExibido(n.titulo), textoExibido(n.texto));
   }
 }

@@ -21,6 +21,7 @@ import { ColetaService } from '../../../work/coleta.service';
 import { getIdSolicitacao } from '../../../work/solicitacao';
 import { Veiculo } from '../../../driver/motorista';
 import { MotoristaService } from '../../../driver/motorista.service';
+import { TextoPipe } from '../../comum/texto.pipe';
 
 /** The nearest vehicle counts only when it has a plate. */
 export function temPlaca(v: Veiculo | undefined | null): v is Veiculo {
@@ -44,6 +45,7 @@ export function temPlaca(v: Veiculo | undefined | null): v is Veiculo {
     IonLabel,
     IonCard,
     IonItem,
+    TextoPipe,
   ],
 })
 export class VeiculoProximosPage {

@@ -26,6 +26,8 @@ import { OperacaoCard, acaoCarga, acoesRota, layoutCard, rotuloNotasCarga } from
 import { chipEntrega, fimLinhaColeta, mostrarAvisoNfFrete, mostrarInstrucao, progressoStatus } from './linhas-card';
 import { mascaraIcone } from './icone-mascara';
 import { DepoisDoPasso, PassosService } from '../comum/passos.service';
+import { TextoPipe } from '../../comum/texto.pipe';
+import { textoExibido } from '../../../util/texto-exibido';
 
 const ICONES = {
   addCircleOutline: mascaraIcone(addCircleOutline),
@@ -41,6 +43,7 @@ const ICONES = {
   selector: 'app-card-solicitacao',
   templateUrl: './card-solicitacao.component.html',
   styleUrl: './card-solicitacao.component.scss',
+  imports: [TextoPipe],
 })
 export class CardSolicitacaoComponent {
   private readonly coleta = inject(ColetaService);
@@ -198,7 +201,7 @@ export class CardSolicitacaoComponent {
     const entrega = getTipoSolicitacao(s) === 'E';
     const valores = (await this.procs.dialogo({
       titulo: `Baldear ${entrega ? 'entrega' : 'coleta'} ${getIdSolicitacao(s)}`,
-      subtitulo: (entrega ? s.local_entrega : s.local_coleta) ?? '',
+      subtitulo: textoExibido(entrega ? s.local_entrega : s.local_coleta),
       mensagem: rico`Informe o código de baldeação do veículo: <strong>${s.placa_baldeacao}</strong>`,
       inputs: [{ name: 'transfer_code', type: 'number', placeholder: '* * * *' }],
       botoes: ['Cancelar', 'Confirmar'],

@@ -34,6 +34,7 @@ import { ColetaService } from '../../../work/coleta.service';
 import { NotaFiscal, getTotalNotas, getTotalVolumes } from '../../../work/nota-fiscal';
 import { PassosService } from '../comum/passos.service';
 import { MOTIVOS_NOTA, notaParaEditar, partesNota, rotuloMotivoNota } from './regras-notas';
+import { TextoPipe } from '../../comum/texto.pipe';
 
 /** The invoices of the current solicitation: registered at the pickup, answered one by one at the delivery. */
 @Component({
@@ -56,6 +57,7 @@ import { MOTIVOS_NOTA, notaParaEditar, partesNota, rotuloMotivoNota } from './re
     IonFooter,
     IonFab,
     IonFabButton,
+    TextoPipe,
   ],
 })
 export class ColetaNotasFiscaisPage {

@@ -20,6 +20,7 @@ import { RespostaAPI } from '../../../server/resposta-api';
 import { ColetaService, Comanda } from '../../../work/coleta.service';
 import { presente } from '../../../work/solicitacao';
 import { PassosService } from '../comum/passos.service';
+import { textoExibido } from '../../../util/texto-exibido';
 
 type CampoComanda = 'local_coleta' | 'local_entrega' | 'obs_coleta';
 
@@ -76,7 +77,7 @@ export class ComandaPage {
 
   private inicial(campo: CampoComanda): string {
     const c = this.coleta.dadosComandaAtual();
-    return this.alteracao && c ? String(c[campo] ?? '') : '';
+    return this.alteracao && c ? textoExibido(c[campo]) : '';
   }
 
   definir(campo: CampoComanda, valor: unknown): void {
