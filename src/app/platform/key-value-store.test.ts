@@ -1,4 +1,5 @@
 import { CredentialStore, SecureCredentialStore } from './credential-store';
+import { MemoryKeyValueStore } from './key-value-store.fake';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 
 /** A new run of the app: a fresh store loaded from what the device kept. */
@@ -44,5 +45,20 @@ describe('stored values survive a restart', () => {
     cofre.set('');
     await cofre.gravado();
     expect((await reabrir(() => new SecureCredentialStore())).get()).toBe('');
+  });
+});
+
+describe('guardar', () => {
+  it.each<[string, unknown, string]>([
+    ['a text', 'ABC1D23', 'ABC1D23'],
+    ['a number', 40, '40'],
+    ['missing', undefined, 'null'],
+    ['null', null, 'null'],
+    ['a record', { placa: 'ABC1D23' }, 'null'],
+    ['a list', ['ABC1D23'], 'null'],
+  ])('%s is stored as %j', (_caso, valor, guardado) => {
+    const store = new MemoryKeyValueStore();
+    store.guardar('motorista_placa_veiculo', valor);
+    expect(store.get('motorista_placa_veiculo')).toBe(guardado);
   });
 });

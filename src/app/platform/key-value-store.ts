@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+import { textoExibido } from '../util/texto-exibido';
 
 /**
  * Persistent store of texts. Loaded once before the app starts, then read synchronously;
@@ -27,9 +28,13 @@ export abstract class KeyValueStore {
     this.mudou({ tipo: 'set', chave, valor });
   }
 
-  /** Stores any value as text; a missing value (undefined or null) is stored as the text "null". */
+  /**
+   * Stores any value as text; a missing value (undefined or null), or a record or list where a text
+   * belongs, is stored as the text "null", which reads back as empty.
+   */
   guardar(chave: string, valor: unknown): void {
-    this.set(chave, valor === undefined || valor === null ? 'null' : String(valor));
+    const semTexto = valor === undefined || valor === null || typeof valor === 'object';
+    this.set(chave, semTexto ? 'null' : textoExibido(valor));
   }
 
   remove(chave: string): void {

@@ -84,4 +84,11 @@ describe('web push messages', () => {
     expect(recebidas).toEqual([{}]);
     expect(criados[0].header).toBe('');
   });
+
+  it('a record or list where title or text belong shows nothing in their place', async () => {
+    const { fonte, criados } = iniciar();
+    fonte.emitir(JSON.stringify({ notif_id: 8, titulo: { pt: 'Nova coleta' }, texto: ['Coleta 101'] }));
+    await Promise.resolve();
+    expect([criados[0].header, criados[0].message]).toEqual(['', '']);
+  });
 });

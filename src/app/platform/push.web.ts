@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { environment } from '../../environments/environment';
 import { registrar } from '../util/log';
 import { escaparHtml } from '../util/texto-rico';
+import { textoExibido } from '../util/texto-exibido';
 import { IdsPush, OuvintePush, PushService } from './push';
 
 /** Kept in localStorage under a key of its own, which the app's store clearing does not touch. */
@@ -79,7 +80,7 @@ export class StreamPushService extends PushService {
   private async exibir(m: MensagemPush): Promise<void> {
     void this.aviso?.dismiss();
     const t = await this.toasts.create({
-      header: String(m.titulo ?? ''),
+      header: textoExibido(m.titulo),
       // Toast messages are rendered as markup, so the server's text is escaped.
       message: escaparHtml(m.texto ?? ''),
       position: 'top',

@@ -197,6 +197,17 @@ describe('GlobalService', () => {
         'Coleta já finalizada.',
       ],
       [
+        'a refusal whose message is a record',
+        {
+          retorno: false,
+          data: { retorno: { cod_retorno: 'X200', msg_retorno: { texto: 'x' } as unknown as string } },
+          falhou: false,
+          erro: '',
+        },
+        'mensagem',
+        '',
+      ],
+      [
         'status -3',
         falha({ status: -3, error: 'Sem conexão' }),
         'toastOk',

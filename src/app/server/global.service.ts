@@ -6,6 +6,7 @@ import { CredentialStore } from '../platform/credential-store';
 import { FalhaHttp, HttpTransport, ehFalhaHttp } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { registrador, registrar } from '../util/log';
+import { textoExibido } from '../util/texto-exibido';
 import { ProcsService } from './procs.service';
 import { Endpoint, Envelope, Erro, FalhaLeitura, RespostaAPI, respostaVazia } from './resposta-api';
 
@@ -196,7 +197,7 @@ export class GlobalService {
     const erro = r.erro;
     if (!r.falhou) {
       if (r.data !== '' && r.data?.retorno)
-        return this.procs.exibirMensagem('Ops!', String(r.data.retorno.msg_retorno ?? ''));
+        return this.procs.exibirMensagem('Ops!', textoExibido(r.data.retorno.msg_retorno));
       return this.procs.exibirMensagem('Ops!', MSG_PLATAFORMA + 'Tente novamente mais tarde.');
     }
     if (typeof erro === 'object' && 'status' in erro && presente(erro.status)) {

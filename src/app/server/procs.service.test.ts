@@ -163,6 +163,22 @@ describe('ProcsService', () => {
       expect(procs.getDataHoraFormat(data, hora)).toBe(esperado);
     });
 
+    // What the server may send in place of a date: out of range or unreadable shows as given; a
+    // record or list shows nothing (a record in place of the time reads as no time).
+    it.each<[string, unknown, unknown, string]>([
+      ['milliseconds beyond the range of a date', 1e20, undefined, '100000000000000000000'],
+      ['negative milliseconds beyond the range', -9e15, undefined, '-9000000000000000'],
+      ['a text of digits beyond the range', '99999999999999999', undefined, '99999999999999999'],
+      ['not a number', NaN, undefined, 'NaN'],
+      ['a five-digit year', '20261-12-23', '10:00', '20261-12-23 10:00'],
+      ['a record as date', { data: '2026-12-23' }, '10:00', ''],
+      ['a list as date', ['2026-12-23'], undefined, ''],
+      ['a record as time', '2026-12-22', { hora: '10:00' }, '22 dez 00:00'],
+      ['a list as time, today', '2026-12-23 08:05', [], '08:05'],
+    ])('%s: getDataHoraFormat(%j, %j) reads %j', (_caso, data, hora, esperado) => {
+      expect(procs.getDataHoraFormat(data as string, hora as string)).toBe(esperado);
+    });
+
     it('getHoraAtual is the local time as HH:mm', () => {
       expect(procs.getHoraAtual()).toBe('09:05');
       vi.setSystemTime(new Date(2026, 11, 23, 23, 0));

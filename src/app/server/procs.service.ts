@@ -9,17 +9,24 @@ import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { registrador } from '../util/log';
 import { tratarStrNull } from '../util/texto-nulo';
+import { textoExibido } from '../util/texto-exibido';
 import { TextoRico, paraHtml } from '../util/texto-rico';
 
 const log = registrador('ProcsService');
 const MESES = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
 const dois = (n: number) => String(n).padStart(2, '0');
 
+/** A count of milliseconds as a date; undefined beyond the range a date can hold. */
+function deMilissegundos(n: number): Date | undefined {
+  const d = new Date(n);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
 /** Reads "YYYY-MM-DD[ HH:mm[:ss]]" or epoch milliseconds as local time; undefined when unreadable. */
 export function lerDataLocal(v: string | number): Date | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? new Date(v) : undefined;
+  if (typeof v === 'number') return deMilissegundos(v);
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?/.exec(v.trim());
-  if (!m) return /^\d{10,}$/.test(v.trim()) ? new Date(Number(v)) : undefined;
+  if (!m) return /^\d{10,}$/.test(v.trim()) ? deMilissegundos(Number(v)) : undefined;
   const d = new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
   // A day or time that does not exist ("2026-02-30", "25:00") would roll over into another one.
   const existe =
@@ -154,10 +161,14 @@ export class ProcsService {
 
   tratarStrNull = tratarStrNull;
 
-  /** Today: "HH:mm"; another day: "dd mmm HH:mm" in small letters; unreadable: the text as given. */
+  /**
+   * Today: "HH:mm"; another day: "dd mmm HH:mm" in small letters; unreadable or out of range: the text
+   * as given. A record or list in place of the date shows nothing, in place of the time no time.
+   */
   getDataHoraFormat(data: string | number | null | undefined, hora: string | null | undefined = ''): string {
-    if (data === undefined || data === null || data === '') return '';
-    const texto = typeof data === 'number' ? data : hora ? `${data} ${hora}` : String(data);
+    if (typeof data !== 'number' && textoExibido(data) === '') return '';
+    const h = textoExibido(hora);
+    const texto = typeof data === 'number' ? data : h ? `${data} ${h}` : String(data);
     const d = lerDataLocal(texto);
     if (!d) return String(texto);
     if (diaIso(d) === diaIso(new Date())) return horaMin(d);

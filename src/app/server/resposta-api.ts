@@ -42,11 +42,11 @@ export function respostaVazia(): RespostaAPI {
 }
 
 /**
- * A list the answer must carry. "Z101" (nothing to list) may come without it and reads as empty;
- * anything else that is not a list is an unreadable answer.
+ * A list the answer must carry. Null reads as empty, and so does a missing list with "Z101" (nothing
+ * to list); anything else that is not a list (a text, a number, a record) is an unreadable answer.
  */
 export function lista<T>(v: unknown, cod = ''): T[] {
-  if ((v === undefined || v === null) && cod === COD.NADA_A_LISTAR) return [];
+  if (v === null || (v === undefined && cod === COD.NADA_A_LISTAR)) return [];
   if (!Array.isArray(v)) throw new TypeError('a resposta não trouxe a lista esperada');
   return v as T[];
 }

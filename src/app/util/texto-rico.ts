@@ -1,10 +1,12 @@
+import { textoExibido } from './texto-exibido';
+
 /** Alert message with bold text and line breaks; every interpolated value is escaped. */
 export class TextoRico {
   constructor(readonly html: string) {}
 }
 
 export function escaparHtml(v: unknown): string {
-  return String(v ?? '')
+  return textoExibido(v)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')

@@ -247,6 +247,25 @@ describe('ColetaService', () => {
       expect(s.coleta.atualizarColetasPendentes).toBe(true);
     });
 
+    const NOVA = { coleta_id: 107, status: 'C1' };
+    it.each([
+      ['a null cargo', { contrato: '', rota: [NOVA], carga: null }, { contrato: '', rota: [NOVA], carga: [] }],
+      [
+        'a null route',
+        { contrato: LISTAS.contrato, rota: null, carga: [NOVA] },
+        { contrato: LISTAS.contrato, rota: [], carga: [NOVA] },
+      ],
+      ['a null contract', { contrato: null, rota: [NOVA], carga: [] }, { contrato: '', rota: [NOVA], carga: [] }],
+      ['everything null', { contrato: null, rota: null, carga: null }, { contrato: '', rota: [], carga: [] }],
+    ])('Z100 with %s reads it as empty and takes the rest', async (_caso, dados, esperado) => {
+      s.http.responder('GetColetasPendentes', envelope('Z100', LISTAS));
+      await s.coleta.apiGetColetasPendentes();
+      s.http.responder('GetColetasPendentes', envelope('Z100', dados));
+      expect(await s.coleta.apiGetColetasPendentes()).toMatchObject({ retorno: true, falhou: false });
+      expect({ ...listas(), contrato: s.coleta.contrato() || '' }).toEqual(esperado);
+      expect(s.coleta.atualizarColetasPendentes).toBe(false);
+    });
+
     it('B201: lists, notifications and vehicle cleared, tracking stopped, retorno no', async () => {
       const r = await (s.http.responder('GetColetasPendentes', envelope('B201', null)),
       s.coleta.apiGetColetasPendentes());
@@ -275,6 +294,9 @@ describe('ColetaService', () => {
     it.each<[string, Parameters<Servicos['http']['responder']>[1]]>([
       ['no answer', { status: -3, error: 'Sem conexão' }],
       ['an answer without the route list', envelope('Z100', { contrato: '', carga: [] })],
+      ['a text as the route', envelope('Z100', { contrato: '', rota: 'nenhuma', carga: [] })],
+      ['a number as the cargo', envelope('Z100', { contrato: '', rota: [], carga: 0 })],
+      ['a record as the route', envelope('Z100', { contrato: '', rota: { coleta_id: 105 }, carga: [] })],
     ])('%s keeps the lists and the refresh flag yes', async (_caso, resposta) => {
       const antes = listas();
       s.http.responder('GetColetasPendentes', resposta);
@@ -422,6 +444,32 @@ describe('ColetaService', () => {
       await s.coleta.apiGetNotasFiscaisColeta({ coleta_id: 104 });
       expect(s.coleta.notasFiscais()).toEqual(notas);
       expect([s.coleta.nfSemRecibo(), s.coleta.nfSemResposta()]).toEqual([4, 3]);
+    });
+
+    it('Z100 with a null list empties the list and both counters and counts as success', async () => {
+      s.http.responder('GetNotasFiscaisColeta', envelope('Z100', NOTAS));
+      await s.coleta.apiGetNotasFiscaisColeta({ coleta_id: 104 });
+      s.http.responder('GetNotasFiscaisColeta', envelope('Z100', null));
+      expect(await s.coleta.apiGetNotasFiscaisColeta({ coleta_id: 104 })).toMatchObject({
+        retorno: true,
+        falhou: false,
+      });
+      expect([s.coleta.notasFiscais(), s.coleta.nfSemRecibo(), s.coleta.nfSemResposta()]).toEqual([[], 0, 0]);
+    });
+
+    it.each([
+      ['a text', 'nenhuma'],
+      ['a number', 3],
+      ['a record', { coleta_nf_id: 1 }],
+    ])('Z100 with %s for the list is a failure and keeps the list', async (_caso, dados) => {
+      s.http.responder('GetNotasFiscaisColeta', envelope('Z100', NOTAS));
+      await s.coleta.apiGetNotasFiscaisColeta({ coleta_id: 104 });
+      s.http.responder('GetNotasFiscaisColeta', envelope('Z100', dados));
+      expect(await s.coleta.apiGetNotasFiscaisColeta({ coleta_id: 104 })).toMatchObject({
+        retorno: false,
+        falhou: true,
+      });
+      expect(s.coleta.notasFiscais()).toEqual(NOTAS);
     });
 
     it('Z101 empties the list and both counters and counts as success', async () => {

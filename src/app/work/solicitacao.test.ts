@@ -135,3 +135,40 @@ describe('solicitation presentation rules', () => {
     expect(getSisCargaSolicitacao(sol({ sis_carga }))).toBe(texto);
   });
 });
+
+describe('a record or list where a text belongs shows nothing', () => {
+  const REG = { texto: 'x' } as unknown as string;
+  const LISTA = ['x'] as unknown as string;
+  const getters = (s: Solicitacao) => [
+    getIdSolicitacao(s),
+    getTipoSolicitacao(s),
+    getCargaSolicitacao(s),
+    getDimensoesCargaSolicitacao(s),
+    getEnderecoLocalSolicitacao(s, 'C'),
+    getLocalizacaoSolicitacao(s, 'D'),
+  ];
+  it.each<[string, Partial<Solicitacao>, string[]]>([
+    ['the id', { coleta_id: REG }, ['ID: ', '', '-', '-', '', '']],
+    ['the number', { numero: LISTA }, ['ID: 101', '', '-', '-', '', '']],
+    ['the status', { status: REG }, ['ID: 101', '', '-', '-', '', '']],
+    ['the cargo', { volumes: REG, especie: LISTA, peso: '80 kg' }, ['ID: 101', '', '- 80 kg', '-', '', '']],
+    [
+      'the dimensions',
+      { comp_carga: REG, larg_carga: '1.20', alt_carga: LISTA },
+      ['ID: 101', '', '-', '- x 1.2', '', ''],
+    ],
+    [
+      'parts of the address',
+      { endereco_coleta: REG, bairro_coleta: 'Centro', cidade_coleta: LISTA, uf_coleta: 'RS' },
+      ['ID: 101', '', '-', '-', 'Centro - RS', ''],
+    ],
+    ['a coordinate', { geo_lat_destino: REG, geo_lng_destino: '-51.2' }, ['ID: 101', '', '-', '-', '', '']],
+  ])('%s', (_caso, campos, textos) => {
+    expect(getters(sol(campos))).toEqual(textos);
+  });
+
+  it('an origin that is a record makes no order ticket', () => {
+    const s = sol({ coleta_fixa: 'C', solic_origem_id: REG });
+    expect([getEhComanda(s), getIdSolicitacao(s)]).toEqual([false, 'ID: 101']);
+  });
+});

@@ -1,3 +1,4 @@
+import { textoExibido } from '../util/texto-exibido';
 import { tratarStrNull } from '../util/texto-nulo';
 
 /** One pickup-and-delivery job, contract or order ticket, as the server sends it and the screens complete it. */
@@ -84,10 +85,10 @@ export interface TipoVeiculo {
   descricao: string;
 }
 
-/** Not missing and not the empty text; a number counts when above zero. */
+/** Not missing and not the empty text; a number counts when above zero; a record or list is no text. */
 export function presente(v: unknown): boolean {
   if (typeof v === 'number') return v > 0;
-  return v !== undefined && v !== null && v !== '';
+  return textoExibido(v) !== '';
 }
 
 export function getEhContrato(s: Solicitacao): boolean {
@@ -99,9 +100,10 @@ export function getEhComanda(s: Solicitacao): boolean {
 }
 
 export function getIdSolicitacao(s: Solicitacao): string {
-  let id = 'ID: ' + s.coleta_id;
-  if (getEhContrato(s)) id = 'Contrato: ' + s.coleta_id;
-  else if (getEhComanda(s)) id = 'Comanda: ' + s.coleta_id;
+  const coletaId = textoExibido(s.coleta_id);
+  let id = 'ID: ' + coletaId;
+  if (getEhContrato(s)) id = 'Contrato: ' + coletaId;
+  else if (getEhComanda(s)) id = 'Comanda: ' + coletaId;
   if (presente(s.numero)) id = String(s.numero);
   const r = tratarStrNull(s.reentrega);
   if (r === 'R' || r === 'D') id += '  [reentrega]';
@@ -109,7 +111,7 @@ export function getIdSolicitacao(s: Solicitacao): string {
 }
 
 export function getTipoSolicitacao(s: Solicitacao, comoContrato = false): string {
-  return comoContrato ? 'T' : String(s.status ?? '').charAt(0);
+  return comoContrato ? 'T' : textoExibido(s.status).charAt(0);
 }
 
 const COR_STATUS: Record<string, string> = {

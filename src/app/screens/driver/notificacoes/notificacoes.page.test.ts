@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { PERFIL_JOAO, adiado, configurarServicos, envelope } from '../../../../testing/servicos';
 import { RespostaHttp } from '../../../platform/http';
 import { criarTela } from '../../../../testing/criar-tela';
+import { Notificacao } from '../../../driver/motorista';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { NotificacoesPage } from './notificacoes.page';
 
@@ -137,6 +138,32 @@ describe('notifications: what is shown', () => {
     TestBed.tick();
     expect(el.querySelector('ion-item h2')?.textContent).toBe('<i>Nova</i> coleta');
     expect(el.querySelector('ion-item h2 i')).toBeNull();
+  });
+
+  // What the server may send in odd fields: nothing odd on the row or in the dialog.
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a record as title', { titulo: { pt: 'Nova' } }, '', '20 dez 10:00'],
+    ['a list as title', { titulo: ['Nova'] }, '', '20 dez 10:00'],
+    ['a reading time beyond the range of a date', { dt_lida: 1e20 }, 'Aviso', '100000000000000000000'],
+    ['an unreadable reading time', { dt_lida: 'ontem' }, 'Aviso', 'ontem'],
+    ['a record as reading time', { dt_lida: { em: 'hoje' } }, 'Aviso', ''],
+  ])('%s', async (_caso, campos, titulo, lida) => {
+    const { s, el } = montar('ABC1D23');
+    s.motorista.notificacoes.set([{ ...LISTA[1], ...campos } as Notificacao]);
+    TestBed.tick();
+    expect(el.querySelector('ion-item h2')?.textContent).toBe(titulo);
+    expect(el.querySelector('[data-testid="notificacao-lida"]')?.textContent?.trim()).toBe(lida);
+    await TestBed.runInInjectionContext(() => new NotificacoesPage()).exibirNotificacao(s.motorista.notificacoes()[0]);
+    expect(s.mensagem).toHaveBeenCalledWith(titulo, 'Lido');
+  });
+
+  it('a record as the text shows an empty dialog text', async () => {
+    const { s } = montar('ABC1D23');
+    await TestBed.runInInjectionContext(() => new NotificacoesPage()).exibirNotificacao({
+      ...LISTA[1],
+      texto: { corpo: 'x' },
+    } as never);
+    expect(s.mensagem).toHaveBeenCalledWith('Aviso', '');
   });
 
   it('with a plate and no notifications: "Nenhuma notificação"', () => {

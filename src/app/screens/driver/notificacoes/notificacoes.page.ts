@@ -23,6 +23,8 @@ import { SelecionarVeiculoComponent } from '../selecionar-veiculo/selecionar-vei
 import { registrador } from '../../../util/log';
 
 const log = registrador('NotificacoesPage');
+import { TextoPipe } from '../../comum/texto.pipe';
+import { textoExibido } from '../../../util/texto-exibido';
 
 @Component({
   selector: 'app-notificacoes',
@@ -44,6 +46,7 @@ const log = registrador('NotificacoesPage');
     IonLabel,
     IonChip,
     SelecionarVeiculoComponent,
+    TextoPipe,
   ],
 })
 export class NotificacoesPage {
@@ -77,6 +80,6 @@ export class NotificacoesPage {
     log('exibirNotificacao', n);
     // Marked read while the dialog is open; a failed mark is silent and retried on the next opening.
     if (n.lida === 'N') void this.motorista.apiSetarNotifLidaMotorista(n);
-    await this.procs.exibirMensagem(String(n.titulo ?? ''), String(n.texto ?? ''));
+    await this.procs.exibirMensagem(textoExibido(n.titulo), textoExibido(n.texto));
   }
 }

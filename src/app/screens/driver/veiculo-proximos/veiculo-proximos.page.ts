@@ -24,6 +24,7 @@ import { MotoristaService } from '../../../driver/motorista.service';
 import { registrador } from '../../../util/log';
 
 const log = registrador('VeiculoProximosPage');
+import { TextoPipe } from '../../comum/texto.pipe';
 
 /** The nearest vehicle counts only when it has a plate. */
 export function temPlaca(v: Veiculo | undefined | null): v is Veiculo {
@@ -47,6 +48,7 @@ export function temPlaca(v: Veiculo | undefined | null): v is Veiculo {
     IonLabel,
     IonCard,
     IonItem,
+    TextoPipe,
   ],
 })
 export class VeiculoProximosPage {

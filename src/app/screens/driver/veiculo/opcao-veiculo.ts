@@ -1,4 +1,5 @@
 import { Veiculo } from '../../../driver/motorista';
+import { textoExibido } from '../../../util/texto-exibido';
 
 export const SEM_VEICULO = 'Nenhum (não estou atendendo)';
 
@@ -13,5 +14,5 @@ export interface OpcaoVeiculo {
 /** Only an entry whose plate is absent or null means "no vehicle"; an empty plate is still a plate row. */
 export function opcaoVeiculo(v: Veiculo): OpcaoVeiculo {
   if (v.placa === undefined || v.placa === null) return { valor: '', titulo: SEM_VEICULO };
-  return { valor: String(v.placa), titulo: String(v.placa), tipo: v.descr_tipo_veiculo ?? '' };
+  return { valor: String(v.placa), titulo: textoExibido(v.placa), tipo: textoExibido(v.descr_tipo_veiculo) };
 }

@@ -21,6 +21,11 @@ describe('vehicle rows', () => {
       { placa: '', descr_tipo_veiculo: 'Van' },
       { valor: '', titulo: '', tipo: 'Van' },
     ],
+    // A record where a text belongs shows nothing.
+    [
+      { placa: 'ABC1D23', descr_tipo_veiculo: { nome: 'Truck' } as unknown as string },
+      { valor: 'ABC1D23', titulo: 'ABC1D23', tipo: '' },
+    ],
   ])('%o → %o', (v, opcao) => expect(opcaoVeiculo(v)).toEqual(opcao));
 });
 

@@ -1,3 +1,4 @@
+import { textoExibido } from '../../../util/texto-exibido';
 import { Solicitacao, getEhContrato, getTipoSolicitacao, presente } from '../../../work/solicitacao';
 
 /** Operations of the card that a button can run. */
@@ -72,5 +73,5 @@ export function acaoCarga(s: Solicitacao): AcaoCard | undefined {
 }
 
 export function rotuloNotasCarga(s: Solicitacao): string {
-  return 'Notas ' + (s.qtde_notas === undefined || s.qtde_notas === null ? '' : String(s.qtde_notas));
+  return 'Notas ' + textoExibido(s.qtde_notas);
 }

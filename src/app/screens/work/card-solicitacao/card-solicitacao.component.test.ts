@@ -70,6 +70,44 @@ describe('CardSolicitacaoComponent', () => {
       expect(montar(contrato, { ehcontrato: true, ehcarga: true }).nativeElement.querySelector('article')).toBeNull();
     });
 
+    // Records and lists where texts belong, a date beyond the range of a date: nothing odd on the card.
+    const REG = { texto: 'x' } as unknown as string;
+    const LISTA = ['x'] as unknown as string;
+    const ESTRANHA: Solicitacao = {
+      coleta_id: 104,
+      status: 'C1',
+      txt_status: REG,
+      nome_cliente: LISTA,
+      local_coleta: REG,
+      local_entrega: LISTA,
+      instrucao: 'Doca 2',
+      qtde_notas: REG,
+      dt_prev_coleta: 1e20 as unknown as string,
+      hr_prev_coleta: '10:00',
+      entrega_urgente: 'S',
+      placa_baldeacao: LISTA,
+    };
+    it.each<[string, Partial<Solicitacao>, Record<string, boolean>, string]>([
+      [
+        'route card',
+        {},
+        { exibir_instrucao: true },
+        'ID:104Coleta100000000000000000000EntregaUrgenteInstruçãoDoca2IrParaLocalDaColeta',
+      ],
+      ['contract card', { coleta_fixa: 'C' }, { ehcontrato: true }, 'Contrato:104IncluirComanda'],
+      ['cargo card', { status: 'CR' }, { ehcarga: true }, 'ID:104ColetaEntregaDescarregarColetaNotas'],
+    ])('%s shows nothing in their place', (_caso, extra, entradas, esperado) => {
+      const el: HTMLElement = montar({ ...ESTRANHA, ...extra }, entradas).nativeElement;
+      const texto = (el.textContent ?? '').replace(/\s+/g, '');
+      expect(texto).not.toMatch(/object|nan|undefined/i);
+      expect(texto).toBe(esperado);
+    });
+
+    it('a planned time beyond the range of a date shows as the server sent it', () => {
+      const el: HTMLElement = montar(ESTRANHA).nativeElement;
+      expect(el.querySelector('[data-testid="chip-coleta"]')?.textContent).toBe('100000000000000000000');
+    });
+
     it('redraws when the list hands over a new record for the same card', () => {
       const f = montar({ coleta_id: 101, status: 'C1', txt_status: 'Pendente' });
       f.componentRef.setInput('solicitacao', { coleta_id: 101, status: 'C2', txt_status: 'Em deslocamento' });

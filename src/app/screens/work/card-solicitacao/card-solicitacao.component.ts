@@ -29,6 +29,8 @@ import { DepoisDoPasso, PassosService } from '../comum/passos.service';
 import { registrador } from '../../../util/log';
 
 const log = registrador('CardSolicitacaoComponent');
+import { TextoPipe } from '../../comum/texto.pipe';
+import { textoExibido } from '../../../util/texto-exibido';
 
 const ICONES = {
   addCircleOutline: mascaraIcone(addCircleOutline),
@@ -44,6 +46,7 @@ const ICONES = {
   selector: 'app-card-solicitacao',
   templateUrl: './card-solicitacao.component.html',
   styleUrl: './card-solicitacao.component.scss',
+  imports: [TextoPipe],
 })
 export class CardSolicitacaoComponent {
   private readonly coleta = inject(ColetaService);
@@ -220,7 +223,7 @@ export class CardSolicitacaoComponent {
     const entrega = getTipoSolicitacao(s) === 'E';
     const valores = (await this.procs.dialogo({
       titulo: `Baldear ${entrega ? 'entrega' : 'coleta'} ${getIdSolicitacao(s)}`,
-      subtitulo: (entrega ? s.local_entrega : s.local_coleta) ?? '',
+      subtitulo: textoExibido(entrega ? s.local_entrega : s.local_coleta),
       mensagem: rico`Informe o código de baldeação do veículo: <strong>${s.placa_baldeacao}</strong>`,
       inputs: [{ name: 'transfer_code', type: 'number', placeholder: '* * * *' }],
       botoes: ['Cancelar', 'Confirmar'],

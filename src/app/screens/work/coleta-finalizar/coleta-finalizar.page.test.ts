@@ -159,6 +159,20 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
   });
 });
 
+describe('ColetaFinalizarPage: a record or list where a text belongs', () => {
+  it('the heading card and the vehicle types show nothing in its place', async () => {
+    const t = await abrir({
+      coleta_id: 111,
+      status: 'E2',
+      local_coleta: { nome: 'Metalúrgica' } as unknown as string,
+      local_entrega: ['Doca 3'] as unknown as string,
+    });
+    expect(t.el('finalizar-cabecalho')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('ID: 111ColetaEntrega');
+    t.coleta.tipos_veiculo.set([{ codigo: 'T', descricao: { pt: 'Truck' } as unknown as string }]);
+    expect(t.tela.tiposVeiculo()).toEqual([{ valor: 'T', rotulo: '' }]);
+  });
+});
+
 describe('ColetaFinalizarPage: one call at a time', () => {
   it('a second tap on the footer button while the step is on its way sends it once', async () => {
     const t = await abrir({ coleta_id: 102, status: 'C2' });

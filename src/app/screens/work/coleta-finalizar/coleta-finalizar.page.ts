@@ -33,20 +33,19 @@ import { ColetaService } from '../../../work/coleta.service';
 import { Solicitacao } from '../../../work/solicitacao';
 import { FotoCardComponent } from './foto-card/foto-card.component';
 import { PassosService } from '../comum/passos.service';
+import { TextoPipe } from '../../comum/texto.pipe';
+import { textoExibido } from '../../../util/texto-exibido';
+import { AcaoPasso, passoFinalizar } from './passos-finalizar';
+import { DURACOES, ESCOLHAS, MOTIVOS_NAO_ENTREGA } from './opcoes-finalizar';
 import {
-  AcaoPasso,
-  DURACOES,
-  ESCOLHAS,
-  MOTIVOS_NAO_ENTREGA,
   aplicarPadroesEntrada,
   blocosColeta,
   blocosEntrega,
   marcaNotas,
   mostrarDuracao,
-  passoFinalizar,
   podeFinalizarColeta,
   podeFinalizarEntrega,
-} from './passos-finalizar';
+} from './regras-finalizar';
 import { registrador } from '../../../util/log';
 
 const log = registrador('ColetaFinalizarPage');
@@ -59,6 +58,7 @@ export const PREFIXO_FOTO = 'data:image/jpeg;base64,';
   templateUrl: './coleta-finalizar.page.html',
   styleUrl: './coleta-finalizar.page.scss',
   imports: [
+    TextoPipe,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -107,7 +107,7 @@ export class ColetaFinalizarPage {
   readonly blocosColeta = computed(() => (this.s() ? blocosColeta(this.s()!, this.temNotas()) : undefined));
   readonly blocosEntrega = computed(() => (this.s() ? blocosEntrega(this.s()!, this.temNotas()) : undefined));
   readonly tiposVeiculo = computed(() =>
-    this.coleta.tipos_veiculo().map((t) => ({ valor: t.codigo, rotulo: t.descricao })),
+    this.coleta.tipos_veiculo().map((t) => ({ valor: t.codigo, rotulo: textoExibido(t.descricao) })),
   );
   readonly mostrarDuracao = computed(() => !!this.s() && mostrarDuracao(this.s()!));
   readonly marcaNotas = computed(() =>

@@ -63,6 +63,13 @@ describe('ColetaNotasFiscaisPage', () => {
     expect(t.texto()).toContain('Mercadoria não conforme');
   });
 
+  it('a record or list where a number or value belongs shows nothing in its place', async () => {
+    const estranha = { coleta_nf_id: 9, numero: { n: 1 }, volumes: ['2'], valor: { v: 3 } } as unknown as NotaFiscal;
+    const t = await abrir('E4', 'S', [estranha]);
+    const linha = t.todos('nota-card')[0].querySelector('.linha')!.textContent!.replace(/\s+/g, ' ').trim();
+    expect(linha).toBe('volR$');
+  });
+
   it('an empty list says so, without summary, and still offers adding at C4', async () => {
     const t = await abrir('C4', '', []);
     expect(t.todos('notas-vazio')).toHaveLength(1);

@@ -37,6 +37,7 @@ import { MOTIVOS_NOTA, notaParaEditar, partesNota, rotuloMotivoNota } from './re
 import { registrador } from '../../../util/log';
 
 const log = registrador('ColetaNotasFiscaisPage');
+import { TextoPipe } from '../../comum/texto.pipe';
 
 /** The invoices of the current solicitation: registered at the pickup, answered one by one at the delivery. */
 @Component({
@@ -59,6 +60,7 @@ const log = registrador('ColetaNotasFiscaisPage');
     IonFooter,
     IonFab,
     IonFabButton,
+    TextoPipe,
   ],
 })
 export class ColetaNotasFiscaisPage {

@@ -215,3 +215,31 @@ describe('detail screen lines', () => {
     expect(l.mapa).toBe('geo:?q=-30,-51');
   });
 });
+
+describe('detail screen lines with a record or list where a text belongs', () => {
+  const REG = { texto: 'x' } as unknown as string;
+  const LISTA = ['x'] as unknown as string;
+  const valores = (linhas: { titulo: string; valor: string }[][]) =>
+    linhas.map((l) => l.map((c) => `${c.titulo}=${c.valor}`).join('+'));
+  it.each<[string, Partial<Solicitacao>, string[]]>([
+    ['the customer', { nome_cliente: REG }, ['Cliente=', 'Carga=-+Dimensões=-']],
+    ['the cargo', { volumes: LISTA, peso: '80 kg' }, ['Cliente=', 'Carga=- 80 kg+Dimensões=-']],
+    ['optional lines', { caract_coleta: REG, obs_coleta: LISTA, instrucao: REG }, ['Cliente=', 'Carga=-+Dimensões=-']],
+  ])('%s', (_caso, extra, esperado) => {
+    expect(valores(linhasSolic(rec('C1', 'plain', extra)))).toEqual(esperado);
+  });
+
+  it.each<[string, Partial<Solicitacao>, object]>([
+    ['the place and requester', { local_coleta: REG, solicitante: LISTA, sis_carga: REG }, { titulo: '', outras: [] }],
+    ['the plate', { placa_coleta: REG }, { titulo: '', horarios: [] }],
+  ])('pickup side: %s show nothing', (_caso, extra, esperado) => {
+    expect(ladoColeta(rec('C1', 'plain', extra), fmt)).toMatchObject(esperado);
+  });
+
+  it('delivery side: place and receiver show nothing', () => {
+    expect(ladoEntrega(rec('ER', 'plain', { local_entrega: LISTA, recebedor: REG }), fmt)).toMatchObject({
+      titulo: '',
+      outras: [],
+    });
+  });
+});

@@ -9,6 +9,7 @@ import {
   getSisCargaSolicitacao,
   presente,
 } from '../../../work/solicitacao';
+import { textoExibido } from '../../../util/texto-exibido';
 
 export type Segmento = 'solic' | 'coleta' | 'entrega';
 export type Formatar = (data: string | undefined, hora: string | undefined) => string;
@@ -119,7 +120,7 @@ export interface Campo {
   valor: string;
 }
 
-const campo = (titulo: string, valor: unknown): Campo => ({ titulo, valor: String(valor ?? '') });
+const campo = (titulo: string, valor: unknown): Campo => ({ titulo, valor: textoExibido(valor) });
 
 export function linhasSolic(s: Solicitacao): Campo[][] {
   const linhas: Campo[][] = [[campo('Cliente', s.nome_cliente)]];
@@ -161,7 +162,7 @@ export function ladoColeta(s: Solicitacao, formatar: Formatar): Lado {
   if (presente(s.solicitante)) outras.push(campo('Solicitante', s.solicitante));
   if (presente(s.sis_carga)) outras.push(campo('Sistema de carga', getSisCargaSolicitacao(s)));
   return {
-    titulo: String(s.local_coleta ?? ''),
+    titulo: textoExibido(s.local_coleta),
     horarios: horarios(s, 'coleta', formatar),
     urgente: false,
     endereco: getEnderecoLocalSolicitacao(s, 'C'),
@@ -175,7 +176,7 @@ export function ladoEntrega(s: Solicitacao, formatar: Formatar): Lado {
   // The delivery row (and its urgent chip) shows only with a forecast time, an exit time or a plate.
   const temLinha = presente(s.hr_prev_entrega) || presente(s.hr_sai_entrega) || presente(s.placa_entrega);
   return {
-    titulo: String(s.local_entrega ?? ''),
+    titulo: textoExibido(s.local_entrega),
     horarios: temLinha ? horarios(s, 'entrega', formatar) : [],
     urgente: temLinha && s.entrega_urgente === 'S',
     endereco: getEnderecoLocalSolicitacao(s, 'E'),

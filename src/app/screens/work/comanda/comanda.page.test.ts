@@ -58,6 +58,21 @@ describe('ComandaPage', () => {
     expect(t.el('comanda-incluir')!.disabled).toBe(desabilitado);
   });
 
+  it('changing a ticket whose places the server sent as a record or list starts those fields empty', async () => {
+    const t = await abrir({
+      ...nova(),
+      coleta_id: 109,
+      local_coleta: { nome: 'Doca 1' } as unknown as string,
+      local_entrega: ['Loja'] as unknown as string,
+      obs_coleta: 'Frágil',
+    });
+    expect(['comanda-local-coleta', 'comanda-local-entrega', 'comanda-obs'].map((id) => t.el(id)!.value)).toEqual([
+      '',
+      '',
+      'Frágil',
+    ]);
+  });
+
   it('a refused new ticket keeps the form as typed; the retry sends the same and opens the route tab', async () => {
     const t = await abrir(nova());
     await t.digitar('comanda-local-coleta', 'Doca 3');

@@ -23,6 +23,7 @@ import { PassosService } from '../comum/passos.service';
 import { registrador } from '../../../util/log';
 
 const log = registrador('ComandaPage');
+import { textoExibido } from '../../../util/texto-exibido';
 
 type CampoComanda = 'local_coleta' | 'local_entrega' | 'obs_coleta';
 
@@ -79,7 +80,7 @@ export class ComandaPage {
 
   private inicial(campo: CampoComanda): string {
     const c = this.coleta.dadosComandaAtual();
-    return this.alteracao && c ? String(c[campo] ?? '') : '';
+    return this.alteracao && c ? textoExibido(c[campo]) : '';
   }
 
   definir(campo: CampoComanda, valor: unknown): void {
