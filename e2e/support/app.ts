@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Page, Request, expect } from '@playwright/test';
 
 // Page helpers shared by the journeys.
 
@@ -47,4 +47,15 @@ const JPEG_BASE64 =
 
 export function fotoJpeg(): Buffer {
   return Buffer.from(JPEG_BASE64, 'base64');
+}
+
+/**
+ * Resolves when the browser gives up a call to the endpoint. Chromium reports a failed request only after its own
+ * silent re-send on a fresh connection failed too, so once this resolves no attempt of that call is left.
+ */
+export function chamadaPerdida(page: Page, endpoint: string): Promise<Request> {
+  return page.waitForEvent('requestfailed', {
+    predicate: (r) => new URL(r.url()).pathname === `/api/${endpoint}`,
+    timeout: 10_000,
+  });
 }
