@@ -163,6 +163,13 @@ test.describe('invoices and finishing a pickup', () => {
     await expect(page.getByTestId('finalizar-tipo-veiculo')).toContainText('Carreta');
     await botaoFinalizar(page).click();
     await naRota(page);
+    expect(await sim.answers('FinalizarColeta')).toEqual([
+      {
+        fault: { refuse: { cod: 'E777', msg: 'Conferência pendente no escritório.' } },
+        answer: { status: 200, cod: 'E777' },
+      },
+      { answer: { status: 200, cod: 'Z100' } },
+    ]);
     const enviado = await corpo(sim, 'FinalizarColeta');
     expect(enviado).toMatchObject({
       coleta_id: 104,

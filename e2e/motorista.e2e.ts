@@ -73,6 +73,7 @@ test.describe('sign-in and sign-out', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(campoEmail(page)).toHaveValue('joao@torvi.com.br');
     await expect(campoSenha(page)).toHaveValue('errada');
+    expect(await sim.answers('AutenticarMotorista')).toEqual([{ answer: { status: 200, cod: 'A101' } }]);
     expect(await sim.requests('GetColetasPendentes')).toHaveLength(0);
   });
 
@@ -84,6 +85,7 @@ test.describe('sign-in and sign-out', () => {
     await page.goto('/login');
     await expect(campoEmail(page)).toBeVisible();
     await context.setOffline(true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     await preencherLogin(page, JOAO.email, JOAO.password);
     await expect(toast(page)).toContainText('Sem conexão com a internet. Verifique sua conexão e tente novamente.');
     await expect(campoEmail(page)).toHaveValue(JOAO.email);
@@ -108,9 +110,11 @@ test.describe('sign-in and sign-out', () => {
   test('an expired token on any call: the toast, the login screen, the e-mail still offered', async ({ page, sim }) => {
     await entrar(page);
     await abrirAba(page, 'notificacoes');
+    const antes = (await sim.requests('GetNotificacoesMotorista')).length;
     await sim.expireToken();
     await page.getByTestId('notificacoes-recarregar').click();
     await expect(toast(page)).toContainText(DESCONECTADO);
+    expect(await sim.answers('GetNotificacoesMotorista', antes)).toEqual([{ answer: { status: 401, cod: 'A401' } }]);
     await expect(page).toHaveURL(/\/login$/);
     await expect(campoEmail(page)).toHaveValue('JOAO@TORVI.COM.BR');
     // No second message for the same failure.
@@ -213,6 +217,9 @@ test.describe('vehicle', () => {
     await page.getByTestId('veiculo-confirmar').click();
     await expect(alerta(page).locator('.alert-message')).toHaveText('Veículo em manutenção.');
     await responderAlerta(page, 'OK');
+    expect(await sim.answers('AlterarVeiculoMotorista')).toEqual([
+      { fault: { refuse: { cod: 'V300', msg: 'Veículo em manutenção.' } }, answer: { status: 200, cod: 'V300' } },
+    ]);
     await expect(page).toHaveURL(/\/veiculo$/);
     await expect(page.getByTestId('veiculo-VAN3F56').locator('ion-radio')).toHaveClass(/radio-checked/);
   });
@@ -286,6 +293,7 @@ test.describe('nearby vehicles and transshipment', () => {
     await expect(alerta(page).locator('.alert-title')).toHaveText('Ops!');
     await responderAlerta(page, 'OK');
     await expect(page).toHaveURL(/\/veiculo-proximos$/);
+    expect(await sim.answers('BaldearColeta')).toEqual([{ answer: { status: 200, cod: 'Z102' } }]);
 
     const codigo = await codigoTransferencia(sim.url, MARIA.email, MARIA.password);
     await cartao.click();
@@ -349,12 +357,16 @@ test.describe('notifications', () => {
   test('reload by button: a failure is reported, the list stays', async ({ page, sim }) => {
     await entrar(page);
     await abrirAba(page, 'notificacoes');
+    const antes = (await sim.requests('GetNotificacoesMotorista')).length;
     await sim.fault('GetNotificacoesMotorista', { http_status: 500 });
     await page.getByTestId('notificacoes-recarregar').click();
     await expect(alerta(page).locator('.alert-message')).toContainText(
       'Não foi possível acessar os serviços da plataforma. ',
     );
     await responderAlerta(page, 'OK');
+    expect(await sim.answers('GetNotificacoesMotorista', antes)).toEqual([
+      { fault: { http_status: 500 }, answer: { status: 500, cod: 'R500' } },
+    ]);
     await expect(page.locator('app-notificacoes ion-item')).toHaveCount(3);
     await expect(page.getByTestId('notificacoes-carregando')).toHaveCount(0);
   });

@@ -15,6 +15,20 @@ test('a página de controle mostra os motoristas de demonstração e aplica uma 
   expect(estado.motoristas.find((m: { email: string }) => m.email === 'joao@torvi.com.br')?.placa).toBe('');
 });
 
+test('a página de controle arma uma queda de conexão, que vale até limpar as falhas', async ({ page, sim }) => {
+  await page.goto('/control/');
+  const form = page.locator('form[data-acao="fault"]');
+  await form.locator('select[name="endpoint"]').selectOption('GetColetasPendentes');
+  await form.locator('input[name="drop"]').check();
+  await form.getByRole('button').click();
+  await expect(page.locator('#saida')).toContainText('OK: ');
+  expect((await sim.state()).falhas).toEqual({ GetColetasPendentes: { drop: true } });
+  // The page reloads after an action and lists the armed fault.
+  await expect(page.locator('h2:has-text("Falhas armadas") + table')).toContainText('{"drop":true}');
+  await page.locator('form[data-acao="faults/clear"]').getByRole('button').click();
+  await expect.poll(async () => (await sim.state()).falhas).toEqual({});
+});
+
 test('o app abre em "/" e, sem login, mostra a tela de login', async ({ page, errosConsole }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);

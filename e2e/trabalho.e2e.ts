@@ -1,4 +1,4 @@
-import { JOAO, MARIA, entrar, voltar } from './support/app';
+import { JOAO, MARIA, chamadaPerdida, entrar, voltar } from './support/app';
 import { expect, test } from './support/fixtures';
 import {
   abrirAba,
@@ -72,8 +72,16 @@ test.describe('route tab', () => {
     const recargas = async () => (await sim.requests('GetColetasPendentes')).length;
     const antes = await recargas();
     await sim.fault('GetColetasPendentes', { drop: true });
+    const perdida = chamadaPerdida(page, 'GetColetasPendentes');
     await acao(page, 101, 'Ir Para Local Da Coleta').click();
     await responderAlerta(page, 'Sim');
+    await perdida;
+    await sim.clearFaults();
+    // Every attempt of the reload (the browser's own re-sends too) lost its connection; none was answered.
+    const perdidas = await sim.answers('GetColetasPendentes', antes);
+    expect(perdidas.length).toBeGreaterThanOrEqual(1);
+    expect(perdidas).toEqual(perdidas.map(() => ({ fault: { drop: true }, answer: { status: 0 } })));
+    expect(await sim.answers('SetarDeslocaColeta')).toEqual([{ answer: { status: 200, cod: 'Z100' } }]);
     await abrirAba(page, 'carga');
     await abrirAba(page, 'home');
     // The step went through; its lost reload was not reported and the tab fetched the lists again.
@@ -81,7 +89,8 @@ test.describe('route tab', () => {
     await expect(alerta(page)).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
     const depois = await recargas();
-    expect(depois).toBeGreaterThanOrEqual(antes + 2);
+    expect(depois).toBeGreaterThan(antes + perdidas.length);
+    expect((await sim.lastRequest('GetColetasPendentes'))?.answer).toEqual({ status: 200, cod: 'Z100' });
     // Fresh again: coming back does not reload.
     await abrirAba(page, 'carga');
     await abrirAba(page, 'home');
@@ -92,10 +101,12 @@ test.describe('route tab', () => {
   test('B201 during a reload: the vehicle picker replaces the lists', async ({ page, sim }) => {
     await entrar(page);
     await expect(card(page, 101)).toBeVisible();
+    const antes = (await sim.requests('GetColetasPendentes')).length;
     await sim.takeVehicle();
     await page.getByTestId('home-atualizar').click();
     await expect(alerta(page).locator('.alert-title')).toHaveText('Ops!');
     await responderAlerta(page, 'OK');
+    expect(await sim.answers('GetColetasPendentes', antes)).toEqual([{ answer: { status: 200, cod: 'B201' } }]);
     await expect(page.locator('app-home app-selecionar-veiculo')).toBeVisible();
     await expect(page.locator('app-home [data-testid^="card-"]')).toHaveCount(0);
     await expect(page.getByTestId('home-placa')).toHaveCount(0);
@@ -113,6 +124,12 @@ test.describe('route tab', () => {
     await expect(acao(page, 101, 'Ir Para Local Da Coleta')).toBeVisible();
     await expect(page.locator('app-home [data-testid^="card-"]')).toHaveCount(antes);
     expect(await statusNoServidor(sim, 101)).toBe('C1');
+    expect(await sim.answers('SetarDeslocaColeta')).toEqual([
+      {
+        fault: { refuse: { cod: 'E999', msg: 'Coleta bloqueada pelo escritório.' } },
+        answer: { status: 200, cod: 'E999' },
+      },
+    ]);
   });
 
   test('a step without connection shows the toast and the lists stay', async ({ page, sim, context }) => {
@@ -120,6 +137,7 @@ test.describe('route tab', () => {
     await acao(page, 101, 'Ir Para Local Da Coleta').click();
     await expect(alerta(page).locator('.alert-message')).toContainText('Distância');
     await context.setOffline(true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     await responderAlerta(page, 'Sim');
     await expect(toast(page)).toContainText('Sem conexão com a internet. Verifique sua conexão e tente novamente.');
     await context.setOffline(false);
@@ -192,6 +210,7 @@ test.describe('cargo tab', () => {
     await responderAlerta(page, 'OK');
     await expect(card(page, 201)).toBeVisible();
     expect((await sim.lastRequest('BaldearColeta'))?.body).toMatchObject({ coleta_id: 201, transfer_code: '99999' });
+    expect(await sim.answers('BaldearColeta')).toEqual([{ answer: { status: 200, cod: 'Z102' } }]);
   });
 });
 

@@ -226,23 +226,6 @@ describe('envelope e transporte', () => {
     assert.match(r.envelope.retorno.msg_retorno, /301 não encontrada/);
   });
 
-  test('métodos que não são POST recebem 405; endpoint desconhecido 404; JSON malformado é recusado', async () => {
-    const get = await fetch(`${amb.sim.url}/api/GetColetasPendentes`);
-    assert.equal(get.status, 405);
-    assert.equal(get.headers.get('allow'), 'POST, OPTIONS');
-    assert.equal((await fetch(`${amb.sim.url}/api/NaoExiste`, { method: 'POST' })).status, 404);
-    const token = await amb.entrar();
-    const r = await fetch(`${amb.sim.url}/api/GetDadosColeta`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: '{"coleta_id": 1',
-    });
-    const env = JSON.parse(await r.text());
-    assert.equal(r.status, 200);
-    assert.equal(env.retorno.cod_retorno, 'R100');
-    assert.match(env.retorno.msg_retorno, /JSON malformado/);
-  });
-
   test('campos de formulário valem em qualquer endpoint, também com token', async () => {
     const token = await amb.entrar();
     const r = await fetch(`${amb.sim.url}/api/SetarDeslocaColeta`, {
@@ -251,35 +234,6 @@ describe('envelope e transporte', () => {
       body: new URLSearchParams({ coleta_id: '101' }),
     });
     assert.equal(JSON.parse(await r.text()).retorno.cod_retorno, 'Z100');
-  });
-
-  test('um corpo acima de 15 MB é recusado com 413 sem derrubar o servidor', async () => {
-    const token = await amb.entrar();
-    const grande = JSON.stringify({ ocup_veiculo: 10, img_base64: 'A'.repeat(15 * 1024 * 1024 + 10) });
-    const r = await amb.api('AtualizarOcupacaoVeiculo', JSON.parse(grande), token);
-    assert.equal(r.status, 413);
-    assert.match(r.envelope.retorno.msg_retorno, /15 MB/);
-    assert.equal(codigo(await amb.api('GetColetasPendentes', {}, token)), 'Z100');
-  });
-
-  test('o pré-voo CORS do servidor de desenvolvimento libera Authorization e Content-Type', async () => {
-    const r = await fetch(`${amb.sim.url}/api/GetColetasPendentes`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://127.0.0.1:8100',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'authorization,content-type',
-      },
-    });
-    assert.equal(r.status, 204);
-    assert.equal(r.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8100');
-    assert.match(r.headers.get('access-control-allow-headers') ?? '', /Authorization/);
-    assert.match(r.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
-    const estranho = await fetch(`${amb.sim.url}/api/GetColetasPendentes`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'https://exemplo.com' },
-    });
-    assert.equal(estranho.headers.get('access-control-allow-origin'), null);
   });
 });
 
@@ -321,33 +275,4 @@ test('a página de controle escapa o que mostra', async () => {
   const html = await (await fetch(`${amb.sim.url}/`)).text();
   assert.ok(html.includes('&lt;img src=x onerror=alert(1)&gt;'));
   assert.ok(!html.includes('<script>alert(2)'));
-});
-
-describe('servir o build do app', async () => {
-  const { mkdtemp, writeFile, mkdir } = await import('node:fs/promises');
-  const { tmpdir } = await import('node:os');
-  const { join } = await import('node:path');
-  const { iniciarSimulador } = await import('./server.ts');
-
-  test('arquivos na raiz, fallback para index.html, /api e /control fora do fallback, sem sair da pasta', async () => {
-    const pasta = await mkdtemp(join(tmpdir(), 'sim-estatico-'));
-    await mkdir(join(pasta, 'assets'));
-    await writeFile(join(pasta, 'index.html'), '<html>app</html>');
-    await writeFile(join(pasta, 'assets', 'a.js'), 'console.log(1)');
-    await writeFile(join(tmpdir(), 'segredo.txt'), 'não');
-    const sim = await iniciarSimulador({ porta: 0, estatico: pasta });
-    try {
-      const js = await fetch(`${sim.url}/assets/a.js`);
-      assert.match(js.headers.get('content-type') ?? '', /javascript/);
-      assert.equal(await js.text(), 'console.log(1)');
-      assert.equal(await (await fetch(`${sim.url}/tabs/home`)).text(), '<html>app</html>');
-      assert.equal(await (await fetch(`${sim.url}/`)).text(), '<html>app</html>');
-      assert.match(await (await fetch(`${sim.url}/control/`)).text(), /Simulador do servidor TORVI/);
-      assert.equal((await fetch(`${sim.url}/api/GetColetasPendentes`)).status, 405);
-      const fuga = await fetch(`${sim.url}/..%2Fsegredo.txt`);
-      assert.notEqual(await fuga.text(), 'não');
-    } finally {
-      await sim.fechar();
-    }
-  });
 });

@@ -3,7 +3,7 @@ import { listasDoMotorista, motoristaPorEmail, registroPorId } from './consultas
 import { JOAO, novaSolicitacao } from './demo.ts';
 import { Motorista, Valor } from './modelo.ts';
 import { NOMES_ENDPOINTS } from './api.ts';
-import { Nucleo } from './nucleo.ts';
+import { Falha, Nucleo } from './nucleo.ts';
 import { ehContrato, mudarStatus, STATUS_CONHECIDOS, STATUS_ROTA } from './status.ts';
 import { dataHoraLocal, dataLocal } from './tempo.ts';
 
@@ -103,19 +103,26 @@ export const ACOES: Record<string, (n: Nucleo, corpo: Corpo) => unknown> = {
     const delay = num('delay_ms');
     const status = num('http_status');
     const vezes = num('times');
+    const duracao = num('for_ms');
+    const drop = corpo.drop === true;
     const refuse = corpo.refuse as { cod?: unknown; msg?: unknown } | undefined;
     if (
       refuse !== undefined &&
       (typeof refuse !== 'object' || !refuse || typeof refuse.cod !== 'string' || typeof refuse.msg !== 'string')
     )
       throw new ErroControle('refuse deve ser {cod, msg}');
-    const falha = {
+    // A browser sends a lost request again by itself, so a drop cannot count calls: it lasts for a time instead.
+    if (drop && vezes !== '')
+      throw new ErroControle('drop não conta chamadas: derruba todas até faults/clear ou até passar for_ms');
+    if (!drop && duracao !== '') throw new ErroControle('for_ms vale só com drop');
+    const falha: Falha = {
       delay_ms: delay === '' ? undefined : delay,
-      drop: corpo.drop === true,
+      drop: drop || undefined,
       http_status: status === '' ? undefined : status,
-      not_json: corpo.not_json === true,
+      not_json: corpo.not_json === true || undefined,
       refuse: refuse as { cod: string; msg: string } | undefined,
-      restantes: vezes === '' ? 1 : Math.max(1, Math.floor(vezes)),
+      restantes: drop ? undefined : vezes === '' ? 1 : Math.max(1, Math.floor(vezes)),
+      ate: drop && duracao !== '' ? n.agora().getTime() + duracao : undefined,
     };
     n.falhas.set(endpoint, falha);
     return { endpoint, ...falha };
@@ -174,6 +181,6 @@ export function estadoPublico(n: Nucleo) {
     notificacoes: e.notificacoes,
     dispositivos: [...e.dispositivos.values()],
     posicoes: e.posicoes,
-    falhas: Object.fromEntries(n.falhas),
+    falhas: Object.fromEntries([...n.falhas].filter(([, f]) => f.ate === undefined || f.ate > agora)),
   };
 }

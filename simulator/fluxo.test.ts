@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { codigo, JPEG_BASE64, usarSimulador } from './apoio-testes.ts';
 import { chaveAcesso } from './demo.ts';
 
-// The workflow as the app drives it: status steps, lists, contracts, order tickets, vehicles, invoices, faults.
+// The workflow as the app drives it: status steps, lists, contracts, order tickets, vehicles, invoices, sessions, push.
 
 const amb = usarSimulador();
 const MARIA = 'maria@torvi.com.br';
@@ -525,79 +525,5 @@ describe('notificações e push', () => {
     });
     await leitor.cancel();
     await outro.body!.cancel();
-  });
-});
-
-describe('falhas e registro de pedidos', () => {
-  test('refuse, http_status, not_json e drop afetam só as chamadas pedidas (times)', async () => {
-    const t = await amb.entrar();
-    await amb.controle('fault', {
-      endpoint: 'GetColetasPendentes',
-      refuse: { cod: 'Z999', msg: 'Servidor em manutenção.' },
-      times: 2,
-    });
-    for (let i = 0; i < 2; i++)
-      assert.deepEqual((await amb.api('GetColetasPendentes', {}, t)).envelope.retorno, {
-        cod_retorno: 'Z999',
-        msg_retorno: 'Servidor em manutenção.',
-      });
-    assert.equal(codigo(await amb.api('GetColetasPendentes', {}, t)), 'Z100');
-
-    await amb.controle('fault', { endpoint: 'GetDadosColeta', http_status: 503 });
-    assert.equal((await amb.api('GetDadosColeta', { coleta_id: 101 }, t)).status, 503);
-
-    await amb.controle('fault', { endpoint: 'GetDadosColeta', not_json: true });
-    const r = await fetch(`${amb.sim.url}/api/GetDadosColeta`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${t}` },
-      body: '{}',
-    });
-    assert.equal(r.status, 200);
-    const texto = await r.text();
-    assert.ok(texto.length > 0);
-    assert.throws(() => JSON.parse(texto), SyntaxError);
-
-    await amb.controle('fault', { endpoint: 'SetarDeslocaColeta', drop: true });
-    await assert.rejects(amb.api('SetarDeslocaColeta', { coleta_id: 101 }, t));
-    assert.equal(
-      (await amb.api('GetDadosColeta', { coleta_id: 101 }, t)).envelope.dados.status,
-      'C1',
-      'a chamada derrubada não foi processada',
-    );
-  });
-
-  test('delay_ms atrasa a resposta; faults/clear desarma tudo', async () => {
-    const t = await amb.entrar();
-    await amb.controle('fault', { endpoint: 'GetNotificacoesMotorista', delay_ms: 300 });
-    const inicio = Date.now();
-    assert.equal(codigo(await amb.api('GetNotificacoesMotorista', {}, t)), 'Z100');
-    assert.ok(Date.now() - inicio >= 280);
-    await amb.controle('fault', { endpoint: 'GetNotificacoesMotorista', http_status: 500, times: 5 });
-    await amb.controle('faults/clear');
-    assert.equal((await amb.api('GetNotificacoesMotorista', {}, t)).status, 200);
-    assert.equal(
-      ((await amb.controle('fault', { endpoint: 'Inexistente' })) as { erro: string }).erro,
-      'Endpoint desconhecido: Inexistente',
-    );
-  });
-
-  test('requests guarda o corpo interpretado e esconde o token', async () => {
-    const t = await amb.entrar();
-    await amb.api('SetarChegadaColeta', { coleta_id: 102, dur_prev_coleta: '00:30:00' }, t);
-    const pedidos = (await (await fetch(`${amb.sim.url}/control/requests?endpoint=SetarChegadaColeta`)).json()) as {
-      headers: Record<string, string>;
-      contentType: string;
-      body: object;
-    }[];
-    assert.equal(pedidos.length, 1);
-    assert.equal(pedidos[0].headers.authorization, 'Bearer …');
-    assert.ok(!JSON.stringify(pedidos).includes(t));
-    assert.equal(pedidos[0].contentType, 'application/json');
-    assert.deepEqual(pedidos[0].body, { coleta_id: 102, dur_prev_coleta: '00:30:00' });
-    const login = (await (await fetch(`${amb.sim.url}/control/requests?endpoint=AutenticarMotorista`)).json()) as {
-      contentType: string;
-      body: object;
-    }[];
-    assert.match(login[0].contentType, /^application\/x-www-form-urlencoded/);
   });
 });

@@ -3,16 +3,29 @@ import { Corpo } from './campos.ts';
 import { criarEstadoDemo } from './demo.ts';
 import { Estado, Motorista } from './modelo.ts';
 
-// What the simulator keeps besides the carrier's data: faults to inject, requests received, push streams.
+// What the simulator keeps besides the carrier's data: faults to inject, requests received and their answers,
+// push streams.
 
-export interface Falha {
+export interface FalhaAplicada {
   delay_ms?: number;
+  /** Destroys the connection without answering. */
   drop?: boolean;
   http_status?: number;
   not_json?: boolean;
   refuse?: { cod: string; msg: string };
-  /** Calls still to be affected. */
-  restantes: number;
+}
+
+export interface Falha extends FalhaAplicada {
+  /** Answered calls still to be affected; a drop has none (see tomarFalha). */
+  restantes?: number;
+  /** When a drop ends (ms on the simulator's clock); without it, a drop lasts until the faults are cleared. */
+  ate?: number;
+}
+
+/** What went back: status 0 when the connection was destroyed; the envelope's code when the body was one. */
+export interface RespostaEnviada {
+  status: number;
+  cod?: string;
 }
 
 export interface PedidoRecebido {
@@ -20,6 +33,10 @@ export interface PedidoRecebido {
   headers: Record<string, string>;
   contentType: string;
   body: unknown;
+  /** The fault applied to this call. */
+  fault?: FalhaAplicada;
+  /** Absent while the call is still being answered (a delay). */
+  answer?: RespostaEnviada;
 }
 
 const PEDIDOS_POR_ENDPOINT = 50;
@@ -57,27 +74,39 @@ export class Nucleo {
     endpoint: string,
     headers: Record<string, string | string[] | undefined>,
     corpo: Corpo | undefined,
-  ): void {
+  ): PedidoRecebido {
     const h: Record<string, string> = {};
     for (const [k, v] of Object.entries(headers)) if (v !== undefined) h[k] = Array.isArray(v) ? v.join(', ') : v;
     if (h.authorization) h.authorization = /^bearer\s/i.test(h.authorization) ? 'Bearer …' : '…';
     const lista = this.pedidos.get(endpoint) ?? [];
-    lista.push({
+    const pedido: PedidoRecebido = {
       at: new Date().toISOString(),
       headers: h,
       contentType: h['content-type'] ?? '',
       body: resumir(corpo ?? null),
-    });
+    };
+    lista.push(pedido);
     if (lista.length > PEDIDOS_POR_ENDPOINT) lista.shift();
     this.pedidos.set(endpoint, lista);
+    return pedido;
   }
 
-  /** The fault for this call, if one is armed; counts the call. */
-  tomarFalha(endpoint: string): Falha | undefined {
+  /**
+   * The fault for this call, if one is armed; counts the call. A drop is not counted: a browser silently sends a
+   * request again when a reused connection dies, so a drop hits every request to the endpoint until it ends.
+   */
+  tomarFalha(endpoint: string): FalhaAplicada | undefined {
     const f = this.falhas.get(endpoint);
     if (!f) return undefined;
-    if (--f.restantes <= 0) this.falhas.delete(endpoint);
-    return f;
+    const { restantes, ate, ...aplicada } = f;
+    if (f.drop) {
+      if (ate === undefined || this.agora().getTime() < ate) return aplicada;
+      this.falhas.delete(endpoint);
+      return undefined;
+    }
+    f.restantes = (restantes ?? 1) - 1;
+    if (f.restantes <= 0) this.falhas.delete(endpoint);
+    return aplicada;
   }
 
   /** Sends a push event to the driver's device, or to every open stream when the device is unknown. */

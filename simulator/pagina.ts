@@ -75,7 +75,7 @@ ${formulario('assign', 'Atribuir nova coleta', `${motorista}<label>Cliente <inpu
 ${formulario('status', 'Mudar status', `<label>Solicitação (id) <input name="coleta_id" required inputmode="numeric"></label><label>Status <select name="status">${STATUS_CONHECIDOS.map((c) => `<option${c === 'E1' ? ' selected' : ''}>${esc(c)}</option>`).join('')}</select></label>`)}
 ${formulario('take-vehicle', 'Retirar veículo (B201)', motorista)}
 ${formulario('expire-token', 'Expirar sessão (401)', motorista)}
-${formulario('fault', 'Injetar falha', `<label>Endpoint <select name="endpoint">${endpoints}</select></label><label>Atraso (ms) <input name="delay_ms" inputmode="numeric"></label><label>HTTP status <input name="http_status" inputmode="numeric"></label><label><input type="checkbox" name="drop"> derrubar conexão</label><label><input type="checkbox" name="not_json"> resposta sem JSON</label><label>Recusar com código <input name="refuse_cod" placeholder="E999"></label><label>e mensagem <input name="refuse_msg" placeholder="Serviço indisponível."></label><label>Vezes <input name="times" value="1" inputmode="numeric"></label>`)}
+${formulario('fault', 'Injetar falha', `<label>Endpoint <select name="endpoint">${endpoints}</select></label><label>Atraso (ms) <input name="delay_ms" inputmode="numeric"></label><label>HTTP status <input name="http_status" inputmode="numeric"></label><label><input type="checkbox" name="drop"> derrubar conexão (toda tentativa, até limpar)</label><label>Derrubar só por (ms) <input name="for_ms" inputmode="numeric"></label><label><input type="checkbox" name="not_json"> resposta sem JSON</label><label>Recusar com código <input name="refuse_cod" placeholder="E999"></label><label>e mensagem <input name="refuse_msg" placeholder="Serviço indisponível."></label><label>Vezes (não vale para derrubar) <input name="times" value="1" inputmode="numeric"></label>`)}
 ${formulario('faults/clear', 'Limpar falhas', '')}
 ${formulario('seed-route', 'Gerar rota', `${motorista}<label>Quantidade <input name="count" value="20" inputmode="numeric"></label>`)}
 ${formulario('reset', 'Voltar aos dados de demonstração', '')}
@@ -109,11 +109,13 @@ for (const f of document.querySelectorAll('form[data-acao]')) {
     for (const el of f.elements) {
       if (!el.name) continue;
       if (el.type === 'checkbox') { if (el.checked) corpo[el.name] = true; }
-      else if (el.value !== '') corpo[el.name] = /^(delay_ms|http_status|times|count|coleta_id)$/.test(el.name) ? Number(el.value) : el.value;
+      else if (el.value !== '') corpo[el.name] = /^(delay_ms|http_status|times|for_ms|count|coleta_id)$/.test(el.name) ? Number(el.value) : el.value;
     }
     if (corpo.refuse_cod || corpo.refuse_msg) corpo.refuse = { cod: corpo.refuse_cod || 'E999', msg: corpo.refuse_msg || 'Recusado pela central.' };
     delete corpo.refuse_cod;
     delete corpo.refuse_msg;
+    // A dropped call is sent again by the browser: a drop lasts until cleared (or for_ms), it counts no calls.
+    if (corpo.drop) delete corpo.times;
     const r = await fetch('/control/' + f.dataset.acao, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(corpo) });
     const texto = await r.text();
     document.getElementById('saida').textContent = (r.ok ? 'OK: ' : 'Erro: ') + texto;

@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Page, Request, expect } from '@playwright/test';
 
 // Page helpers shared by the journeys.
 
@@ -47,4 +47,16 @@ const JPEG_BASE64 =
 
 export function fotoJpeg(): Buffer {
   return Buffer.from(JPEG_BASE64, 'base64');
+}
+
+/**
+ * Resolves when the browser gives up a call to the endpoint for a network error. Chromium reports a failed request
+ * only after its own silent re-sends failed too, so once this resolves no attempt of that call is left. An abort is
+ * not a lost call: the HTTP client aborts on teardown, which now and then shows up after a call that was answered.
+ */
+export function chamadaPerdida(page: Page, endpoint: string): Promise<Request> {
+  return page.waitForEvent('requestfailed', {
+    predicate: (r) => new URL(r.url()).pathname === `/api/${endpoint}` && r.failure()?.errorText !== 'net::ERR_ABORTED',
+    timeout: 10_000,
+  });
 }

@@ -1,15 +1,29 @@
 // Client of the simulator's control side, for journeys and benchmarks.
 
-export interface FalhaSimulada {
+export interface FalhaAplicada {
   delay_ms?: number;
-  /** Destroy the connection without answering. */
+  /**
+   * Destroy the connection without answering, on every request (the browser's silent re-send too) until
+   * `clearFaults` or the end of `for_ms`.
+   */
   drop?: boolean;
   http_status?: number;
   /** Answer 200 with a body that is not JSON. */
   not_json?: boolean;
   refuse?: { cod: string; msg: string };
-  /** How many calls the fault affects (default 1). */
+}
+
+export interface FalhaSimulada extends FalhaAplicada {
+  /** How many calls the fault affects (default 1); not with `drop`. */
   times?: number;
+  /** How long a drop lasts. */
+  for_ms?: number;
+}
+
+/** What went back: status 0 when the connection was destroyed; `cod` when the body was an envelope. */
+export interface RespostaEnviada {
+  status: number;
+  cod?: string;
 }
 
 export interface PedidoRecebido {
@@ -17,6 +31,10 @@ export interface PedidoRecebido {
   headers: Record<string, string>;
   contentType: string;
   body: Record<string, unknown>;
+  /** The fault the simulator applied to this call. */
+  fault?: FalhaAplicada;
+  /** Absent while the call is still being answered. */
+  answer?: RespostaEnviada;
 }
 
 export type Campos = Record<string, string | number | null>;
@@ -74,6 +92,11 @@ export class Simulador {
   /** What the endpoint received (last 50, oldest first). */
   requests(endpoint: string): Promise<PedidoRecebido[]> {
     return this.chamar('GET', `requests?endpoint=${encodeURIComponent(endpoint)}`);
+  }
+
+  /** Fault and answer of each call to the endpoint, from the `desde`-th on: how a journey proves its fault hit. */
+  async answers(endpoint: string, desde = 0): Promise<Pick<PedidoRecebido, 'fault' | 'answer'>[]> {
+    return (await this.requests(endpoint)).slice(desde).map(({ fault, answer }) => ({ fault, answer }));
   }
 
   async lastRequest(endpoint: string): Promise<PedidoRecebido | undefined> {
