@@ -288,14 +288,16 @@ test.describe('nearby vehicles and transshipment', () => {
     await expect(alerta(page).locator('.alert-message')).toHaveText(
       'Informe o código de baldeação do veículo: XYZ9K87',
     );
-    await alerta(page).locator('input').fill('0000');
+    const codigo = await codigoTransferencia(sim.url, MARIA.email, MARIA.password);
+    await alerta(page)
+      .locator('input')
+      .fill(codigo === '0000' ? '0001' : '0000');
     await responderAlerta(page, 'Confirmar');
     await expect(alerta(page).locator('.alert-title')).toHaveText('Ops!');
     await responderAlerta(page, 'OK');
     await expect(page).toHaveURL(/\/veiculo-proximos$/);
     expect(await sim.answers('BaldearColeta')).toEqual([{ answer: { status: 200, cod: 'Z102' } }]);
 
-    const codigo = await codigoTransferencia(sim.url, MARIA.email, MARIA.password);
     await cartao.click();
     await alerta(page).locator('input').fill(codigo);
     await responderAlerta(page, 'Confirmar');
