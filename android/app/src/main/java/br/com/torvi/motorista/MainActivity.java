@@ -1,0 +1,5 @@
+package br.com.torvi.motorista;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
