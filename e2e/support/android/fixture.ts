@@ -5,9 +5,11 @@ import { expect, test as base } from '../fixtures.ts';
 import { PonteAndroid } from './ponte.ts';
 import { tempoReal } from './respostas.ts';
 
-export const test = base.extend<{ android: PonteAndroid }>({
-  android: async ({ page }, use) => {
-    const ponte = new PonteAndroid(page);
+export const test = base.extend<{ android: PonteAndroid; semPlugins: string[] }>({
+  /** Plugins the Android build lacks (test.use({ semPlugins: ['Camera'] })): their calls fail as unimplemented. */
+  semPlugins: [[], { option: true }],
+  android: async ({ page, semPlugins }, use) => {
+    const ponte = new PonteAndroid(page, { semPlugins });
     await ponte.instalar();
     tempoReal.fator = 1;
     await use(ponte);
