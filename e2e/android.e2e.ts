@@ -1,5 +1,14 @@
 import { JOAO, entrar } from './support/app';
-import { APARELHO, APLICATIVO, PUSH, RecusaNativa, expect, tempoReal, test } from './support/android/fixture';
+import {
+  APARELHO,
+  APLICATIVO,
+  PUSH,
+  RecusaNativa,
+  SEM_RESPOSTA,
+  expect,
+  tempoReal,
+  test,
+} from './support/android/fixture';
 import type { PonteAndroid } from './support/android/fixture';
 import type { Simulador } from './support/simulador';
 import { campoEmail, campoSenha, preencherLogin } from './motorista/telas';
@@ -205,6 +214,24 @@ test.describe('push', () => {
     await expect(page).toHaveURL(/\/tabs\/notificacoes$/);
     await expect.poll(listas).toBeGreaterThan(l);
     await expect.poll(notificacoes).toBeGreaterThan(n);
+  });
+  test('a message opened while the app was closed starts it on the notifications tab', async ({ page, android }) => {
+    await entrar(page, JOAO);
+    // OneSignal hands the opening that launched the app to the first click listener.
+    android.responder('OneSignalPush', 'addNotificationClickListener', (_o, chamada, ponte) => {
+      setTimeout(
+        () =>
+          void ponte.chamarDeVoltaCordova(chamada, {
+            notification: { notificationId: 'n-3', title: 'Coleta nova', body: 'Coleta 121', rawPayload: '{}' },
+            result: { actionId: null, url: null },
+          }),
+        0,
+      );
+      return SEM_RESPOSTA;
+    });
+    await page.reload();
+    await expect(page).toHaveURL(/\/tabs\/notificacoes$/);
+    await expect(page.locator('app-notificacoes ion-list')).toBeVisible();
   });
 });
 

@@ -111,8 +111,13 @@ export class PonteAndroid {
   /** Fires a Cordova plugin's kept callback (an event listener registered through cordova.exec). */
   async emitirCordova(service: string, action: string, dados: unknown): Promise<number> {
     const abertas = this.chamadasDe(service, action).filter((c) => c.tipo === 'cordova');
-    for (const c of abertas) await this.cordovaDeVolta(c.callbackId, true, dados, true);
+    for (const c of abertas) await this.chamarDeVoltaCordova(c, dados);
     return abertas.length;
+  }
+
+  /** Sends one result to a kept Cordova call (one of the listener registrations). */
+  async chamarDeVoltaCordova(chamada: ChamadaNativa, dados: unknown): Promise<void> {
+    await this.cordovaDeVolta(chamada.callbackId, true, dados, true);
   }
 
   /** The listeners still registered (addListener without a later removeListener / removeAllListeners). */
