@@ -10,6 +10,7 @@ import {
   test,
 } from './support/android/fixture';
 import type { PonteAndroid } from './support/android/fixture';
+import type { BrowserContext } from '@playwright/test';
 import type { Simulador } from './support/simulador';
 import { campoEmail, campoSenha, preencherLogin } from './motorista/telas';
 import { abrirAba, alerta, responderAlerta, toast } from './trabalho/telas';
@@ -23,6 +24,13 @@ const CHAVE_TOKEN = 'capacitor-storage_api_token';
 /** The server calls the app made through the native HTTP bridge, by endpoint. */
 function pedidosHttp(android: PonteAndroid, endpoint: string) {
   return android.chamadasDe('CapacitorHttp').filter((c) => String(c.opcoes.url).endsWith(`/api/${endpoint}`));
+}
+
+/** How often OneSignal's Android side would show a foreground message (OneSignalPush.java). */
+function vezesMostrada(android: PonteAndroid, id: string): number {
+  const de = (acao: string) => android.chamadasDe('OneSignalPush', acao).filter((c) => c.opcoes[0] === id);
+  const impedida = de('preventDefault').length > 0;
+  return de('displayNotification').length + (impedida ? 0 : de('proceedWithWillDisplay').length);
 }
 
 test.describe('startup on the phone', () => {
@@ -114,7 +122,27 @@ test.describe('HTTP bridge', () => {
     expect((await sim.lastRequest('GetColetasPendentes'))?.contentType).toContain('application/json');
   });
 
-  const falhas: { nome: string; preparar: (a: PonteAndroid, s: Simulador) => Promise<void> | void; aviso: string }[] = [
+  const falhas: {
+    nome: string;
+    preparar: (a: PonteAndroid, s: Simulador, c: BrowserContext) => Promise<void> | void;
+    aviso: string;
+  }[] = [
+    {
+      nome: 'a phone that knows it is offline is no connection (-3)',
+      preparar: (_a, _s, c) => c.setOffline(true),
+      aviso: 'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+    },
+    {
+      nome: 'an unreachable network is no connection (-3)',
+      preparar: (a) =>
+        a.responder('CapacitorHttp', 'post', () => {
+          throw new RecusaNativa(
+            'Failed to connect to /api.torvi.com.br:443 from /:: (port 0) after 30000ms: isConnected failed: ENETUNREACH (Network is unreachable)',
+            'ConnectException',
+          );
+        }),
+      aviso: 'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+    },
     {
       nome: 'an unresolvable host is no connection (-3)',
       preparar: (a) =>
@@ -142,10 +170,10 @@ test.describe('HTTP bridge', () => {
     },
   ];
   for (const falha of falhas) {
-    test(`sign-in: ${falha.nome}; the toast says so and the fields stay`, async ({ page, android, sim }) => {
+    test(`sign-in: ${falha.nome}; the toast says so and the fields stay`, async ({ page, android, sim, context }) => {
       await page.goto('/login');
       await expect(campoEmail(page)).toBeVisible();
-      await falha.preparar(android, sim);
+      await falha.preparar(android, sim, context);
       await preencherLogin(page, JOAO.email, JOAO.password);
       await expect(toast(page)).toContainText(falha.aviso);
       await expect(page).toHaveURL(/\/login$/);
@@ -204,6 +232,8 @@ test.describe('push', () => {
     expect(await android.emitirCordova('OneSignalPush', 'addForegroundLifecycleListener', mensagem)).toBe(1);
     await expect.poll(listas).toBeGreaterThan(l);
     await expect.poll(notificacoes).toBeGreaterThan(n);
+    // Shown once as a system notification (the plugin shows it on proceedWithWillDisplay unless prevented).
+    expect(vezesMostrada(android, 'n-1')).toBe(1);
     await expect(page).toHaveURL(/\/tabs\/perfil$/);
 
     [l, n] = [listas(), notificacoes()];
