@@ -184,6 +184,51 @@ test.describe('HTTP bridge', () => {
   }
 });
 
+test.describe('answers through the HTTP bridge', () => {
+  const respostas = [
+    {
+      nome: 'an HTTP error',
+      falha: { http_status: 500 },
+      alerta: 'Não foi possível acessar os serviços da plataforma. HTTP 500 (500)',
+    },
+    {
+      nome: 'a body that is not JSON',
+      falha: { not_json: true },
+      alerta: 'Não foi possível acessar os serviços da plataforma. ',
+    },
+  ];
+  for (const r of respostas) {
+    test(`${r.nome} on a screen's call: "Ops!" says so and the screen stays`, async ({
+      page,
+      android: _android,
+      sim,
+    }) => {
+      await entrar(page, JOAO);
+      await abrirAba(page, 'notificacoes');
+      await sim.fault('GetNotificacoesMotorista', r.falha);
+      await page.getByTestId('notificacoes-recarregar').click();
+      await expect(alerta(page).locator('.alert-title')).toHaveText('Ops!');
+      await expect(alerta(page).locator('.alert-message')).toContainText(r.alerta);
+      await expect(page).toHaveURL(/\/tabs\/notificacoes$/);
+    });
+  }
+
+  test('an expired token (401) signs out: the toast, the login screen, the secure store emptied', async ({
+    page,
+    android,
+    sim,
+  }) => {
+    await entrar(page, JOAO);
+    await abrirAba(page, 'notificacoes');
+    await sim.expireToken();
+    await page.getByTestId('notificacoes-recarregar').click();
+    await expect(toast(page)).toContainText('Sua conta foi desconectada nesse dispositivo. Faça login novamente.');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(() => android.cofre.has(CHAVE_TOKEN)).toBe(false);
+    await expect(campoEmail(page)).toHaveValue(JOAO.email.toUpperCase());
+  });
+});
+
 test.describe('stored values', () => {
   test('the token lives in the secure store, the profile in preferences; both are read back after a restart', async ({
     page,

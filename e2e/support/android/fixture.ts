@@ -17,12 +17,16 @@ import { tempoReal } from './respostas.ts';
 export const test = base.extend<{ android: PonteAndroid; semPlugins: string[] }>({
   /** Plugins the Android build lacks (test.use({ semPlugins: ['Camera'] })): their calls fail as unimplemented. */
   semPlugins: [[], { option: true }],
-  android: async ({ page, semPlugins }, use) => {
-    const ponte = new PonteAndroid(page, { semPlugins });
-    await ponte.instalar();
-    tempoReal.fator = 1;
-    await use(ponte);
-  },
+  // Automatic: a journey of these files never runs on the web paths by forgetting to ask for the bridge.
+  android: [
+    async ({ page, semPlugins }, use) => {
+      const ponte = new PonteAndroid(page, { semPlugins });
+      await ponte.instalar();
+      tempoReal.fator = 1;
+      await use(ponte);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -60,7 +60,8 @@ async function http(o: Opcoes, c: ChamadaNativa): Promise<unknown> {
   const metodo = c.metodo === 'request' ? String(o.method ?? 'GET').toUpperCase() : c.metodo.toUpperCase();
   const headers: Record<string, string> = { ...(o.headers ?? {}) };
   const espera = Math.max(1, Number(o.readTimeout ?? 0) * tempoReal.fator) || undefined;
-  const corpo = o.data === undefined || o.data === null ? undefined : typeof o.data === 'string' ? o.data : JSON.stringify(o.data);
+  const corpo =
+    o.data === undefined || o.data === null ? undefined : typeof o.data === 'string' ? o.data : JSON.stringify(o.data);
   let r: Response;
   let texto: string;
   try {
