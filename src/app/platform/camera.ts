@@ -24,6 +24,27 @@ export function motivoFalhaFoto(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** A failure that trying again will not mend; its message tells the driver what to do. */
+export class FotoImpossivel extends Error {
+  override readonly name = 'FotoImpossivel';
+}
+
+export const SEM_PERMISSAO_FOTO =
+  'O aplicativo não tem permissão para usar a câmera. Permita o acesso à câmera nas configurações do celular e tente novamente.';
+export const SEM_CAMERA =
+  'Não foi possível abrir a câmera deste celular. Verifique se o aplicativo de câmera está ativo e tente novamente.';
+
+/** The plugin's failure texts (Android) that the driver must act on, with what the driver is told. */
+const FALHAS_IMPOSSIVEIS: [RegExp, string][] = [
+  [/denied|permission/i, SEM_PERMISSAO_FOTO],
+  [/doesn't have a camera|resolve camera activity|not implemented/i, SEM_CAMERA],
+];
+
+/** What the driver is told when a picture failed: the reason when retrying cannot help, else the screen's text. */
+export function mensagemFalhaFoto(e: unknown, padrao: string): string {
+  return e instanceof FotoImpossivel ? e.message : padrao;
+}
+
 @Injectable()
 export class NativeCameraService extends CameraService {
   async tirarFoto(o: OpcoesFoto): Promise<string> {
@@ -42,7 +63,9 @@ export class NativeCameraService extends CameraService {
       return foto.base64String;
     } catch (e) {
       const msg = motivoFalhaFoto(e);
-      throw new Error(/cancel/i.test(msg) ? SEM_IMAGEM : msg);
+      if (/cancel/i.test(msg)) throw new Error(SEM_IMAGEM);
+      const impossivel = FALHAS_IMPOSSIVEIS.find(([re]) => re.test(msg));
+      throw impossivel ? new FotoImpossivel(impossivel[1], { cause: e }) : new Error(msg);
     }
   }
 }

@@ -22,10 +22,7 @@ export abstract class PushService {
 interface OneSignalCordova {
   initialize(appId: string): void;
   Notifications: {
-    addEventListener(
-      ev: 'foregroundWillDisplay' | 'click',
-      cb: (e: { notification: unknown; getNotification?: () => { display(): void } }) => void,
-    ): void;
+    addEventListener(ev: 'foregroundWillDisplay' | 'click', cb: (e: { notification: unknown }) => void): void;
   };
   User: {
     getOnesignalId(): Promise<string | null>;
@@ -46,10 +43,9 @@ export class NativePushService extends PushService {
     const os = this.os;
     if (!os) return;
     os.initialize(appId);
-    os.Notifications.addEventListener('foregroundWillDisplay', (e) => {
-      e.getNotification?.().display();
-      this.recebidos.forEach((f) => f(e.notification));
-    });
+    // The plugin shows a foreground message as a system notification itself once the listeners have run
+    // (unless one calls preventDefault); calling display() as well would show it twice.
+    os.Notifications.addEventListener('foregroundWillDisplay', (e) => this.recebidos.forEach((f) => f(e.notification)));
     os.Notifications.addEventListener('click', (e) => this.abertos.forEach((f) => f(e.notification)));
   }
   aoReceber(ouvinte: OuvintePush): void {

@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, cameraOutline, imageOutline } from 'ionicons/icons';
-import { CameraService, SEM_IMAGEM, motivoFalhaFoto } from '../../../platform/camera';
+import { CameraService, SEM_IMAGEM, mensagemFalhaFoto, motivoFalhaFoto } from '../../../platform/camera';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { AtualizacaoOcupacao, getCorOcupVeiculo } from '../../../driver/motorista';
@@ -100,7 +100,8 @@ export class VeiculoOcupacaoPage {
       const base64 = await this.camera.tirarFoto(opcoes);
       this.veiculo.update((v) => ({ ...v, img_base64: base64 }));
     } catch (e) {
-      if (motivoFalhaFoto(e) !== SEM_IMAGEM) await this.procs.exibirToast('', FALHA_FOTO[origem], 'azul-logo', 2000);
+      if (motivoFalhaFoto(e) !== SEM_IMAGEM)
+        await this.procs.exibirToast('', mensagemFalhaFoto(e, FALHA_FOTO[origem]), 'azul-logo', 2000);
     }
   }
 

@@ -26,7 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, arrowBackOutline, checkmarkCircleOutline, hourglassOutline } from 'ionicons/icons';
 import { MotoristaService } from '../../../driver/motorista.service';
-import { CameraService, SEM_IMAGEM, motivoFalhaFoto } from '../../../platform/camera';
+import { CameraService, SEM_IMAGEM, mensagemFalhaFoto, motivoFalhaFoto } from '../../../platform/camera';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { ColetaService } from '../../../work/coleta.service';
@@ -230,7 +230,7 @@ export class ColetaFinalizarPage {
         origem === 'camera'
           ? 'Não foi possível tirar a foto. Tente novamente.'
           : 'Não foi possível pegar a foto. Tente novamente.';
-      await this.procs.exibirToast('', msg);
+      await this.procs.exibirToast('', mensagemFalhaFoto(e, msg));
       return;
     }
     if (romaneio) s.img_rom_base64 = base64;

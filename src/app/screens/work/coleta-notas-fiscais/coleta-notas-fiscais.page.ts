@@ -26,7 +26,7 @@ import {
   createOutline,
   reloadOutline,
 } from 'ionicons/icons';
-import { CameraService, SEM_IMAGEM, motivoFalhaFoto } from '../../../platform/camera';
+import { CameraService, SEM_IMAGEM, mensagemFalhaFoto, motivoFalhaFoto } from '../../../platform/camera';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
@@ -154,7 +154,7 @@ export class ColetaNotasFiscaisPage {
       base64 = await this.camera.tirarFoto(this.global.getCameraOption());
     } catch (e) {
       if (motivoFalhaFoto(e) !== SEM_IMAGEM)
-        await this.procs.exibirToast('', 'Não foi possível tirar a foto. Tente novamente.');
+        await this.procs.exibirToast('', mensagemFalhaFoto(e, 'Não foi possível tirar a foto. Tente novamente.'));
       return;
     }
     n.img_base64 = base64;
