@@ -37,6 +37,11 @@ export class MotoristaService {
   readonly notificacoes = signal<Notificacao[]>([], { equal: () => false });
   readonly notifNaoLida = signal(0);
 
+  constructor() {
+    // A driver signed out by an expired login must not go on being followed.
+    this.global.aoExpirarLogin(() => void this.pararBackgroundGeolocation());
+  }
+
   // Stored profile
   private ler(chave: string): string {
     return String(this.procs.tratarStrNull(this.store.get(chave)));
@@ -253,6 +258,11 @@ export class MotoristaService {
   }
 
   // Background tracking
+  /**
+   * Configures the service and subscribes to its positions; then tracking follows the stored order, since a
+   * restart of the app ends what the service was doing: a signed-in driver with "M" is tracked again, and a
+   * watcher left by an earlier run is removed otherwise.
+   */
   configurarBackgroundGeolocation(): Promise<void> {
     const config: ConfigRastreamento = {
       desiredAccuracy: 10,
@@ -266,12 +276,15 @@ export class MotoristaService {
       notificationIconColor: '#174083',
     };
     registrar(CLASSE, 'configurarBackgroundGeolocation', config);
-    return this.rastreamento.configurar(config).then(() =>
+    return this.rastreamento.configurar(config).then(() => {
       this.rastreamento.aoMover((p) => {
         registrar(CLASSE, 'posicao', p);
         this.apiSetarPosGeoMotorista(p);
-      }),
-    );
+      });
+      return this.global.motoristaAutenticado() && this.getGPS() === 'M'
+        ? this.iniciarBackgroundGeolocation()
+        : this.pararBackgroundGeolocation();
+    });
   }
 
   iniciarBackgroundGeolocation(): Promise<void> {

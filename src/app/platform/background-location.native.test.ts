@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStore } from './key-value-store';
+import { MemoryKeyValueStore } from './key-value-store.fake';
+
+/** The plugin as the phone answers it: watchers by id, which outlive a reload of the page. */
+const h = vi.hoisted(() => {
+  const vivos = new Set<string>();
+  let proximo = 0;
+  const plugin = {
+    addWatcher: vi.fn(async (_opcoes: unknown, _f: unknown) => {
+      const id = 'w' + ++proximo;
+      vivos.add(id);
+      return id;
+    }),
+    removeWatcher: vi.fn(async ({ id }: { id: string }) => void vivos.delete(id)),
+  };
+  return { vivos, plugin };
+});
+
+vi.mock('@capacitor/core', () => ({ registerPlugin: () => h.plugin }));
+
+const { CHAVE_WATCHER, DESTINO_NO_PLUGIN, NativeBackgroundLocation, opcoesWatcher } = await import(
+  './background-location'
+);
+
+const CONFIG = {
+  desiredAccuracy: 10,
+  stationaryRadius: 20,
+  distanceFilter: 30,
+  debug: false,
+  stopOnTerminate: false,
+  startForeground: true,
+  notificationTitle: 'TORVI: ABC1D23',
+  notificationText: 'Rastreamento ativado',
+  notificationIconColor: '#174083',
+};
+
+describe('native tracking: what reaches the plugin', () => {
+  it('the watcher gets the title of this start, the notification text and the distance filter', () => {
+    expect(opcoesWatcher(CONFIG, 'TORVI: TRK2E45')).toEqual({
+      backgroundTitle: 'TORVI: TRK2E45',
+      backgroundMessage: 'Rastreamento ativado',
+      requestPermissions: true,
+      stale: false,
+      distanceFilter: 30,
+    });
+  });
+
+  it('every value of the configuration is either handed over or named as not taken', () => {
+    const entregues = Object.entries(DESTINO_NO_PLUGIN).filter(([, destino]) => !destino.startsWith('not taken'));
+    const naoAceitos = Object.entries(DESTINO_NO_PLUGIN).filter(([, destino]) => destino.startsWith('not taken'));
+    expect(Object.keys(DESTINO_NO_PLUGIN).sort()).toEqual(Object.keys(CONFIG).sort());
+    expect(naoAceitos.map(([k]) => k).sort()).toEqual(['debug', 'desiredAccuracy', 'stationaryRadius', 'stopOnTerminate']);
+    expect(entregues.map(([k]) => k)).toContain('notificationIconColor');
+  });
+});
+
+describe('native tracking: the watcher id outlives the run that made it', () => {
+  let store: MemoryKeyValueStore;
+  const novaExecucao = () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [NativeBackgroundLocation, { provide: KeyValueStore, useValue: store }],
+    });
+    return TestBed.inject(NativeBackgroundLocation);
+  };
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    h.vivos.clear();
+    vi.clearAllMocks();
+  });
+
+  it('a stop after a restart removes the watcher the earlier run started', async () => {
+    const antes = novaExecucao();
+    await antes.configurar(CONFIG);
+    await antes.iniciar('TORVI: ABC1D23');
+    const id = store.get(CHAVE_WATCHER);
+    expect(id).toBeTruthy();
+    await novaExecucao().parar();
+    expect(h.plugin.removeWatcher).toHaveBeenCalledWith({ id });
+    expect(h.vivos.size).toBe(0);
+    expect(store.get(CHAVE_WATCHER)).toBeNull();
+  });
+
+  it('a start after a restart replaces the earlier watcher instead of adding a second one', async () => {
+    await novaExecucao().iniciar('TORVI: ABC1D23');
+    const primeiro = store.get(CHAVE_WATCHER);
+    const depois = novaExecucao();
+    await depois.configurar(CONFIG);
+    await depois.iniciar('TORVI: ABC1D23');
+    expect(h.plugin.removeWatcher).toHaveBeenCalledWith({ id: primeiro });
+    expect([...h.vivos]).toEqual([store.get(CHAVE_WATCHER)]);
+  });
+
+  it('stopping with nothing started asks the plugin nothing', async () => {
+    await novaExecucao().parar();
+    expect(h.plugin.removeWatcher).not.toHaveBeenCalled();
+  });
+});
