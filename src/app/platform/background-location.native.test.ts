@@ -19,9 +19,8 @@ const h = vi.hoisted(() => {
 
 vi.mock('@capacitor/core', () => ({ registerPlugin: () => h.plugin }));
 
-const { CHAVE_WATCHER, DESTINO_NO_PLUGIN, NativeBackgroundLocation, opcoesWatcher } = await import(
-  './background-location'
-);
+const { CHAVE_WATCHER, DESTINO_NO_PLUGIN, NativeBackgroundLocation, opcoesWatcher } =
+  await import('./background-location');
 
 const CONFIG = {
   desiredAccuracy: 10,
@@ -50,7 +49,12 @@ describe('native tracking: what reaches the plugin', () => {
     const entregues = Object.entries(DESTINO_NO_PLUGIN).filter(([, destino]) => !destino.startsWith('not taken'));
     const naoAceitos = Object.entries(DESTINO_NO_PLUGIN).filter(([, destino]) => destino.startsWith('not taken'));
     expect(Object.keys(DESTINO_NO_PLUGIN).sort()).toEqual(Object.keys(CONFIG).sort());
-    expect(naoAceitos.map(([k]) => k).sort()).toEqual(['debug', 'desiredAccuracy', 'stationaryRadius', 'stopOnTerminate']);
+    expect(naoAceitos.map(([k]) => k).sort()).toEqual([
+      'debug',
+      'desiredAccuracy',
+      'stationaryRadius',
+      'stopOnTerminate',
+    ]);
     expect(entregues.map(([k]) => k)).toContain('notificationIconColor');
   });
 });
