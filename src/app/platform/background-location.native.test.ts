@@ -1,13 +1,16 @@
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { CHAVE_WATCHER, DESTINO_NO_PLUGIN, NativeBackgroundLocation, opcoesWatcher } from './background-location';
+import type { WatcherOptions } from '@capacitor-community/background-geolocation';
 import { KeyValueStore } from './key-value-store';
 import { MemoryKeyValueStore } from './key-value-store.fake';
 
 /** The plugin as the phone answers it: watchers by id, which outlive a reload of the page. */
-const h = vi.hoisted(() => {
+const h = (() => {
   const vivos = new Set<string>();
   let proximo = 0;
   const plugin = {
-    addWatcher: vi.fn(async (_opcoes: unknown, _f: unknown) => {
+    addWatcher: vi.fn(async (_opcoes: WatcherOptions, _f: (...a: never[]) => void) => {
       const id = 'w' + ++proximo;
       vivos.add(id);
       return id;
@@ -15,12 +18,13 @@ const h = vi.hoisted(() => {
     removeWatcher: vi.fn(async ({ id }: { id: string }) => void vivos.delete(id)),
   };
   return { vivos, plugin };
-});
+})();
 
-vi.mock('@capacitor/core', () => ({ registerPlugin: () => h.plugin }));
-
-const { CHAVE_WATCHER, DESTINO_NO_PLUGIN, NativeBackgroundLocation, opcoesWatcher } =
-  await import('./background-location');
+/** The Android class, talking to the plugin above. */
+@Injectable()
+class NoTelefone extends NativeBackgroundLocation {
+  protected override readonly plugin = h.plugin;
+}
 
 const CONFIG = {
   desiredAccuracy: 10,
@@ -64,9 +68,9 @@ describe('native tracking: the watcher id outlives the run that made it', () => 
   const novaExecucao = () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [NativeBackgroundLocation, { provide: KeyValueStore, useValue: store }],
+      providers: [NoTelefone, { provide: KeyValueStore, useValue: store }],
     });
-    return TestBed.inject(NativeBackgroundLocation);
+    return TestBed.inject(NoTelefone);
   };
   beforeEach(() => {
     store = new MemoryKeyValueStore();

@@ -77,10 +77,11 @@ export const CHAVE_WATCHER = 'rastreamento_watcher';
 @Injectable()
 export class NativeBackgroundLocation extends BackgroundLocation {
   private readonly store = inject(KeyValueStore);
+  protected readonly plugin: Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'> = BackgroundGeolocation;
 
   async iniciar(titulo: string): Promise<void> {
     await this.parar();
-    const id = await BackgroundGeolocation.addWatcher(opcoesWatcher(this.config, titulo), (pos, erro) => {
+    const id = await this.plugin.addWatcher(opcoesWatcher(this.config, titulo), (pos, erro) => {
       if (erro || !pos) return;
       this.emitir({ latitude: pos.latitude, longitude: pos.longitude });
     });
@@ -91,7 +92,7 @@ export class NativeBackgroundLocation extends BackgroundLocation {
     const id = this.store.get(CHAVE_WATCHER);
     if (!id) return;
     this.store.remove(CHAVE_WATCHER);
-    await BackgroundGeolocation.removeWatcher({ id });
+    await this.plugin.removeWatcher({ id });
   }
 }
 

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { App, type RestoredListenerEvent } from '@capacitor/app';
 
 /** Option records handed unchanged to the camera (built by GlobalService). */
 export interface OpcoesFoto {
@@ -15,13 +16,31 @@ export interface OpcoesFoto {
 /** Text of the failure when the driver backs out without a picture. */
 export const SEM_IMAGEM = 'No Image Selected';
 
+/** The answer of a camera call that Android delivered after it had killed and restored the app. */
+export type FotoRestaurada = { base64: string } | { falha: string };
+
 /** One picture as Base64 JPEG text without prefix; rejects with an Error whose message says why. */
 export abstract class CameraService {
   abstract tirarFoto(opcoes: OpcoesFoto): Promise<string>;
+  /** Pictures taken while the app was killed behind the camera (Android); never in a browser. */
+  aoRestaurar(_ouvinte: (r: FotoRestaurada) => void): void {
+    /* nothing is restored */
+  }
 }
 
 export function motivoFalhaFoto(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** Backing out reads as SEM_IMAGEM, whichever words the plugin uses. */
+const falhaDoPlugin = (msg: string) => (/cancel/i.test(msg) ? SEM_IMAGEM : msg);
+
+/** The camera's result inside Capacitor's restored-result event; other plugins' results are not ours. */
+export function fotoRestaurada(e: RestoredListenerEvent): FotoRestaurada | undefined {
+  if (e.pluginId !== 'Camera') return undefined;
+  const base64 = (e.data as { base64String?: string } | undefined)?.base64String;
+  if (e.success && base64) return { base64 };
+  return { falha: e.success ? SEM_IMAGEM : falhaDoPlugin(e.error?.message ?? '') };
 }
 
 @Injectable()
@@ -41,8 +60,15 @@ export class NativeCameraService extends CameraService {
       if (!foto.base64String) throw new Error(SEM_IMAGEM);
       return foto.base64String;
     } catch (e) {
-      const msg = motivoFalhaFoto(e);
-      throw new Error(/cancel/i.test(msg) ? SEM_IMAGEM : msg);
+      throw new Error(falhaDoPlugin(motivoFalhaFoto(e)));
     }
+  }
+
+  override aoRestaurar(ouvinte: (r: FotoRestaurada) => void): void {
+    // The event is kept by the plugin until someone listens, so listening at startup is in time.
+    void App.addListener('appRestoredResult', (e) => {
+      const r = fotoRestaurada(e);
+      if (r) ouvinte(r);
+    });
   }
 }
