@@ -17,7 +17,7 @@ export interface OpcoesFoto {
 export const SEM_IMAGEM = 'No Image Selected';
 
 /** The answer of a camera call that Android delivered after it had killed and restored the app. */
-export type FotoRestaurada = { base64: string } | { falha: string };
+export type FotoRestaurada = { base64: string } | { erro: Error };
 
 /** One picture as Base64 JPEG text without prefix; rejects with an Error whose message says why. */
 export abstract class CameraService {
@@ -32,15 +32,41 @@ export function motivoFalhaFoto(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Backing out reads as SEM_IMAGEM, whichever words the plugin uses. */
-const falhaDoPlugin = (msg: string) => (/cancel/i.test(msg) ? SEM_IMAGEM : msg);
+/** A failure that trying again will not mend; its message tells the driver what to do. */
+export class FotoImpossivel extends Error {
+  override readonly name = 'FotoImpossivel';
+}
+
+export const SEM_PERMISSAO_FOTO =
+  'O aplicativo não tem permissão para usar a câmera. Permita o acesso à câmera nas configurações do celular e tente novamente.';
+export const SEM_CAMERA =
+  'Não foi possível abrir a câmera deste celular. Verifique se o aplicativo de câmera está ativo e tente novamente.';
+
+/** The plugin's failure texts (Android) that the driver must act on, with what the driver is told. */
+const FALHAS_IMPOSSIVEIS: [RegExp, string][] = [
+  [/denied|permission/i, SEM_PERMISSAO_FOTO],
+  [/doesn't have a camera|resolve camera activity|not implemented/i, SEM_CAMERA],
+];
+
+/** What the driver is told when a picture failed: the reason when retrying cannot help, else the screen's text. */
+export function mensagemFalhaFoto(e: unknown, padrao: string): string {
+  return e instanceof FotoImpossivel ? e.message : padrao;
+}
+
+/** The plugin's failure as the screens read it: backing out is SEM_IMAGEM, whichever words the plugin uses. */
+function falhaDoPlugin(e: unknown): Error {
+  const msg = motivoFalhaFoto(e);
+  if (/cancel/i.test(msg)) return new Error(SEM_IMAGEM);
+  const impossivel = FALHAS_IMPOSSIVEIS.find(([re]) => re.test(msg));
+  return impossivel ? new FotoImpossivel(impossivel[1], { cause: e }) : new Error(msg);
+}
 
 /** The camera's result inside Capacitor's restored-result event; other plugins' results are not ours. */
 export function fotoRestaurada(e: RestoredListenerEvent): FotoRestaurada | undefined {
   if (e.pluginId !== 'Camera') return undefined;
   const base64 = (e.data as { base64String?: string } | undefined)?.base64String;
   if (e.success && base64) return { base64 };
-  return { falha: e.success ? SEM_IMAGEM : falhaDoPlugin(e.error?.message ?? '') };
+  return { erro: e.success ? new Error(SEM_IMAGEM) : falhaDoPlugin(e.error?.message ?? '') };
 }
 
 @Injectable()
@@ -60,7 +86,7 @@ export class NativeCameraService extends CameraService {
       if (!foto.base64String) throw new Error(SEM_IMAGEM);
       return foto.base64String;
     } catch (e) {
-      throw new Error(falhaDoPlugin(motivoFalhaFoto(e)));
+      throw falhaDoPlugin(e);
     }
   }
 

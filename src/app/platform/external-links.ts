@@ -1,7 +1,11 @@
 import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 
-/** Opens a link (a "geo:" map link) in the phone's own handler, outside the app. */
+/** What the driver is told when no app of the phone opens the map link. */
+export const SEM_APP_MAPA =
+  'Não foi possível abrir o mapa. Instale ou ative um aplicativo de mapas no celular e tente novamente.';
+
+/** Opens a link (a "geo:" map link) in the phone's own handler, outside the app; rejects when nothing opened it. */
 export abstract class ExternalLinks {
   abstract abrir(url: string): Promise<void>;
 }
@@ -9,7 +13,9 @@ export abstract class ExternalLinks {
 @Injectable()
 export class NativeExternalLinks extends ExternalLinks {
   async abrir(url: string): Promise<void> {
-    await AppLauncher.openUrl({ url });
+    // Android answers completed: false when no installed app takes the link.
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new Error('Nenhum aplicativo abriu ' + url);
   }
 }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { SEM_IMAGEM } from '../platform/camera';
+import { FotoRestaurada, SEM_IMAGEM } from '../platform/camera';
 import { adiado, configurarServicos, Servicos } from '../../testing/servicos';
 import { CHAVE_PEDIDO_FOTO, CapturaFotoService } from './captura-foto.service';
 
@@ -35,7 +35,7 @@ describe('CapturaFotoService', () => {
   });
 
   describe('after Android restored the app', () => {
-    const restaurar = async (guardar: string | undefined, r = { base64: 'Rk9UTw==' }) => {
+    const restaurar = async (guardar: string | undefined, r: FotoRestaurada = { base64: 'Rk9UTw==' }) => {
       if (guardar !== undefined) s.store.set(CHAVE_PEDIDO_FOTO, guardar);
       fotos.escutar();
       s.camera.restaurar(r);
@@ -59,7 +59,7 @@ describe('CapturaFotoService', () => {
 
     it('a failure restored is given as the live call would have failed', async () => {
       TestBed.inject(Router).navigated = true;
-      await restaurar(JSON.stringify({ ...PEDIDO, fonte: 'PHOTOS' }), { falha: SEM_IMAGEM } as never);
+      await restaurar(JSON.stringify({ ...PEDIDO, fonte: 'PHOTOS' }), { erro: new Error(SEM_IMAGEM) });
       await expect(fotos.retomar('/veiculo-ocupacao')!.foto()).rejects.toThrow(SEM_IMAGEM);
     });
 

@@ -69,7 +69,7 @@ export class CapturaFotoService {
     if (!pedido) return;
     this.retomada = {
       ...pedido,
-      foto: () => ('base64' in r ? Promise.resolve(r.base64) : Promise.reject(new Error(r.falha))),
+      foto: () => ('base64' in r ? Promise.resolve(r.base64) : Promise.reject(r.erro)),
     };
     // After the first screen of the start, so that going back from the restored screen finds it.
     if (!this.router.navigated)

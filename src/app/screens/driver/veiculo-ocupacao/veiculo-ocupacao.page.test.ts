@@ -109,8 +109,8 @@ describe('occupancy screen', () => {
 describe('occupancy screen: Android kills the app behind the camera', () => {
   it.each([
     ['a photo', { base64: 'bm92YQ==' }, 'bm92YQ==', 0],
-    ['backing out', { falha: SEM_IMAGEM }, 'YW50aWdh', 0],
-    ['a camera failure', { falha: 'camera quebrada' }, 'YW50aWdh', 1],
+    ['backing out', { erro: new Error(SEM_IMAGEM) }, 'YW50aWdh', 0],
+    ['a camera failure', { erro: new Error('camera quebrada') }, 'YW50aWdh', 1],
   ] as const)('%s: back in edit mode with the occupancy chosen', async (_caso, r, foto, toasts) => {
     const { s, tela: t } = tela();
     t.atualizar.set(true);

@@ -9,7 +9,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { MotoristaService } from '../../../driver/motorista.service';
-import { ExternalLinks } from '../../../platform/external-links';
+import { ExternalLinks, SEM_APP_MAPA } from '../../../platform/external-links';
 import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
 import { TextoRico, rico } from '../../../util/texto-rico';
@@ -90,7 +90,7 @@ export class CardSolicitacaoComponent {
   }
 
   async abrirMapa(): Promise<void> {
-    if (this.mapa()) await this.links.abrir(this.mapa());
+    if (this.mapa()) await this.links.abrir(this.mapa()).catch(() => this.procs.exibirToast('', SEM_APP_MAPA));
   }
 
   async abrirColeta(s: Solicitacao): Promise<void> {

@@ -24,7 +24,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { MotoristaService } from '../../../driver/motorista.service';
-import { ExternalLinks } from '../../../platform/external-links';
+import { ExternalLinks, SEM_APP_MAPA } from '../../../platform/external-links';
 import { ProcsService } from '../../../server/procs.service';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
@@ -130,7 +130,7 @@ export class ColetaPage {
   }
 
   async abrirMapa(link: string): Promise<void> {
-    if (link) await this.links.abrir(link);
+    if (link) await this.links.abrir(link).catch(() => this.procs.exibirToast('', SEM_APP_MAPA));
   }
 
   async finalizarExpediente(): Promise<void> {

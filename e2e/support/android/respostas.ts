@@ -1,0 +1,165 @@
+// What the Java plugins answer on a healthy phone, one entry per plugin method the app uses. A journey replaces an
+// entry with PonteAndroid.responder to play a refusal, a missing facility or another phone.
+import { fotoJpeg } from '../app.ts';
+import type { ChamadaNativa, PonteAndroid, Resposta } from './ponte.ts';
+import { RecusaNativa, SEM_RESPOSTA } from './ponte.ts';
+
+export const APARELHO = {
+  manufacturer: 'motorola',
+  model: 'moto e(7)',
+  operatingSystem: 'android',
+  osVersion: '11',
+  platform: 'android',
+  isVirtual: false,
+  webViewVersion: '120.0.6099.230',
+  androidSDKVersion: 30,
+};
+
+export const APLICATIVO = { name: 'TORVI Motorista', id: 'br.com.torvi.motorista', build: '42', version: '2.3.1' };
+
+export const PUSH = { onesignalId: 'os-user-7f3c', subscriptionId: 'os-sub-91aa', token: 'fcm-token-55d0' };
+
+/**
+ * How long the stand-in really waits for a connect/read timeout the app asked for. Journeys shorten it (the
+ * asked value is what they check) so that a 30 s timeout does not cost 30 s.
+ */
+export const tempoReal = { fator: 1 };
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Opcoes = any;
+
+/** HttpRequestHandler.readData: a JSON answer comes back parsed (JSObject/JSArray), anything else as text. */
+function lerCorpo(texto: string, tipo: string): unknown {
+  if (!tipo.includes('application/json')) return texto;
+  const t = texto.trim();
+  if (t === '') return '';
+  try {
+    return JSON.parse(t);
+  } catch {
+    return texto;
+  }
+}
+
+/** The Java exception CapacitorHttp rejects with for a transport failure seen by Node's fetch. */
+function falhaDeTransporte(e: unknown, url: string): RecusaNativa {
+  const causa = (e as { cause?: { code?: string } }).cause?.code ?? '';
+  const nome = (e as { name?: string }).name ?? '';
+  const host = new URL(url).host;
+  if (nome === 'TimeoutError' || nome === 'AbortError') return new RecusaNativa('timeout', 'SocketTimeoutException');
+  if (causa === 'ENOTFOUND' || causa === 'EAI_AGAIN')
+    return new RecusaNativa(
+      `Unable to resolve host "${new URL(url).hostname}": No address associated with hostname`,
+      'UnknownHostException',
+    );
+  if (causa === 'ECONNREFUSED') return new RecusaNativa(`Failed to connect to /${host}`, 'ConnectException');
+  return new RecusaNativa(`unexpected end of stream on ${new URL(url).origin}/...`, 'IOException');
+}
+
+/** CapacitorHttp.post/request: sends the request as HttpURLConnection would and answers its record. */
+async function http(o: Opcoes, c: ChamadaNativa): Promise<unknown> {
+  const metodo = c.metodo === 'request' ? String(o.method ?? 'GET').toUpperCase() : c.metodo.toUpperCase();
+  const headers: Record<string, string> = { ...(o.headers ?? {}) };
+  const espera = Math.max(1, Number(o.readTimeout ?? 0) * tempoReal.fator) || undefined;
+  const corpo = o.data === undefined || o.data === null ? undefined : typeof o.data === 'string' ? o.data : JSON.stringify(o.data);
+  let r: Response;
+  let texto: string;
+  try {
+    r = await fetch(o.url, {
+      method: metodo,
+      headers,
+      body: metodo === 'GET' ? undefined : corpo,
+      signal: espera ? AbortSignal.timeout(espera) : undefined,
+    });
+    texto = await r.text();
+  } catch (e) {
+    throw falhaDeTransporte(e, o.url);
+  }
+  const tipo = r.headers.get('content-type') ?? '';
+  return {
+    status: r.status,
+    headers: Object.fromEntries(r.headers),
+    url: o.url,
+    data: lerCorpo(texto, tipo),
+    ...(r.status >= 400 ? { error: true } : {}),
+  };
+}
+
+const nada: Resposta = () => undefined;
+const aberta: Resposta = () => SEM_RESPOSTA;
+
+const prefs = (p: PonteAndroid) => p.preferencias;
+const cofre = (p: PonteAndroid) => p.cofre;
+
+const lanterna = new WeakMap<PonteAndroid, boolean>();
+
+export const respostasPadrao: Record<string, Resposta> = {
+  'CapacitorHttp.request': http,
+  'CapacitorHttp.post': http,
+
+  'Preferences.keys': (_o, _c, p) => ({ keys: [...prefs(p).keys()] }),
+  'Preferences.get': (o, _c, p) => ({ value: prefs(p).get(o.key) ?? null }),
+  'Preferences.set': (o, _c, p) => void prefs(p).set(o.key, String(o.value)),
+  'Preferences.remove': (o, _c, p) => void prefs(p).delete(o.key),
+  'Preferences.clear': (_o, _c, p) => prefs(p).clear(),
+  'Preferences.configure': nada,
+
+  'SecureStorage.internalGetItem': (o, _c, p) => ({ data: cofre(p).get(o.prefixedKey) ?? null }),
+  'SecureStorage.internalSetItem': (o, _c, p) => void cofre(p).set(o.prefixedKey, String(o.data)),
+  'SecureStorage.internalRemoveItem': (o, _c, p) => ({ success: cofre(p).delete(o.prefixedKey) }),
+  'SecureStorage.internalGetPrefixedKeys': (o, _c, p) => ({
+    keys: [...cofre(p).keys()].filter((k) => k.startsWith(o.prefix)),
+  }),
+  'SecureStorage.internalClearItemsWithPrefix': (o, _c, p) => {
+    for (const k of [...cofre(p).keys()]) if (k.startsWith(o.prefix)) cofre(p).delete(k);
+  },
+
+  'Device.getInfo': () => ({ ...APARELHO }),
+  'App.getInfo': () => ({ ...APLICATIVO }),
+  'App.getState': () => ({ isActive: true }),
+  'App.getLaunchUrl': () => ({}),
+  'App.exitApp': nada,
+  'App.minimizeApp': nada,
+  'StatusBar.setStyle': nada,
+  'StatusBar.setOverlaysWebView': nada,
+  'StatusBar.setBackgroundColor': nada,
+  'SplashScreen.hide': nada,
+  'SplashScreen.show': nada,
+  'AppLauncher.openUrl': () => ({ completed: true }),
+  'AppLauncher.canOpenUrl': () => ({ value: true }),
+  'ScreenOrientation.lock': nada,
+  'ScreenOrientation.unlock': nada,
+  'ScreenOrientation.orientation': () => ({ type: 'portrait-primary' }),
+
+  'Camera.getPhoto': () => ({ base64String: fotoJpeg().toString('base64'), format: 'jpeg', saved: false }),
+  'Camera.checkPermissions': () => ({ camera: 'granted', photos: 'granted' }),
+  'Camera.requestPermissions': () => ({ camera: 'granted', photos: 'granted' }),
+
+  // The reading itself arrives as a barcodesScanned event (PonteAndroid.emitir).
+  'BarcodeScanner.checkPermissions': () => ({ camera: 'granted' }),
+  'BarcodeScanner.requestPermissions': () => ({ camera: 'granted' }),
+  'BarcodeScanner.startScan': (_o, _c, p) => void lanterna.set(p, false),
+  'BarcodeScanner.stopScan': nada,
+  'BarcodeScanner.isTorchAvailable': () => ({ available: true }),
+  'BarcodeScanner.isTorchEnabled': (_o, _c, p) => ({ enabled: lanterna.get(p) === true }),
+  'BarcodeScanner.toggleTorch': (_o, _c, p) => void lanterna.set(p, !lanterna.get(p)),
+  'BarcodeScanner.enableTorch': (_o, _c, p) => void lanterna.set(p, true),
+  'BarcodeScanner.disableTorch': (_o, _c, p) => void lanterna.set(p, false),
+
+  // Positions arrive through the kept callback (PonteAndroid.chamarDeVolta).
+  'BackgroundGeolocation.addWatcher': aberta,
+  'BackgroundGeolocation.removeWatcher': nada,
+  'BackgroundGeolocation.openSettings': nada,
+
+  // OneSignal's Cordova plugin (service OneSignalPush). Listeners and observers stay open for emitirCordova.
+  'OneSignalPush.init': nada,
+  'OneSignalPush.getOnesignalId': () => PUSH.onesignalId,
+  'OneSignalPush.getPushSubscriptionId': () => PUSH.subscriptionId,
+  'OneSignalPush.getPushSubscriptionToken': () => PUSH.token,
+  'OneSignalPush.getPushSubscriptionOptedIn': () => true,
+  'OneSignalPush.getPermissionInternal': () => true,
+  'OneSignalPush.addNotificationClickListener': aberta,
+  'OneSignalPush.addForegroundLifecycleListener': aberta,
+  'OneSignalPush.addPushSubscriptionObserver': aberta,
+  'OneSignalPush.addPermissionObserver': aberta,
+  'OneSignalPush.addUserStateObserver': aberta,
+};
