@@ -3,6 +3,7 @@ import { CasoEndpoint, fotografar, semear, testarEndpoints } from '../../testing
 import { configurarServicos, envelope, PERFIL_JOAO, Servicos, TOKEN_JOAO } from '../../testing/servicos';
 import { respostaVazia } from '../server/resposta-api';
 import { getCorOcupVeiculo } from './motorista';
+import { SEM_PERMISSAO_LOCALIZACAO } from './motorista.service';
 
 const FOTO = '/9j/4AAQSkZJRgABAQ' + 'Zm90bw'.repeat(80);
 const LOGIN = {
@@ -373,6 +374,12 @@ describe('MotoristaService', () => {
       await s.motorista.configurarBackgroundGeolocation();
       expect(s.rastreamento.ativo).toBe(ativo);
       if (ativo) expect(s.rastreamento.titulo).toBe('TORVI: ABC1D23');
+    });
+
+    it('a denied location permission tells the driver that tracking needs it and how to grant it', async () => {
+      await s.motorista.configurarBackgroundGeolocation();
+      s.rastreamento.recusar();
+      expect(s.toastOk).toHaveBeenCalledExactlyOnceWith('', SEM_PERMISSAO_LOCALIZACAO);
     });
 
     it('an expired login (HTTP 401) on any call stops tracking as it signs the driver out', async () => {

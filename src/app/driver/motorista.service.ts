@@ -10,6 +10,8 @@ import { AtualizacaoOcupacao, Notificacao, TransferVeiculo, Veiculo, getCorOcupV
 
 const CLASSE = 'MotoristaService';
 const PREFIXO_FOTO = 'data:image/jpeg;base64,';
+export const SEM_PERMISSAO_LOCALIZACAO =
+  'O rastreamento do veículo precisa da localização do celular. Ative a localização e, nas configurações do celular, permita que o aplicativo TORVI use a localização.';
 
 interface DadosLogin {
   api_token: string;
@@ -276,6 +278,7 @@ export class MotoristaService {
       notificationIconColor: '#174083',
     };
     registrar(CLASSE, 'configurarBackgroundGeolocation', config);
+    this.rastreamento.aoNegar(() => void this.procs.exibirToastOk('', SEM_PERMISSAO_LOCALIZACAO));
     return this.rastreamento.configurar(config).then(() => {
       this.rastreamento.aoMover((p) => {
         registrar(CLASSE, 'posicao', p);

@@ -100,6 +100,20 @@ describe('native tracking: the watcher id outlives the run that made it', () => 
     expect([...h.vivos]).toEqual([store.get(CHAVE_WATCHER)]);
   });
 
+  it('positions reach the listeners; a refusal of the phone reaches the denial listeners instead', async () => {
+    const l = novaExecucao();
+    const posicoes: unknown[] = [];
+    let negado = 0;
+    l.aoMover((p) => posicoes.push(p));
+    l.aoNegar(() => negado++);
+    await l.iniciar('TORVI: ABC1D23');
+    const callback = h.plugin.addWatcher.mock.calls[0][1] as (p?: object, e?: { code?: string }) => void;
+    callback({ latitude: -30.1, longitude: -51.2, accuracy: 4 });
+    callback(undefined, { code: 'NOT_AUTHORIZED' });
+    expect(posicoes).toEqual([{ latitude: -30.1, longitude: -51.2 }]);
+    expect(negado).toBe(1);
+  });
+
   it('stopping with nothing started asks the plugin nothing', async () => {
     await novaExecucao().parar();
     expect(h.plugin.removeWatcher).not.toHaveBeenCalled();

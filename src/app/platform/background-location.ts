@@ -24,6 +24,7 @@ export interface Posicao {
 export abstract class BackgroundLocation {
   protected config?: ConfigRastreamento;
   protected ouvintes: ((p: Posicao) => void)[] = [];
+  private negados: (() => void)[] = [];
 
   /** Resolves when the service has accepted the configuration. */
   async configurar(config: ConfigRastreamento): Promise<void> {
@@ -35,8 +36,15 @@ export abstract class BackgroundLocation {
   /** Starts tracking; the standing notification gets this title. */
   abstract iniciar(titulo: string): Promise<void>;
   abstract parar(): Promise<void>;
+  /** The phone refused the position: permission denied or location switched off. */
+  aoNegar(ouvinte: () => void): void {
+    this.negados.push(ouvinte);
+  }
   protected emitir(p: Posicao): void {
     this.ouvintes.forEach((f) => f(p));
+  }
+  protected negar(): void {
+    this.negados.forEach((f) => f());
   }
 }
 
@@ -82,6 +90,8 @@ export class NativeBackgroundLocation extends BackgroundLocation {
   async iniciar(titulo: string): Promise<void> {
     await this.parar();
     const id = await this.plugin.addWatcher(opcoesWatcher(this.config, titulo), (pos, erro) => {
+      // The plugin's code for a denied permission and for location switched off alike.
+      if (erro?.code === 'NOT_AUTHORIZED') this.negar();
       if (erro || !pos) return;
       this.emitir({ latitude: pos.latitude, longitude: pos.longitude });
     });
@@ -122,7 +132,10 @@ export class WebBackgroundLocation extends BackgroundLocation {
         this.ultima = pos;
         this.emitir(pos);
       },
-      (e) => console.log('BackgroundLocation -> erro', e.message),
+      (e) => {
+        console.log('BackgroundLocation -> erro', e.message);
+        if (e.code === e.PERMISSION_DENIED) this.negar();
+      },
       { enableHighAccuracy: true },
     );
   }
