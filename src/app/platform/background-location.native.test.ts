@@ -4,6 +4,7 @@ import { CHAVE_WATCHER, DESTINO_NO_PLUGIN, NativeBackgroundLocation, opcoesWatch
 import type { WatcherOptions } from '@capacitor-community/background-geolocation';
 import { KeyValueStore } from './key-value-store';
 import { MemoryKeyValueStore } from './key-value-store.fake';
+import { adiado } from '../../testing/servicos';
 
 /** The plugin as the phone answers it: watchers by id, which outlive a reload of the page. */
 const h = (() => {
@@ -112,6 +113,22 @@ describe('native tracking: the watcher id outlives the run that made it', () => 
     callback(undefined, { code: 'NOT_AUTHORIZED' });
     expect(posicoes).toEqual([{ latitude: -30.1, longitude: -51.2 }]);
     expect(negado).toBe(1);
+  });
+
+  it('a stop asked while a start still waits for the plugin leaves no watcher behind', async () => {
+    const l = novaExecucao();
+    const lento = adiado<string>();
+    h.plugin.addWatcher.mockImplementationOnce(async () => {
+      const id = await lento.promessa;
+      h.vivos.add(id);
+      return id;
+    });
+    const inicio = l.iniciar('TORVI: ABC1D23');
+    const parada = l.parar();
+    lento.resolver('w-lento');
+    await Promise.all([inicio, parada]);
+    expect(h.vivos.size).toBe(0);
+    expect(store.get(CHAVE_WATCHER)).toBeNull();
   });
 
   it('stopping with nothing started asks the plugin nothing', async () => {

@@ -87,18 +87,33 @@ export class NativeBackgroundLocation extends BackgroundLocation {
   private readonly store = inject(KeyValueStore);
   protected readonly plugin: Pick<BackgroundGeolocationPlugin, 'addWatcher' | 'removeWatcher'> = BackgroundGeolocation;
 
-  async iniciar(titulo: string): Promise<void> {
-    await this.parar();
-    const id = await this.plugin.addWatcher(opcoesWatcher(this.config, titulo), (pos, erro) => {
-      // The plugin's code for a denied permission and for location switched off alike.
-      if (erro?.code === 'NOT_AUTHORIZED') this.negar();
-      if (erro || !pos) return;
-      this.emitir({ latitude: pos.latitude, longitude: pos.longitude });
+  // Starts and stops run one after the other: a stop asked while a start waits for the plugin must find its watcher.
+  private fila: Promise<void> = Promise.resolve();
+
+  iniciar(titulo: string): Promise<void> {
+    return this.emOrdem(async () => {
+      await this.removerGuardado();
+      const id = await this.plugin.addWatcher(opcoesWatcher(this.config, titulo), (pos, erro) => {
+        // The plugin's code for a denied permission and for location switched off alike.
+        if (erro?.code === 'NOT_AUTHORIZED') this.negar();
+        if (erro || !pos) return;
+        this.emitir({ latitude: pos.latitude, longitude: pos.longitude });
+      });
+      this.store.set(CHAVE_WATCHER, id);
     });
-    this.store.set(CHAVE_WATCHER, id);
   }
 
-  async parar(): Promise<void> {
+  parar(): Promise<void> {
+    return this.emOrdem(() => this.removerGuardado());
+  }
+
+  private emOrdem(passo: () => Promise<void>): Promise<void> {
+    const feito = this.fila.then(passo);
+    this.fila = feito.catch(() => undefined);
+    return feito;
+  }
+
+  private async removerGuardado(): Promise<void> {
     const id = this.store.get(CHAVE_WATCHER);
     if (!id) return;
     this.store.remove(CHAVE_WATCHER);
