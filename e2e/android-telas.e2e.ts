@@ -189,4 +189,26 @@ test.describe('map links', () => {
     await expect(toast(page)).toContainText('Não foi possível abrir o mapa.');
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
+
+  test('the detail screen opens the pickup place; without a map app the driver is told and stays', async ({
+    page,
+    android,
+    sim,
+  }) => {
+    await entrar(page, JOAO);
+    const estado = (await sim.state()) as { solicitacoes: Record<string, unknown>[] };
+    const s = estado.solicitacoes.find((x) => x['coleta_id'] === 102) ?? {};
+    await card(page, 102).getByTestId('editar').click();
+    await expect(page).toHaveURL(/\/coleta$/);
+    const mapa = page.getByTestId('secao-coleta').getByTestId('detalhe-mapa');
+    await mapa.click();
+    await expect
+      .poll(() => android.ultima('AppLauncher', 'openUrl')?.opcoes)
+      .toEqual({ url: `geo:?q=${s['geo_lat_coleta']},${s['geo_lng_coleta']}` });
+
+    android.responder('AppLauncher', 'openUrl', () => ({ completed: false }));
+    await mapa.click();
+    await expect(toast(page)).toContainText('Não foi possível abrir o mapa.');
+    await expect(page).toHaveURL(/\/coleta$/);
+  });
 });

@@ -1,6 +1,16 @@
 import { JOAO, entrar } from './support/app';
-import { APARELHO, APLICATIVO, PUSH, RecusaNativa, expect, tempoReal, test } from './support/android/fixture';
+import {
+  APARELHO,
+  APLICATIVO,
+  PUSH,
+  RecusaNativa,
+  SEM_RESPOSTA,
+  expect,
+  tempoReal,
+  test,
+} from './support/android/fixture';
 import type { PonteAndroid } from './support/android/fixture';
+import type { BrowserContext } from '@playwright/test';
 import type { Simulador } from './support/simulador';
 import { campoEmail, campoSenha, preencherLogin } from './motorista/telas';
 import { abrirAba, alerta, responderAlerta, toast } from './trabalho/telas';
@@ -14,6 +24,13 @@ const CHAVE_TOKEN = 'capacitor-storage_api_token';
 /** The server calls the app made through the native HTTP bridge, by endpoint. */
 function pedidosHttp(android: PonteAndroid, endpoint: string) {
   return android.chamadasDe('CapacitorHttp').filter((c) => String(c.opcoes.url).endsWith(`/api/${endpoint}`));
+}
+
+/** How often OneSignal's Android side would show a foreground message (OneSignalPush.java). */
+function vezesMostrada(android: PonteAndroid, id: string): number {
+  const de = (acao: string) => android.chamadasDe('OneSignalPush', acao).filter((c) => c.opcoes[0] === id);
+  const impedida = de('preventDefault').length > 0;
+  return de('displayNotification').length + (impedida ? 0 : de('proceedWithWillDisplay').length);
 }
 
 test.describe('startup on the phone', () => {
@@ -105,7 +122,27 @@ test.describe('HTTP bridge', () => {
     expect((await sim.lastRequest('GetColetasPendentes'))?.contentType).toContain('application/json');
   });
 
-  const falhas: { nome: string; preparar: (a: PonteAndroid, s: Simulador) => Promise<void> | void; aviso: string }[] = [
+  const falhas: {
+    nome: string;
+    preparar: (a: PonteAndroid, s: Simulador, c: BrowserContext) => Promise<void> | void;
+    aviso: string;
+  }[] = [
+    {
+      nome: 'a phone that knows it is offline is no connection (-3)',
+      preparar: (_a, _s, c) => c.setOffline(true),
+      aviso: 'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+    },
+    {
+      nome: 'an unreachable network is no connection (-3)',
+      preparar: (a) =>
+        a.responder('CapacitorHttp', 'post', () => {
+          throw new RecusaNativa(
+            'Failed to connect to /api.torvi.com.br:443 from /:: (port 0) after 30000ms: isConnected failed: ENETUNREACH (Network is unreachable)',
+            'ConnectException',
+          );
+        }),
+      aviso: 'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+    },
     {
       nome: 'an unresolvable host is no connection (-3)',
       preparar: (a) =>
@@ -133,10 +170,10 @@ test.describe('HTTP bridge', () => {
     },
   ];
   for (const falha of falhas) {
-    test(`sign-in: ${falha.nome}; the toast says so and the fields stay`, async ({ page, android, sim }) => {
+    test(`sign-in: ${falha.nome}; the toast says so and the fields stay`, async ({ page, android, sim, context }) => {
       await page.goto('/login');
       await expect(campoEmail(page)).toBeVisible();
-      await falha.preparar(android, sim);
+      await falha.preparar(android, sim, context);
       await preencherLogin(page, JOAO.email, JOAO.password);
       await expect(toast(page)).toContainText(falha.aviso);
       await expect(page).toHaveURL(/\/login$/);
@@ -145,6 +182,51 @@ test.describe('HTTP bridge', () => {
       expect(android.cofre.get(CHAVE_TOKEN) ?? '').toBe('');
     });
   }
+});
+
+test.describe('answers through the HTTP bridge', () => {
+  const respostas = [
+    {
+      nome: 'an HTTP error',
+      falha: { http_status: 500 },
+      alerta: 'Não foi possível acessar os serviços da plataforma. HTTP 500 (500)',
+    },
+    {
+      nome: 'a body that is not JSON',
+      falha: { not_json: true },
+      alerta: 'Não foi possível acessar os serviços da plataforma. ',
+    },
+  ];
+  for (const r of respostas) {
+    test(`${r.nome} on a screen's call: "Ops!" says so and the screen stays`, async ({
+      page,
+      android: _android,
+      sim,
+    }) => {
+      await entrar(page, JOAO);
+      await abrirAba(page, 'notificacoes');
+      await sim.fault('GetNotificacoesMotorista', r.falha);
+      await page.getByTestId('notificacoes-recarregar').click();
+      await expect(alerta(page).locator('.alert-title')).toHaveText('Ops!');
+      await expect(alerta(page).locator('.alert-message')).toContainText(r.alerta);
+      await expect(page).toHaveURL(/\/tabs\/notificacoes$/);
+    });
+  }
+
+  test('an expired token (401) signs out: the toast, the login screen, the secure store emptied', async ({
+    page,
+    android,
+    sim,
+  }) => {
+    await entrar(page, JOAO);
+    await abrirAba(page, 'notificacoes');
+    await sim.expireToken();
+    await page.getByTestId('notificacoes-recarregar').click();
+    await expect(toast(page)).toContainText('Sua conta foi desconectada nesse dispositivo. Faça login novamente.');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(() => android.cofre.has(CHAVE_TOKEN)).toBe(false);
+    await expect(campoEmail(page)).toHaveValue(JOAO.email.toUpperCase());
+  });
 });
 
 test.describe('stored values', () => {
@@ -195,6 +277,8 @@ test.describe('push', () => {
     expect(await android.emitirCordova('OneSignalPush', 'addForegroundLifecycleListener', mensagem)).toBe(1);
     await expect.poll(listas).toBeGreaterThan(l);
     await expect.poll(notificacoes).toBeGreaterThan(n);
+    // Shown once as a system notification (the plugin shows it on proceedWithWillDisplay unless prevented).
+    expect(vezesMostrada(android, 'n-1')).toBe(1);
     await expect(page).toHaveURL(/\/tabs\/perfil$/);
 
     [l, n] = [listas(), notificacoes()];
@@ -205,6 +289,24 @@ test.describe('push', () => {
     await expect(page).toHaveURL(/\/tabs\/notificacoes$/);
     await expect.poll(listas).toBeGreaterThan(l);
     await expect.poll(notificacoes).toBeGreaterThan(n);
+  });
+  test('a message opened while the app was closed starts it on the notifications tab', async ({ page, android }) => {
+    await entrar(page, JOAO);
+    // OneSignal hands the opening that launched the app to the first click listener.
+    android.responder('OneSignalPush', 'addNotificationClickListener', (_o, chamada, ponte) => {
+      setTimeout(
+        () =>
+          void ponte.chamarDeVoltaCordova(chamada, {
+            notification: { notificationId: 'n-3', title: 'Coleta nova', body: 'Coleta 121', rawPayload: '{}' },
+            result: { actionId: null, url: null },
+          }),
+        0,
+      );
+      return SEM_RESPOSTA;
+    });
+    await page.reload();
+    await expect(page).toHaveURL(/\/tabs\/notificacoes$/);
+    await expect(page.locator('app-notificacoes ion-list')).toBeVisible();
   });
 });
 

@@ -35,7 +35,9 @@ function arquivosFonte(pasta: string): string[] {
 
 /** The header of one @CapacitorPlugin class, as JSExport.createPluginHeader builds it. */
 function cabecalhoDoFonte(fonte: string, arquivo: string): CabecalhoPlugin | undefined {
-  const anotacao = /@CapacitorPlugin\s*(\(([\s\S]*?)\)\s*(?:public\s+)?(?:open\s+)?class|(?:public\s+)?class)/.exec(fonte);
+  const anotacao = /@CapacitorPlugin\s*(\(([\s\S]*?)\)\s*(?:public\s+)?(?:open\s+)?class|(?:public\s+)?class)/.exec(
+    fonte,
+  );
   if (!anotacao) return undefined;
   const nome =
     /\bname\s*=\s*"([^"]+)"/.exec(anotacao[2] ?? '')?.[1] ??
@@ -76,9 +78,7 @@ export function cabecalhosDosPlugins(): CabecalhoPlugin[] {
     const android = (json['capacitor'] as { android?: { src?: string } } | undefined)?.android?.src;
     if (android) pastas.push(join(caminho, android, 'src/main'));
   }
-  return pastas.flatMap((p) =>
-    arquivosFonte(p).flatMap((a) => cabecalhoDoFonte(readFileSync(a, 'utf8'), a) ?? []),
-  );
+  return pastas.flatMap((p) => arquivosFonte(p).flatMap((a) => cabecalhoDoFonte(readFileSync(a, 'utf8'), a) ?? []));
 }
 
 /** JSExport.getPluginJS: one object per plugin on Capacitor.Plugins, then the headers core reads. */

@@ -95,7 +95,15 @@ export class PonteAndroid {
   /** Fires a plugin event to every listener the app registered for it (Plugin.notifyListeners). */
   async emitir(plugin: string, evento: string, dados: unknown = {}): Promise<number> {
     const ouvintes = this.ouvintesAtivos(plugin, evento);
-    for (const o of ouvintes) await this.entregar({ callbackId: o.callbackId, pluginId: plugin, methodName: 'addListener', success: true, save: true, data: dados });
+    for (const o of ouvintes)
+      await this.entregar({
+        callbackId: o.callbackId,
+        pluginId: plugin,
+        methodName: 'addListener',
+        success: true,
+        save: true,
+        data: dados,
+      });
     return ouvintes.length;
   }
 
@@ -103,23 +111,40 @@ export class PonteAndroid {
   async chamarDeVolta(chamada: ChamadaNativa, dados: unknown, erro?: RecusaNativa): Promise<void> {
     await this.entregar(
       erro
-        ? { callbackId: chamada.callbackId, pluginId: chamada.plugin, methodName: chamada.metodo, success: false, save: true, error: { message: erro.message, code: erro.code } }
-        : { callbackId: chamada.callbackId, pluginId: chamada.plugin, methodName: chamada.metodo, success: true, save: true, data: dados },
+        ? {
+            callbackId: chamada.callbackId,
+            pluginId: chamada.plugin,
+            methodName: chamada.metodo,
+            success: false,
+            save: true,
+            error: { message: erro.message, code: erro.code },
+          }
+        : {
+            callbackId: chamada.callbackId,
+            pluginId: chamada.plugin,
+            methodName: chamada.metodo,
+            success: true,
+            save: true,
+            data: dados,
+          },
     );
   }
 
   /** Fires a Cordova plugin's kept callback (an event listener registered through cordova.exec). */
   async emitirCordova(service: string, action: string, dados: unknown): Promise<number> {
     const abertas = this.chamadasDe(service, action).filter((c) => c.tipo === 'cordova');
-    for (const c of abertas) await this.cordovaDeVolta(c.callbackId, true, dados, true);
+    for (const c of abertas) await this.chamarDeVoltaCordova(c, dados);
     return abertas.length;
+  }
+
+  /** Sends one result to a kept Cordova call (one of the listener registrations). */
+  async chamarDeVoltaCordova(chamada: ChamadaNativa, dados: unknown): Promise<void> {
+    await this.cordovaDeVolta(chamada.callbackId, true, dados, true);
   }
 
   /** The listeners still registered (addListener without a later removeListener / removeAllListeners). */
   ouvintesAtivos(plugin: string, evento: string): ChamadaNativa[] {
-    const removidos = new Set(
-      this.chamadasDe(plugin, 'removeListener').map((c) => String(c.opcoes?.callbackId)),
-    );
+    const removidos = new Set(this.chamadasDe(plugin, 'removeListener').map((c) => String(c.opcoes?.callbackId)));
     const limpeza = this.chamadasDe(plugin, 'removeAllListeners').at(-1)?.em ?? -1;
     return this.chamadasDe(plugin, 'addListener').filter(
       (c) => c.opcoes?.eventName === evento && !removidos.has(c.callbackId) && c.em > limpeza && c.callbackId !== '-1',

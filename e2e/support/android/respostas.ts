@@ -59,8 +59,19 @@ function falhaDeTransporte(e: unknown, url: string): RecusaNativa {
 async function http(o: Opcoes, c: ChamadaNativa): Promise<unknown> {
   const metodo = c.metodo === 'request' ? String(o.method ?? 'GET').toUpperCase() : c.metodo.toUpperCase();
   const headers: Record<string, string> = { ...(o.headers ?? {}) };
-  const espera = Math.max(1, Number(o.readTimeout ?? 0) * tempoReal.fator) || undefined;
-  const corpo = o.data === undefined || o.data === null ? undefined : typeof o.data === 'string' ? o.data : JSON.stringify(o.data);
+  // The read timeout bounds the whole answer (a local connection is made at once); none given waits for ever.
+  const pedido = Number(o.readTimeout ?? 0);
+  const espera = pedido > 0 ? Math.max(1, pedido * tempoReal.fator) : undefined;
+  const tipoPedido = String(headers['Content-Type'] ?? headers['content-type'] ?? '');
+  // CapacitorHttpUrlConnection.setRequestBody: text as given; a record as form fields or as JSON.
+  const corpo =
+    o.data === undefined || o.data === null
+      ? undefined
+      : typeof o.data === 'string'
+        ? o.data
+        : tipoPedido.includes('application/x-www-form-urlencoded')
+          ? new URLSearchParams(o.data).toString()
+          : JSON.stringify(o.data);
   let r: Response;
   let texto: string;
   try {

@@ -56,8 +56,8 @@ export class NativePushService extends PushService {
     const os = this.os;
     if (!os) return;
     os.initialize(appId);
-    // Not prevented, the plugin shows the message itself once the listeners return; showing it here too
-    // would put it up twice.
+    // The plugin shows a foreground message as a system notification itself once the listeners have run
+    // (unless one calls preventDefault); calling display() as well would show it twice.
     os.Notifications.addEventListener('foregroundWillDisplay', (e) => this.recebidos.forEach((f) => f(e.notification)));
     os.Notifications.addEventListener('click', (e) => this.abertos.forEach((f) => f(e.notification)));
   }
