@@ -54,14 +54,14 @@ test.describe('startup on the phone', () => {
     const registro = await sim.lastRequest('RegistrarDispositivoUsuario');
     expect(registro?.body).toEqual({
       apikey: expect.stringMatching(/^\w{64}$/),
-      id_disp: PUSH.onesignalId,
+      id_disp: PUSH.subscriptionId,
       descricao: `${APARELHO.manufacturer} ${APARELHO.model}`,
       plataforma: 'android',
       versao_so: APARELHO.osVersion,
       versao_app: APLICATIVO.version,
       push_token: PUSH.token,
     });
-    expect(android.preferencias.get('id_device')).toBe(PUSH.onesignalId);
+    expect(android.preferencias.get('id_device')).toBe(PUSH.subscriptionId);
     // Signed out: no work list or notification call.
     expect(pedidosHttp(android, 'GetColetasPendentes')).toHaveLength(0);
   });

@@ -1,7 +1,9 @@
+import { TestBed } from '@angular/core/testing';
 import { CasoEndpoint, fotografar, semear, testarEndpoints } from '../../testing/endpoints';
 import { configurarServicos, envelope, PERFIL_JOAO, Servicos, TOKEN_JOAO } from '../../testing/servicos';
 import { respostaVazia } from '../server/resposta-api';
 import { getCorOcupVeiculo } from './motorista';
+import { SEM_PERMISSAO_LOCALIZACAO } from './motorista.service';
 
 const FOTO = '/9j/4AAQSkZJRgABAQ' + 'Zm90bw'.repeat(80);
 const LOGIN = {
@@ -344,7 +346,7 @@ describe('MotoristaService', () => {
   });
 
   describe('background tracking', () => {
-    it('configures the service with the fixed values and the stored plate, without starting it', async () => {
+    it('configures the service with the fixed values and the stored plate', async () => {
       await s.motorista.configurarBackgroundGeolocation();
       expect(s.rastreamento.configuracao()).toEqual({
         desiredAccuracy: 10,
@@ -357,6 +359,35 @@ describe('MotoristaService', () => {
         notificationText: 'Rastreamento ativado',
         notificationIconColor: '#174083',
       });
+    });
+
+    // A restart ends the service's watch; tracking must follow the stored order again.
+    it.each([
+      ['signed in, "M" stored', TOKEN_JOAO, 'M', true],
+      ['signed in, "N" stored', TOKEN_JOAO, 'N', false],
+      ['signed out, "M" left stored', '', 'M', false],
+      ['signed out, "null" stored', '', 'null', false],
+    ])('at startup, %s: tracking on is %s', async (_caso, token, gps, ativo) => {
+      TestBed.resetTestingModule();
+      s = configurarServicos({ token, store: { ...PERFIL_JOAO, motorista_gps: gps } });
+      void s.rastreamento.iniciar('deixado por outra execução');
+      await s.motorista.configurarBackgroundGeolocation();
+      expect(s.rastreamento.ativo).toBe(ativo);
+      if (ativo) expect(s.rastreamento.titulo).toBe('TORVI: ABC1D23');
+    });
+
+    it('a denied location permission tells the driver that tracking needs it and how to grant it', async () => {
+      await s.motorista.configurarBackgroundGeolocation();
+      s.rastreamento.recusar();
+      expect(s.toastOk).toHaveBeenCalledExactlyOnceWith('', SEM_PERMISSAO_LOCALIZACAO);
+    });
+
+    it('an expired login (HTTP 401) on any call stops tracking as it signs the driver out', async () => {
+      await s.motorista.configurarBackgroundGeolocation();
+      expect(s.rastreamento.ativo).toBe(true);
+      s.http.responder('GetNotificacoesMotorista', { status: 401, error: 'Unauthorized' });
+      await s.motorista.apiGetNotificacoesMotorista();
+      expect(s.global.motoristaAutenticado()).toBe(false);
       expect(s.rastreamento.ativo).toBe(false);
     });
 

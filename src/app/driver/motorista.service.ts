@@ -10,6 +10,8 @@ import { AtualizacaoOcupacao, Notificacao, TransferVeiculo, Veiculo, getCorOcupV
 
 const CLASSE = 'MotoristaService';
 const PREFIXO_FOTO = 'data:image/jpeg;base64,';
+export const SEM_PERMISSAO_LOCALIZACAO =
+  'O rastreamento do veículo precisa da localização do celular. Ative a localização e, nas configurações do celular, permita que o aplicativo TORVI use a localização.';
 
 interface DadosLogin {
   api_token: string;
@@ -36,6 +38,11 @@ export class MotoristaService {
   readonly veiculosOutros = signal<Veiculo[]>([]);
   readonly notificacoes = signal<Notificacao[]>([], { equal: () => false });
   readonly notifNaoLida = signal(0);
+
+  constructor() {
+    // A driver signed out by an expired login must not go on being followed.
+    this.global.aoExpirarLogin(() => void this.pararBackgroundGeolocation());
+  }
 
   // Stored profile
   private ler(chave: string): string {
@@ -254,6 +261,11 @@ export class MotoristaService {
   }
 
   // Background tracking
+  /**
+   * Configures the service and subscribes to its positions; then tracking follows the stored order, since a
+   * restart of the app ends what the service was doing: a signed-in driver with "M" is tracked again, and a
+   * watcher left by an earlier run is removed otherwise.
+   */
   configurarBackgroundGeolocation(): Promise<void> {
     const config: ConfigRastreamento = {
       desiredAccuracy: 10,
@@ -267,12 +279,16 @@ export class MotoristaService {
       notificationIconColor: '#174083',
     };
     registrar(CLASSE, 'configurarBackgroundGeolocation', config);
-    return this.rastreamento.configurar(config).then(() =>
+    this.rastreamento.aoNegar(() => void this.procs.exibirToastOk('', SEM_PERMISSAO_LOCALIZACAO));
+    return this.rastreamento.configurar(config).then(() => {
       this.rastreamento.aoMover((p) => {
         registrar(CLASSE, 'posicao', p);
         this.apiSetarPosGeoMotorista(p);
-      }),
-    );
+      });
+      return this.global.motoristaAutenticado() && this.getGPS() === 'M'
+        ? this.iniciarBackgroundGeolocation()
+        : this.pararBackgroundGeolocation();
+    });
   }
 
   iniciarBackgroundGeolocation(): Promise<void> {

@@ -19,4 +19,8 @@ export class FakeBackgroundLocation extends BackgroundLocation {
   mover(p: Posicao): void {
     this.emitir(p);
   }
+  /** The driver denied the location permission. */
+  recusar(): void {
+    this.negar();
+  }
 }

@@ -14,12 +14,20 @@ const CONFIG: ConfigRastreamento = {
 
 describe('WebBackgroundLocation', () => {
   let posicao: ((p: GeolocationPosition) => void) | undefined;
+  let falha: ((e: GeolocationPositionError) => void) | undefined;
   const clearWatch = vi.fn();
   beforeEach(() => {
     posicao = undefined;
     Object.defineProperty(navigator, 'geolocation', {
       configurable: true,
-      value: { watchPosition: (ok: (p: GeolocationPosition) => void) => ((posicao = ok), 7), clearWatch },
+      value: {
+        watchPosition: (ok: (p: GeolocationPosition) => void, erro: (e: GeolocationPositionError) => void) => (
+          (posicao = ok),
+          (falha = erro),
+          7
+        ),
+        clearWatch,
+      },
     });
   });
   const mover = (latitude: number, longitude: number) =>
@@ -40,5 +48,17 @@ describe('WebBackgroundLocation', () => {
     ]);
     await l.parar();
     expect(clearWatch).toHaveBeenCalledWith(7);
+  });
+
+  it('a denied permission reaches the denial listeners; a lost signal does not', async () => {
+    const l = new WebBackgroundLocation();
+    let negado = 0;
+    l.aoNegar(() => negado++);
+    await l.iniciar('TORVI: ABC1D23');
+    const erro = (code: number) => ({ code, message: 'x', PERMISSION_DENIED: 1 }) as GeolocationPositionError;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    falha?.(erro(2));
+    falha?.(erro(1));
+    expect(negado).toBe(1);
   });
 });

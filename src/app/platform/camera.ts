@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { App, type RestoredListenerEvent } from '@capacitor/app';
 
 /** Option records handed unchanged to the camera (built by GlobalService). */
 export interface OpcoesFoto {
@@ -15,9 +16,16 @@ export interface OpcoesFoto {
 /** Text of the failure when the driver backs out without a picture. */
 export const SEM_IMAGEM = 'No Image Selected';
 
+/** The answer of a camera call that Android delivered after it had killed and restored the app. */
+export type FotoRestaurada = { base64: string } | { erro: Error };
+
 /** One picture as Base64 JPEG text without prefix; rejects with an Error whose message says why. */
 export abstract class CameraService {
   abstract tirarFoto(opcoes: OpcoesFoto): Promise<string>;
+  /** Pictures taken while the app was killed behind the camera (Android); never in a browser. */
+  aoRestaurar(_ouvinte: (r: FotoRestaurada) => void): void {
+    /* nothing is restored */
+  }
 }
 
 export function motivoFalhaFoto(e: unknown): string {
@@ -45,6 +53,22 @@ export function mensagemFalhaFoto(e: unknown, padrao: string): string {
   return e instanceof FotoImpossivel ? e.message : padrao;
 }
 
+/** The plugin's failure as the screens read it: backing out is SEM_IMAGEM, whichever words the plugin uses. */
+function falhaDoPlugin(e: unknown): Error {
+  const msg = motivoFalhaFoto(e);
+  if (/cancel/i.test(msg)) return new Error(SEM_IMAGEM);
+  const impossivel = FALHAS_IMPOSSIVEIS.find(([re]) => re.test(msg));
+  return impossivel ? new FotoImpossivel(impossivel[1], { cause: e }) : new Error(msg);
+}
+
+/** The camera's result inside Capacitor's restored-result event; other plugins' results are not ours. */
+export function fotoRestaurada(e: RestoredListenerEvent): FotoRestaurada | undefined {
+  if (e.pluginId !== 'Camera') return undefined;
+  const base64 = (e.data as { base64String?: string } | undefined)?.base64String;
+  if (e.success && base64) return { base64 };
+  return { erro: e.success ? new Error(SEM_IMAGEM) : falhaDoPlugin(e.error?.message ?? '') };
+}
+
 @Injectable()
 export class NativeCameraService extends CameraService {
   async tirarFoto(o: OpcoesFoto): Promise<string> {
@@ -62,10 +86,15 @@ export class NativeCameraService extends CameraService {
       if (!foto.base64String) throw new Error(SEM_IMAGEM);
       return foto.base64String;
     } catch (e) {
-      const msg = motivoFalhaFoto(e);
-      if (/cancel/i.test(msg)) throw new Error(SEM_IMAGEM);
-      const impossivel = FALHAS_IMPOSSIVEIS.find(([re]) => re.test(msg));
-      throw impossivel ? new FotoImpossivel(impossivel[1], { cause: e }) : new Error(msg);
+      throw falhaDoPlugin(e);
     }
+  }
+
+  override aoRestaurar(ouvinte: (r: FotoRestaurada) => void): void {
+    // The event is kept by the plugin until someone listens, so listening at startup is in time.
+    void App.addListener('appRestoredResult', (e) => {
+      const r = fotoRestaurada(e);
+      if (r) ouvinte(r);
+    });
   }
 }

@@ -19,16 +19,29 @@ export abstract class PushService {
   abstract ids(): Promise<IdsPush>;
 }
 
+interface EstadoAssinatura {
+  id?: string | null;
+  token?: string | null;
+}
+
+/** What the app uses of the OneSignal cordova plugin (v5). */
 interface OneSignalCordova {
   initialize(appId: string): void;
   Notifications: {
     addEventListener(ev: 'foregroundWillDisplay' | 'click', cb: (e: { notification: unknown }) => void): void;
   };
   User: {
-    getOnesignalId(): Promise<string | null>;
-    pushSubscription: { getIdAsync(): Promise<string | null>; getTokenAsync(): Promise<string | null> };
+    pushSubscription: {
+      getIdAsync(): Promise<string | null>;
+      getTokenAsync(): Promise<string | null>;
+      addEventListener(ev: 'change', cb: (e: { current: EstadoAssinatura }) => void): void;
+      removeEventListener(ev: 'change', cb: (e: { current: EstadoAssinatura }) => void): void;
+    };
   };
 }
+
+const idsCompletos = (e: EstadoAssinatura): IdsPush | undefined =>
+  e.id && e.token ? { userId: e.id, pushToken: e.token } : undefined;
 
 /** Android: the OneSignal cordova plugin, exposed on window by Capacitor. */
 @Injectable()
@@ -54,13 +67,31 @@ export class NativePushService extends PushService {
   aoAbrir(ouvinte: OuvintePush): void {
     this.abertos.push(ouvinte);
   }
-  async ids(): Promise<IdsPush> {
-    const os = this.os;
-    if (!os) return new Promise<IdsPush>(() => undefined);
-    const userId = (await os.User.getOnesignalId()) ?? (await os.User.pushSubscription.getIdAsync());
-    const pushToken = await os.User.pushSubscription.getTokenAsync();
-    if (!userId) throw new Error('Push sem id de usuário');
-    return { userId, pushToken: pushToken ?? '' };
+
+  /**
+   * The push subscription's id and token. On a first launch the service has them only some time after
+   * starting: then they come with the subscription's change event.
+   */
+  ids(): Promise<IdsPush> {
+    const assinatura = this.os?.User.pushSubscription;
+    if (!assinatura) return new Promise<IdsPush>(() => undefined);
+    return new Promise<IdsPush>((resolve, reject) => {
+      const aoMudar = (e: { current: EstadoAssinatura }) => {
+        const ids = idsCompletos(e.current);
+        if (!ids) return;
+        assinatura.removeEventListener('change', aoMudar);
+        resolve(ids);
+      };
+      // Listening first, so ids that arrive while the current ones are read are not missed.
+      assinatura.addEventListener('change', aoMudar);
+      Promise.all([assinatura.getIdAsync(), assinatura.getTokenAsync()]).then(
+        ([id, token]) => aoMudar({ current: { id, token } }),
+        (e: unknown) => {
+          assinatura.removeEventListener('change', aoMudar);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
   }
 }
 

@@ -157,22 +157,25 @@ describe('GlobalService', () => {
   });
 
   describe('HTTP 401', () => {
-    it.each([401, '401'])('status %j clears only the token, opens the login and says so once', async (status) => {
-      void s.rastreamento.iniciar('TORVI: ABC1D23');
-      s.http.responder('GetColetasPendentes', { status: status as number, error: 'Unauthorized' });
-      const r = await s.global.chamar('GetColetasPendentes', {}, opcoes());
-      expect(r).toMatchObject({ retorno: false, falhou: true, erro: { status } });
-      expect(s.global.getAPIToken()).toBe('');
-      expect(s.global.motoristaAutenticado()).toBe(false);
-      expect(s.navegar).toHaveBeenCalledWith('/login');
-      expect(s.toastOk).toHaveBeenCalledExactlyOnceWith('', DESCONECTADO);
-      expect(Object.fromEntries(CHAVES_GUARDADAS.map((k) => [k, s.store.get(k)]))).toEqual(PERFIL_JOAO);
-      expect(s.rastreamento.ativo).toBe(true);
+    it.each([401, '401'])(
+      'status %j clears only the token, stops tracking, opens the login and says so once',
+      async (status) => {
+        void s.rastreamento.iniciar('TORVI: ABC1D23');
+        s.http.responder('GetColetasPendentes', { status: status as number, error: 'Unauthorized' });
+        const r = await s.global.chamar('GetColetasPendentes', {}, opcoes());
+        expect(r).toMatchObject({ retorno: false, falhou: true, erro: { status } });
+        expect(s.global.getAPIToken()).toBe('');
+        expect(s.global.motoristaAutenticado()).toBe(false);
+        expect(s.navegar).toHaveBeenCalledWith('/login');
+        expect(s.toastOk).toHaveBeenCalledExactlyOnceWith('', DESCONECTADO);
+        expect(Object.fromEntries(CHAVES_GUARDADAS.map((k) => [k, s.store.get(k)]))).toEqual(PERFIL_JOAO);
+        expect(s.rastreamento.ativo).toBe(false);
 
-      await s.global.exibirRespostaAPI(r);
-      expect(s.mensagem).not.toHaveBeenCalled();
-      expect(s.toastOk).toHaveBeenCalledTimes(1);
-    });
+        await s.global.exibirRespostaAPI(r);
+        expect(s.mensagem).not.toHaveBeenCalled();
+        expect(s.toastOk).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it('any other failure keeps the driver signed in', async () => {
       s.http.responder('GetColetasPendentes', { status: 403, error: 'Forbidden' });

@@ -50,6 +50,12 @@ export class GlobalService {
   respostaAPI: RespostaAPI = respostaVazia();
   /** Picture handed to the photo viewer. */
   readonly fotoAmpliada = signal('');
+  private readonly aoExpirar: (() => void)[] = [];
+
+  /** Runs when an expired login (HTTP 401) signs the driver out. */
+  aoExpirarLogin(ouvinte: () => void): void {
+    this.aoExpirar.push(ouvinte);
+  }
 
   getUrlAPITorvi(): string {
     return this.getModoDeveloper() === 'S'
@@ -139,7 +145,7 @@ export class GlobalService {
     alvo.data = envelope;
   }
 
-  /** Records a failure; an HTTP 401 signs the driver out (only the token is cleared). */
+  /** Records a failure; an HTTP 401 signs the driver out: the token is cleared and tracking stops. */
   setErroRespostaAPI(falha: Erro, alvo: RespostaAPI = this.respostaAPI): void {
     log('setErroRespostaAPI', falha);
     alvo.retorno = false;
@@ -147,6 +153,7 @@ export class GlobalService {
     alvo.erro = falha;
     if (ehFalhaHttp(falha) && Number(falha.status) === 401) {
       this.setAPIToken('');
+      this.aoExpirar.forEach((f) => f());
       void this.router.navigateByUrl('/login');
       void this.procs.exibirToastOk('', 'Sua conta foi desconectada nesse dispositivo. Faça login novamente.');
     }

@@ -9,6 +9,7 @@ import { AppShell } from '../platform/app-shell';
 import { leitorAberto } from '../platform/barcode-scanner';
 import { DeviceInfo, FatosDispositivo } from '../platform/device';
 import { PushService } from '../platform/push';
+import { CapturaFotoService } from '../server/captura-foto.service';
 import { GlobalService } from '../server/global.service';
 import { registrar } from '../util/log';
 import { RespostaAPI } from '../server/resposta-api';
@@ -33,6 +34,7 @@ export class AppComponent {
   private readonly coleta = inject(ColetaService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly fotos = inject(CapturaFotoService);
 
   /** Resolves when the startup steps have been started (none of them waits for the server). */
   readonly iniciado: Promise<void>;
@@ -51,6 +53,8 @@ export class AppComponent {
     this.motorista.configurarBackgroundGeolocation().catch(logFalha('configurarBackgroundGeolocation'));
     if (this.global.motoristaAutenticado()) this.atualizarEmSegundoPlano();
     this.configurarBackButtonDispositivo();
+    // A picture taken while Android had killed the app goes back to the screen that asked for it.
+    this.fotos.escutar();
   }
 
   /** Work list and notifications reloaded without a busy indicator; failures are not shown. */

@@ -14,6 +14,12 @@ const PREFIXO_FOTO = 'data:image/jpeg;base64,';
 const Z100 = [COD.FEITO] as const;
 const Z100_Z103 = [COD.FEITO, COD.SEM_MUDANCA] as const;
 
+export interface TrabalhoAtual {
+  solicitacao: Solicitacao | undefined;
+  notas: NotaFiscal[];
+  tipos: TipoVeiculo[];
+}
+
 /** The order ticket being created or changed. */
 export interface Comanda {
   solic_origem_id: string | number;
@@ -257,6 +263,19 @@ export class ColetaService {
     });
 
   // Invoices
+  /** The solicitation being worked on with its invoices and vehicle types: what a screen keeps across a restore. */
+  trabalhoAtual(): TrabalhoAtual {
+    return { solicitacao: this.dadosColetaAtual(), notas: this.notasFiscais(), tipos: this.tipos_veiculo() };
+  }
+
+  /** Puts back what `trabalhoAtual` gave, when the app comes back after Android killed it. */
+  retomarTrabalho(t: TrabalhoAtual): void {
+    this.dadosColetaAtual.set(t.solicitacao);
+    this.notasFiscais.set(Array.isArray(t.notas) ? t.notas : []);
+    this.tipos_veiculo.set(Array.isArray(t.tipos) ? t.tipos : []);
+    this.recontarNotas();
+  }
+
   private recontarNotas(): void {
     this.nfSemRecibo.set(contarSemRecibo(this.notasFiscais()));
     this.nfSemResposta.set(contarSemResposta(this.notasFiscais()));

@@ -21,10 +21,10 @@ import { Notificacao } from '../../../driver/motorista';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { SelecionarVeiculoComponent } from '../selecionar-veiculo/selecionar-veiculo.component';
 import { registrador } from '../../../util/log';
-
-const log = registrador('NotificacoesPage');
 import { TextoPipe } from '../../comum/texto.pipe';
 import { textoExibido } from '../../../util/texto-exibido';
+
+const log = registrador('NotificacoesPage');
 
 @Component({
   selector: 'app-notificacoes',

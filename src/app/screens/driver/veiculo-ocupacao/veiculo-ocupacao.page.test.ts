@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { reabrirAposCamera } from '../../../../testing/retomada';
 import { PERFIL_JOAO, envelope } from '../../../../testing/servicos';
 import { SEM_IMAGEM } from '../../../platform/camera';
 import { criarTela } from '../../../../testing/criar-tela';
@@ -101,5 +103,29 @@ describe('occupancy screen', () => {
     expect(t.veiculo()).toEqual({ ocup_veiculo: 100, img_base64: 'Zm90bw==' });
     expect(s.motorista.getOcupVeiculo()).toBe('40');
     expect(nav.tras).not.toHaveBeenCalled();
+  });
+});
+
+describe('occupancy screen: Android kills the app behind the camera', () => {
+  it.each([
+    ['a photo', { base64: 'bm92YQ==' }, 'bm92YQ==', 0],
+    ['backing out', { erro: new Error(SEM_IMAGEM) }, 'YW50aWdh', 0],
+    ['a camera failure', { erro: new Error('camera quebrada') }, 'YW50aWdh', 1],
+  ] as const)('%s: back in edit mode with the occupancy chosen', async (_caso, r, foto, toasts) => {
+    const { s, tela: t } = tela();
+    t.atualizar.set(true);
+    t.definirOcupacao(75);
+    s.camera.respostas.push('YW50aWdh');
+    await t.pegarFotoGaleria();
+    s.camera.abandonar();
+    void t.tirarFoto();
+    await vi.waitFor(() => expect(s.camera.pedidos).toHaveLength(2));
+
+    const depois = await reabrirAposCamera(s, r);
+    expect(depois.rota).toBe('/veiculo-ocupacao');
+    const nova = TestBed.runInInjectionContext(() => new VeiculoOcupacaoPage());
+    expect(nova.atualizar()).toBe(true);
+    await vi.waitFor(() => expect(nova.veiculo()).toEqual({ ocup_veiculo: 75, img_base64: foto }));
+    expect(depois.s.toast).toHaveBeenCalledTimes(toasts);
   });
 });

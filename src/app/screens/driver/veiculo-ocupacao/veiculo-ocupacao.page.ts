@@ -16,7 +16,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, cameraOutline, imageOutline } from 'ionicons/icons';
-import { CameraService, SEM_IMAGEM, mensagemFalhaFoto, motivoFalhaFoto } from '../../../platform/camera';
+import { OpcoesFoto, SEM_IMAGEM, mensagemFalhaFoto, motivoFalhaFoto } from '../../../platform/camera';
+import { CapturaFotoService } from '../../../server/captura-foto.service';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { AtualizacaoOcupacao, getCorOcupVeiculo } from '../../../driver/motorista';
@@ -26,6 +27,7 @@ import { registrador } from '../../../util/log';
 const log = registrador('VeiculoOcupacaoPage');
 
 const PREFIXO_FOTO = 'data:image/jpeg;base64,';
+const ROTA = '/veiculo-ocupacao';
 
 /** Toast after a failed capture, by source; backing out without a photo shows nothing. */
 const FALHA_FOTO = {
@@ -58,7 +60,7 @@ export class VeiculoOcupacaoPage {
   readonly motorista = inject(MotoristaService);
   readonly global = inject(GlobalService);
   private readonly procs = inject(ProcsService);
-  private readonly camera = inject(CameraService);
+  private readonly fotos = inject(CapturaFotoService);
   private readonly nav = inject(NavController);
 
   /** false: view mode; true: edit mode. */
@@ -70,6 +72,13 @@ export class VeiculoOcupacaoPage {
 
   constructor() {
     addIcons({ arrowBackOutline, imageOutline, cameraOutline });
+    // Back after Android killed the app behind the camera: edit mode with the values chosen, and the photo.
+    const volta = this.fotos.retomar<AtualizacaoOcupacao>(ROTA);
+    if (volta) {
+      this.veiculo.set({ ...this.veiculo(), ...volta.estado });
+      this.atualizar.set(true);
+      void this.receberFoto(volta.foto(), volta.fonte === 'CAMERA' ? 'camera' : 'galeria');
+    }
   }
 
   voltar(): void {
@@ -92,12 +101,13 @@ export class VeiculoOcupacaoPage {
     return this.capturar(this.global.getGaleriaOption(), 'galeria');
   }
 
-  private async capturar(
-    opcoes: ReturnType<GlobalService['getCameraOption']>,
-    origem: keyof typeof FALHA_FOTO,
-  ): Promise<void> {
+  private capturar(opcoes: OpcoesFoto, origem: keyof typeof FALHA_FOTO): Promise<void> {
+    return this.receberFoto(this.fotos.tirar(opcoes, { rota: ROTA, alvo: 'carga', estado: this.veiculo() }), origem);
+  }
+
+  private async receberFoto(foto: Promise<string>, origem: keyof typeof FALHA_FOTO): Promise<void> {
     try {
-      const base64 = await this.camera.tirarFoto(opcoes);
+      const base64 = await foto;
       this.veiculo.update((v) => ({ ...v, img_base64: base64 }));
     } catch (e) {
       if (motivoFalhaFoto(e) !== SEM_IMAGEM)

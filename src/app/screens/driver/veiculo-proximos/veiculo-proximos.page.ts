@@ -22,9 +22,9 @@ import { getIdSolicitacao } from '../../../work/solicitacao';
 import { Veiculo } from '../../../driver/motorista';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { registrador } from '../../../util/log';
+import { TextoPipe } from '../../comum/texto.pipe';
 
 const log = registrador('VeiculoProximosPage');
-import { TextoPipe } from '../../comum/texto.pipe';
 
 /** The nearest vehicle counts only when it has a plate. */
 export function temPlaca(v: Veiculo | undefined | null): v is Veiculo {

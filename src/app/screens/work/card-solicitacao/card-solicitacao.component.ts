@@ -27,10 +27,10 @@ import { chipEntrega, fimLinhaColeta, mostrarAvisoNfFrete, mostrarInstrucao, pro
 import { mascaraIcone } from './icone-mascara';
 import { DepoisDoPasso, PassosService } from '../comum/passos.service';
 import { registrador } from '../../../util/log';
-
-const log = registrador('CardSolicitacaoComponent');
 import { TextoPipe } from '../../comum/texto.pipe';
 import { textoExibido } from '../../../util/texto-exibido';
+
+const log = registrador('CardSolicitacaoComponent');
 
 const ICONES = {
   addCircleOutline: mascaraIcone(addCircleOutline),

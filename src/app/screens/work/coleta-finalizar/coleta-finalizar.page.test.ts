@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEM_IMAGEM } from '../../../platform/camera';
 import { Solicitacao } from '../../../work/solicitacao';
 import { configurarServicos, envelope } from '../../../../testing/servicos';
+import { reabrirAposCamera } from '../../../../testing/retomada';
 import { ColetaFinalizarPage } from './coleta-finalizar.page';
 
 type Campo = HTMLElement & { value?: unknown; checked?: boolean; disabled?: boolean };
@@ -239,5 +240,46 @@ describe('ColetaFinalizarPage: duration and photos', () => {
     if (toast) expect(t.toast).toHaveBeenCalledWith('', toast);
     else expect(t.toast).not.toHaveBeenCalled();
     expect(t.camera.pedidos[0].source).toBe(operacao === 'tirarFoto' ? 'CAMERA' : 'PHOTOS');
+  });
+});
+
+describe('ColetaFinalizarPage: Android kills the app behind the camera', () => {
+  it('the picture reaches its slot and every answer given is there again, entry defaults not reapplied', async () => {
+    const t = await abrir({
+      coleta_id: 110,
+      status: 'C4',
+      local_coleta: 'Metalúrgica',
+      receber_nf_frete: 'S',
+      aceitar_foto_rom: 'S',
+    });
+    await t.mudar('finalizar-realizada', 'S');
+    await t.mudar('finalizar-sem-nf', true);
+    await t.mudar('finalizar-nfs-comerciais', 'N');
+    await t.mudar('finalizar-ocupacao-range', 75);
+    await t.mudar('finalizar-tipo-veiculo', 'C');
+    t.camera.respostas.push('Q0FSR0E=');
+    await t.tela.tirarFoto(false);
+    t.camera.abandonar();
+    void t.tela.pegarFotoGaleria(true);
+    await vi.waitFor(() => expect(t.camera.pedidos).toHaveLength(2));
+
+    const { s, rota } = await reabrirAposCamera(t, { base64: 'Uk9NQU5FSU8=' });
+    expect(rota).toBe('/coleta-finalizar');
+    const fixture = TestBed.createComponent(ColetaFinalizarPage);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(s.coleta.dadosColetaAtual()?.img_rom_base64).toBe('Uk9NQU5FSU8='));
+    expect(s.coleta.dadosColetaAtual()).toMatchObject({
+      coleta_id: 110,
+      status: 'C4',
+      realizada: 'S',
+      semNF: true,
+      nfs_comerciais: 'N',
+      ocup_veiculo: 75,
+      cod_tipo_veiculo_nec: 'C',
+      img_base64: 'Q0FSR0E=',
+    });
+    expect(s.coleta.tipos_veiculo()).toHaveLength(2);
+    expect(fixture.componentInstance.podeFinalizarColeta()).toBe(true);
+    expect(s.navegar).not.toHaveBeenCalledWith('/');
   });
 });

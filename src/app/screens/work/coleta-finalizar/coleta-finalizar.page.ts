@@ -26,10 +26,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, arrowBackOutline, checkmarkCircleOutline, hourglassOutline } from 'ionicons/icons';
 import { MotoristaService } from '../../../driver/motorista.service';
-import { CameraService, SEM_IMAGEM, mensagemFalhaFoto, motivoFalhaFoto } from '../../../platform/camera';
+import { SEM_IMAGEM, mensagemFalhaFoto, motivoFalhaFoto } from '../../../platform/camera';
+import { CapturaFotoService } from '../../../server/captura-foto.service';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
-import { ColetaService } from '../../../work/coleta.service';
+import { ColetaService, TrabalhoAtual } from '../../../work/coleta.service';
 import { Solicitacao } from '../../../work/solicitacao';
 import { FotoCardComponent } from './foto-card/foto-card.component';
 import { PassosService } from '../comum/passos.service';
@@ -51,6 +52,8 @@ import { registrador } from '../../../util/log';
 const log = registrador('ColetaFinalizarPage');
 
 export const PREFIXO_FOTO = 'data:image/jpeg;base64,';
+const ROTA = '/coleta-finalizar';
+type Origem = 'camera' | 'galeria';
 
 /** Confirms one step of the current solicitation: arrival, start, finishing, cancelling or returning it. */
 @Component({
@@ -90,7 +93,7 @@ export class ColetaFinalizarPage {
   readonly motorista = inject(MotoristaService);
   private readonly global = inject(GlobalService);
   private readonly procs = inject(ProcsService);
-  private readonly camera = inject(CameraService);
+  private readonly fotos = inject(CapturaFotoService);
   private readonly passos = inject(PassosService);
   private readonly router = inject(Router);
 
@@ -125,8 +128,14 @@ export class ColetaFinalizarPage {
   constructor() {
     log('constructor');
     addIcons({ arrowBackOutline, hourglassOutline, alertCircleOutline, checkmarkCircleOutline });
+    // Back after Android killed the app behind the camera: the record as it was, not the entry defaults.
+    const volta = this.fotos.retomar<TrabalhoAtual>(ROTA);
+    if (volta) this.coleta.retomarTrabalho(volta.estado);
     const s = this.s();
-    if (s) {
+    if (volta && s) {
+      this.tocar();
+      void this.receberFoto(volta.foto(), volta.alvo === 'romaneio', volta.fonte === 'CAMERA' ? 'camera' : 'galeria');
+    } else if (s) {
       aplicarPadroesEntrada(s, this.temNotas(), this.motorista.getOcupVeiculo());
       this.tocar();
     } else {
@@ -215,15 +224,23 @@ export class ColetaFinalizarPage {
   tirarFoto = (romaneio = false) => this.foto('tirarFoto', romaneio);
   pegarFotoGaleria = (romaneio = false) => this.foto('pegarFotoGaleria', romaneio);
 
-  private async foto(operacao: 'tirarFoto' | 'pegarFotoGaleria', romaneio: boolean): Promise<void> {
+  private foto(operacao: 'tirarFoto' | 'pegarFotoGaleria', romaneio: boolean): Promise<void> {
     log(operacao, romaneio);
-    const origem = operacao === 'tirarFoto' ? 'camera' : 'galeria';
-    const s = this.s();
-    if (!s) return;
+    const origem: Origem = operacao === 'tirarFoto' ? 'camera' : 'galeria';
+    if (!this.s()) return Promise.resolve();
     const opcoes = origem === 'camera' ? this.global.getCameraOption() : this.global.getGaleriaOption();
+    const foto = this.fotos.tirar(opcoes, {
+      rota: ROTA,
+      alvo: romaneio ? 'romaneio' : 'carga',
+      estado: this.coleta.trabalhoAtual(),
+    });
+    return this.receberFoto(foto, romaneio, origem);
+  }
+
+  private async receberFoto(foto: Promise<string>, romaneio: boolean, origem: Origem): Promise<void> {
     let base64: string;
     try {
-      base64 = await this.camera.tirarFoto(opcoes);
+      base64 = await foto;
     } catch (e) {
       if (motivoFalhaFoto(e) === SEM_IMAGEM) return;
       const msg =
@@ -233,6 +250,8 @@ export class ColetaFinalizarPage {
       await this.procs.exibirToast('', mensagemFalhaFoto(e, msg));
       return;
     }
+    const s = this.s();
+    if (!s) return;
     if (romaneio) s.img_rom_base64 = base64;
     else s.img_base64 = base64;
     this.tocar();

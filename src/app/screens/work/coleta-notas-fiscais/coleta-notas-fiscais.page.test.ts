@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SEM_IMAGEM } from '../../../platform/camera';
 import { NotaFiscal } from '../../../work/nota-fiscal';
 import { configurarServicos, envelope } from '../../../../testing/servicos';
+import { reabrirAposCamera } from '../../../../testing/retomada';
 import { ColetaNotasFiscaisPage } from './coleta-notas-fiscais.page';
 
 const recusa = { envelope: { retorno: { cod_retorno: 'E610', msg_retorno: 'Nota já respondida.' } } };
@@ -190,5 +191,29 @@ describe('ColetaNotasFiscaisPage', () => {
     expect(t.coleta.notasFiscais()).toHaveLength(3);
     expect(t.tela.carregando()).toBe(false);
     expect(t.toastOk).toHaveBeenCalledWith('', 'Sem conexão com a internet. Verifique sua conexão e tente novamente.');
+  });
+});
+
+describe('ColetaNotasFiscaisPage: Android kills the app behind the camera', () => {
+  it('the receipt photo taken then is sent for its invoice when the app comes back', async () => {
+    const t = await abrir('E4', 'S', tres());
+    t.camera.abandonar();
+    void t.tela.tirarFotoReciboNotaFiscal(t.coleta.notasFiscais()[0]);
+    await vi.waitFor(() => expect(t.camera.pedidos).toHaveLength(1));
+
+    const { s, rota } = await reabrirAposCamera(t, { base64: 'UkVDSUJP' });
+    expect(rota).toBe('/coleta-notas-fiscais');
+    s.http.responder('AtualizarReciboNotaFiscalColeta', envelope('Z100'));
+    const fixture = TestBed.createComponent(ColetaNotasFiscaisPage);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(s.toast).toHaveBeenCalledWith('', 'Recibo enviado com sucesso.'));
+    expect(s.http.ultimo('AtualizarReciboNotaFiscalColeta')?.corpo).toMatchObject({
+      coleta_nf_id: 1,
+      coleta_id: 108,
+      img_base64: 'UkVDSUJP',
+    });
+    expect(s.coleta.dadosColetaAtual()).toMatchObject({ coleta_id: 108, status: 'E4', realizada: 'S' });
+    expect(s.coleta.notasFiscais().map((n) => n.numero)).toEqual(['1001', '1002', '1003']);
+    expect(s.coleta.notasFiscais()[0].url_recibo).toBe('data:image/jpeg;base64,UkVDSUJP');
   });
 });

@@ -26,18 +26,21 @@ import {
   createOutline,
   reloadOutline,
 } from 'ionicons/icons';
-import { CameraService, SEM_IMAGEM, mensagemFalhaFoto, motivoFalhaFoto } from '../../../platform/camera';
+import { SEM_IMAGEM, mensagemFalhaFoto, motivoFalhaFoto } from '../../../platform/camera';
+import { CapturaFotoService } from '../../../server/captura-foto.service';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
-import { ColetaService } from '../../../work/coleta.service';
+import { ColetaService, TrabalhoAtual } from '../../../work/coleta.service';
 import { NotaFiscal, getTotalNotas, getTotalVolumes } from '../../../work/nota-fiscal';
 import { PassosService } from '../comum/passos.service';
 import { MOTIVOS_NOTA, notaParaEditar, partesNota, rotuloMotivoNota } from './regras-notas';
 import { registrador } from '../../../util/log';
+import { TextoPipe } from '../../comum/texto.pipe';
 
 const log = registrador('ColetaNotasFiscaisPage');
-import { TextoPipe } from '../../comum/texto.pipe';
+
+const ROTA = '/coleta-notas-fiscais';
 
 /** The invoices of the current solicitation: registered at the pickup, answered one by one at the delivery. */
 @Component({
@@ -67,7 +70,7 @@ export class ColetaNotasFiscaisPage {
   readonly coleta = inject(ColetaService);
   private readonly global = inject(GlobalService);
   private readonly procs = inject(ProcsService);
-  private readonly camera = inject(CameraService);
+  private readonly fotos = inject(CapturaFotoService);
   private readonly router = inject(Router);
   private readonly alertas = inject(AlertController);
   private readonly passos = inject(PassosService);
@@ -89,6 +92,11 @@ export class ColetaNotasFiscaisPage {
       closeCircleOutline,
       createOutline,
     });
+    // Back after Android killed the app behind the camera: the list as it was, and the receipt sent.
+    const volta = this.fotos.retomar<TrabalhoAtual>(ROTA);
+    if (volta) this.coleta.retomarTrabalho(volta.estado);
+    const nota = volta && this.coleta.notasFiscais().find((n) => String(n.coleta_nf_id) === volta.alvo);
+    if (volta && nota) void this.receberRecibo(nota, volta.foto());
     // Opened without a solicitation (a reload of the page): its invoices are unknown.
     if (!this.coleta.dadosColetaAtual()) void this.router.navigateByUrl('/');
   }
@@ -147,11 +155,20 @@ export class ColetaNotasFiscaisPage {
     await this.passos.chamar(() => this.coleta.apiExcluirNotaFiscalColeta(n));
   }
 
-  async tirarFotoReciboNotaFiscal(n: NotaFiscal): Promise<void> {
+  tirarFotoReciboNotaFiscal(n: NotaFiscal): Promise<void> {
     log('tirarFotoReciboNotaFiscal', n);
+    const foto = this.fotos.tirar(this.global.getCameraOption(), {
+      rota: ROTA,
+      alvo: String(n.coleta_nf_id),
+      estado: this.coleta.trabalhoAtual(),
+    });
+    return this.receberRecibo(n, foto);
+  }
+
+  private async receberRecibo(n: NotaFiscal, foto: Promise<string>): Promise<void> {
     let base64: string;
     try {
-      base64 = await this.camera.tirarFoto(this.global.getCameraOption());
+      base64 = await foto;
     } catch (e) {
       if (motivoFalhaFoto(e) !== SEM_IMAGEM)
         await this.procs.exibirToast('', mensagemFalhaFoto(e, 'Não foi possível tirar a foto. Tente novamente.'));

@@ -21,9 +21,9 @@ import { ColetaService, Comanda } from '../../../work/coleta.service';
 import { presente } from '../../../work/solicitacao';
 import { PassosService } from '../comum/passos.service';
 import { registrador } from '../../../util/log';
+import { textoExibido } from '../../../util/texto-exibido';
 
 const log = registrador('ComandaPage');
-import { textoExibido } from '../../../util/texto-exibido';
 
 type CampoComanda = 'local_coleta' | 'local_entrega' | 'obs_coleta';
 
