@@ -48,11 +48,6 @@ const FALHAS_IMPOSSIVEIS: [RegExp, string][] = [
   [/doesn't have a camera|resolve camera activity|not implemented/i, SEM_CAMERA],
 ];
 
-/** What the driver is told when a picture failed: the reason when retrying cannot help, else the screen's text. */
-export function mensagemFalhaFoto(e: unknown, padrao: string): string {
-  return e instanceof FotoImpossivel ? e.message : padrao;
-}
-
 /** The plugin's failure as the screens read it: backing out is SEM_IMAGEM, whichever words the plugin uses. */
 function falhaDoPlugin(e: unknown): Error {
   const msg = motivoFalhaFoto(e);

@@ -62,7 +62,7 @@ describe('occupancy screen', () => {
         await t[op]();
         expect(s.toast).not.toHaveBeenCalled();
         await t[op]();
-        expect(s.toast).toHaveBeenCalledWith('', aviso, 'azul-logo', 2000);
+        expect(s.toast).toHaveBeenCalledWith('', aviso);
         expect(t.veiculo().img_base64).toBe('cHJpbWVpcmE=');
       },
     );

@@ -16,7 +16,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, cameraOutline, imageOutline } from 'ionicons/icons';
-import { OpcoesFoto, SEM_IMAGEM, mensagemFalhaFoto, motivoFalhaFoto } from '../../../platform/camera';
+import { OpcoesFoto, SEM_IMAGEM, motivoFalhaFoto } from '../../../platform/camera';
+import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
 import { CapturaFotoService } from '../../../server/captura-foto.service';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
@@ -110,8 +111,7 @@ export class VeiculoOcupacaoPage {
       const base64 = await foto;
       this.veiculo.update((v) => ({ ...v, img_base64: base64 }));
     } catch (e) {
-      if (motivoFalhaFoto(e) !== SEM_IMAGEM)
-        await this.procs.exibirToast('', mensagemFalhaFoto(e, FALHA_FOTO[origem]), 'azul-logo', 2000);
+      if (motivoFalhaFoto(e) !== SEM_IMAGEM) await avisarFalhaFoto(this.procs, e, FALHA_FOTO[origem]);
     }
   }
 

@@ -97,7 +97,7 @@ export class CardSolicitacaoComponent {
 
   async abrirMapa(): Promise<void> {
     log('abrirMapa');
-    if (this.mapa()) await this.links.abrir(this.mapa()).catch(() => this.procs.exibirToast('', SEM_APP_MAPA));
+    if (this.mapa()) await this.links.abrir(this.mapa()).catch(() => this.procs.exibirToastOk('', SEM_APP_MAPA));
   }
 
   async abrirColeta(s: Solicitacao): Promise<void> {

@@ -26,7 +26,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, arrowBackOutline, checkmarkCircleOutline, hourglassOutline } from 'ionicons/icons';
 import { MotoristaService } from '../../../driver/motorista.service';
-import { SEM_IMAGEM, mensagemFalhaFoto, motivoFalhaFoto } from '../../../platform/camera';
+import { SEM_IMAGEM, motivoFalhaFoto } from '../../../platform/camera';
+import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
 import { CapturaFotoService } from '../../../server/captura-foto.service';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
@@ -247,7 +248,7 @@ export class ColetaFinalizarPage {
         origem === 'camera'
           ? 'Não foi possível tirar a foto. Tente novamente.'
           : 'Não foi possível pegar a foto. Tente novamente.';
-      await this.procs.exibirToast('', mensagemFalhaFoto(e, msg));
+      await avisarFalhaFoto(this.procs, e, msg);
       return;
     }
     const s = this.s();

@@ -26,7 +26,8 @@ import {
   createOutline,
   reloadOutline,
 } from 'ionicons/icons';
-import { SEM_IMAGEM, mensagemFalhaFoto, motivoFalhaFoto } from '../../../platform/camera';
+import { SEM_IMAGEM, motivoFalhaFoto } from '../../../platform/camera';
+import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
 import { CapturaFotoService } from '../../../server/captura-foto.service';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
@@ -171,7 +172,7 @@ export class ColetaNotasFiscaisPage {
       base64 = await foto;
     } catch (e) {
       if (motivoFalhaFoto(e) !== SEM_IMAGEM)
-        await this.procs.exibirToast('', mensagemFalhaFoto(e, 'Não foi possível tirar a foto. Tente novamente.'));
+        await avisarFalhaFoto(this.procs, e, 'Não foi possível tirar a foto. Tente novamente.');
       return;
     }
     n.img_base64 = base64;

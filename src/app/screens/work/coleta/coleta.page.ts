@@ -137,7 +137,7 @@ export class ColetaPage {
 
   async abrirMapa(link: string): Promise<void> {
     log('abrirMapa', link);
-    if (link) await this.links.abrir(link).catch(() => this.procs.exibirToast('', SEM_APP_MAPA));
+    if (link) await this.links.abrir(link).catch(() => this.procs.exibirToastOk('', SEM_APP_MAPA));
   }
 
   async finalizarExpediente(): Promise<void> {
