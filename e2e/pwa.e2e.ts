@@ -83,7 +83,7 @@ test.describe('installed web app without signal', () => {
   });
 });
 
-test.describe('installable, and safe when the worker cannot install', () => {
+test.describe('installable, locked down, and safe when the worker cannot install', () => {
   test('Chromium finds the web app installable, its manifest and icons without errors', async ({ baseURL }) => {
     // Chromium never offers to install from an incognito profile, which a test context is.
     const perfil = await mkdtemp(join(tmpdir(), 'torvi-perfil-'));
@@ -156,6 +156,35 @@ test.describe('installable, and safe when the worker cannot install', () => {
       await ctx.close();
       await servidor.fechar();
       await rm(pasta, { recursive: true, force: true });
+    }
+  });
+
+  test('the page runs under its policy: an injected script and a call to another server are refused', async ({
+    browser,
+    baseURL,
+  }) => {
+    // Its own context: these refusals are the point here, the shared watcher fails any other test on them.
+    const ctx = await browser.newContext({ baseURL });
+    try {
+      const page = await ctx.newPage();
+      await page.goto('/');
+      await expect(campoEmail(page)).toBeVisible();
+      const r = await page.evaluate(async () => {
+        const recusas: string[] = [];
+        document.addEventListener('securitypolicyviolation', (e) => recusas.push(e.effectiveDirective));
+        const s = document.createElement('script');
+        s.textContent = 'window.injetado = true';
+        document.head.append(s);
+        const chamada = await fetch('https://outro-servidor.invalid/api/').then(
+          () => 'respondeu',
+          () => 'recusada',
+        );
+        await new Promise((ok) => setTimeout(ok, 100));
+        return { injetado: 'injetado' in window, chamada, recusas };
+      });
+      expect(r).toEqual({ injetado: false, chamada: 'recusada', recusas: ['script-src-elem', 'connect-src'] });
+    } finally {
+      await ctx.close();
     }
   });
 });
