@@ -54,7 +54,10 @@ function pacoteInicial(): { arquivos: number; bruto: number; gzip: number } {
 }
 
 async function novaPagina(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
-  const ctx = await browser.newContext(TELEFONE);
+  // The probes below evaluate their conditions as code, which the page's CSP refuses (rightly). The service
+  // worker is kept out: its first install downloads every file while the figures are taken (a sign-in tapped
+  // during that install took about 1.4 s longer on the throttled route tab with 20).
+  const ctx = await browser.newContext({ ...TELEFONE, bypassCSP: true, serviceWorkers: 'block' });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });

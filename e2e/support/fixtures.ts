@@ -2,6 +2,7 @@ import { test as base, expect } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { iniciarSimulador } from '../../simulator/server.ts';
+import { vigiarCsp } from './csp.ts';
 import { Simulador } from './simulador.ts';
 
 // Each worker runs its own simulator, which also serves the e2e build on the same origin.
@@ -13,6 +14,7 @@ interface Fixtures {
   sim: Simulador;
   /** Console errors and uncaught page errors seen during the test (attached to the report). */
   errosConsole: string[];
+  csp: void;
 }
 
 interface FixturesWorker {
@@ -42,6 +44,8 @@ export const test = base.extend<Fixtures, FixturesWorker>({
 
   // eslint-disable-next-line no-empty-pattern
   errosConsole: async ({}, use) => use([]),
+
+  csp: [vigiarCsp, { auto: true }],
 
   // Depends on `sim`, so the state is reset before the app is opened even when a test never touches it.
   page: async ({ page, sim: _sim, errosConsole }, use, testInfo) => {

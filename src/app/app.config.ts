@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, withPreloading } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 // Eager code imports Ionic by entry point: the '@ionic/angular' barrel would pull every component
 // the screens use into the first download.
@@ -13,6 +14,7 @@ import { BackgroundLocation, NativeBackgroundLocation, WebBackgroundLocation } f
 import { BarcodeScanner, NativeBarcodeScanner } from './platform/barcode-scanner';
 import { WebBarcodeScanner } from './platform/barcode-scanner.web';
 import { CameraService, NativeCameraService } from './platform/camera';
+import { Conexao, NativeConexao, WebConexao } from './platform/conexao';
 import { WebCameraService } from './platform/camera.web';
 import { CredentialStore, SecureCredentialStore } from './platform/credential-store';
 import { DeviceInfo, NativeDeviceInfo, WebDeviceInfo } from './platform/device';
@@ -22,6 +24,7 @@ import { KeyValueStore, PreferencesKeyValueStore } from './platform/key-value-st
 import { NativePushService, PushService, SemPushService } from './platform/push';
 import { StreamPushService } from './platform/push.web';
 import { routes } from './shell/app.routes';
+import { AtualizacaoApp } from './shell/atualizacao-app';
 import { PreCarregarAposLogin } from './shell/pre-carregamento';
 
 const nativo = Capacitor.isNativePlatform();
@@ -46,10 +49,17 @@ export const appConfig: ApplicationConfig = {
     escolher(BarcodeScanner, NativeBarcodeScanner, WebBarcodeScanner),
     escolher(ExternalLinks, NativeExternalLinks, WebExternalLinks),
     escolher(AppShell, NativeAppShell, WebAppShell),
+    escolher(Conexao, NativeConexao, WebConexao),
     {
       provide: PushService,
       useClass: nativo ? NativePushService : environment.PUSH_STREAM_URL ? StreamPushService : SemPushService,
     },
+    // On Android the files are already on the phone; in a browser the worker waits until the first screen is up.
+    provideServiceWorker('sw.js', {
+      enabled: environment.production && !nativo,
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+    provideAppInitializer(() => inject(AtualizacaoApp).acompanhar()),
     // Stored values are read synchronously, so they are loaded before the first screen.
     provideAppInitializer(() =>
       Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()]).then(() => undefined),

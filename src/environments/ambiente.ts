@@ -13,6 +13,8 @@ export interface Ambiente<Url extends string = string> {
   PUSH_STREAM_URL: string;
   /** Version shown when the platform cannot tell it (browser builds). */
   APP_VERSION: string;
+  /** Origins of the server's photo addresses, when not those of the base addresses (page's CSP img-src). */
+  ORIGENS_FOTOS?: string[];
 }
 
 /** A production build only compiles with HTTPS base addresses ending in "/api/". */

@@ -14,6 +14,7 @@ import { GlobalService } from '../server/global.service';
 import { registrar } from '../util/log';
 import { RespostaAPI } from '../server/resposta-api';
 import { ColetaService } from '../work/coleta.service';
+import { BarraConexaoComponent } from './barra-conexao/barra-conexao.component';
 import { acaoVoltar } from './botao-voltar';
 import { RegistroDispositivo, registroDispositivo } from './dispositivo';
 
@@ -22,8 +23,8 @@ const logFalha = (operacao: string) => (e: unknown) => registrar(CLASSE, operaca
 
 @Component({
   selector: 'app-root',
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
-  imports: [IonApp, IonRouterOutlet],
+  template: '<ion-app><app-barra-conexao /><ion-router-outlet></ion-router-outlet></ion-app>',
+  imports: [IonApp, IonRouterOutlet, BarraConexaoComponent],
 })
 export class AppComponent {
   private readonly shell = inject(AppShell);
