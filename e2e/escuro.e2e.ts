@@ -15,9 +15,12 @@ test.describe('dark setting', () => {
     expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
     await entrar(page, JOAO);
     await expect(card(page, 101)).toBeVisible();
-    // The screen background is dark, the card text light.
-    const fundo = await page.locator('app-home ion-content').evaluate((e) => getComputedStyle(e).backgroundColor);
-    expect(fundo).toBe('rgb(18, 18, 18)');
+    // The cards are dark, their text light.
+    const cores = await card(page, 101).evaluate((e) => [
+      getComputedStyle(e).backgroundColor,
+      getComputedStyle(e).color,
+    ]);
+    expect(cores).toEqual(['rgb(30, 30, 30)', 'rgb(255, 255, 255)']);
 
     await acao(page, 101, 'Ir Para Local Da Coleta').click();
     await expect(alerta(page)).toBeVisible();

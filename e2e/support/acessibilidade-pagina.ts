@@ -175,18 +175,26 @@ export function medirAlvos(minimo: number): FalhaPagina[] {
     if (recortado(e, r)) continue;
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
-    const desativado = getComputedStyle(e).pointerEvents === 'none' || e.matches(':disabled, [disabled]');
-    let largura: number;
-    let altura: number;
-    if (desativado) {
-      largura = r.width;
-      altura = r.height;
-    } else {
-      // Covered at its centre (a page behind another, content under a footer): not tappable here.
-      if (!dentro(e, noPonto(cx, cy))) continue;
+    // A disabled control is measured as it will be once enabled.
+    const estilo = (e as HTMLElement).style;
+    const antes = estilo?.getPropertyValue('pointer-events');
+    estilo?.setProperty('pointer-events', 'auto', 'important');
+    // Covered at its centre (a page behind another, content under a footer), or under a passing toast:
+    // not tappable here.
+    const noCentro = noPonto(cx, cy);
+    let largura = 0;
+    let altura = 0;
+    const coberto = !dentro(e, noCentro);
+    if (!coberto) {
       largura = alcance(e, cx, cy, -1, 0) + alcance(e, cx, cy, 1, 0) + 1;
       altura = alcance(e, cx, cy, 0, -1) + alcance(e, cx, cy, 0, 1) + 1;
     }
+    const sobToast = [-1, 1].some((d) =>
+      [noPonto(cx, cy + d * (minimo / 2)), noPonto(cx + d * (minimo / 2), cy)].some((h) => h?.closest('ion-toast')),
+    );
+    if (antes) estilo.setProperty('pointer-events', antes);
+    else estilo?.removeProperty('pointer-events');
+    if (coberto || sobToast) continue;
     medidos.push({ e, r });
     if (largura < minimo - 1 || altura < minimo - 1)
       falhas.push({
