@@ -190,7 +190,10 @@ export function medirAlvos(minimo: number): FalhaPagina[] {
       altura = alcance(e, cx, cy, 0, -1) + alcance(e, cx, cy, 0, 1) + 1;
     }
     const sobToast = [-1, 1].some((d) =>
-      [noPonto(cx, cy + d * (minimo / 2)), noPonto(cx + d * (minimo / 2), cy)].some((h) => h?.closest('ion-toast')),
+      [noPonto(cx, cy + d * (minimo / 2)), noPonto(cx + d * (minimo / 2), cy)].some((h) => {
+        for (let n: Node | null = h; n; n = pai(n)) if (n instanceof Element && n.tagName === 'ION-TOAST') return true;
+        return false;
+      }),
     );
     if (antes) estilo.setProperty('pointer-events', antes);
     else estilo?.removeProperty('pointer-events');
