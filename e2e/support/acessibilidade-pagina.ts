@@ -24,7 +24,7 @@ export interface FalhaPagina {
 }
 
 /**
- * Waits until the screen has settled: for 200 ms no animation ran (page transitions, overlays coming in)
+ * Waits until the screen has settled: for 120 ms no animation ran (page transitions, overlays coming in)
  * and the pages and overlays shown stayed the same; gives up after 3 s.
  */
 export async function esperarTelaAssentada(): Promise<void> {
@@ -41,7 +41,7 @@ export async function esperarTelaAssentada(): Promise<void> {
     if (agora !== anterior || !agora) {
       anterior = agora;
       desde = Date.now();
-    } else if (Date.now() - desde >= 200) return;
+    } else if (Date.now() - desde >= 120) return;
     await new Promise((r) => setTimeout(r, 50));
   }
 }

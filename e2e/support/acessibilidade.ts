@@ -55,11 +55,15 @@ export async function verificarTela(page: Page, tela?: string): Promise<Falha[]>
 /** Checks the screen unless the same state (colour scheme, address, overlay, controls) was checked already. */
 async function verificarSeNova(page: Page): Promise<void> {
   if (page.isClosed()) return;
+  const assinar = () => page.evaluate(assinaturaDaTela).catch(() => '');
+  const nova = (a: string) =>
+    // The simulator's control page is not one of the app's screens.
+    a.includes(' /') && !a.split(' ')[1].startsWith('/control') && !jaVistas.has(a);
+  // Cheap while the state is one already checked; only a new one waits for the screen to settle.
+  if (!nova(await assinar())) return;
   await esperarAssentar(page);
-  const assinatura = await page.evaluate(assinaturaDaTela).catch(() => '');
-  // The simulator's control page is not one of the app's screens.
-  if (!assinatura.includes(' /') || assinatura.split(' ')[1].startsWith('/control')) return;
-  if (!assinatura.trim() || jaVistas.has(assinatura)) return;
+  const assinatura = await assinar();
+  if (!nova(assinatura)) return;
   jaVistas.add(assinatura);
   const tela = assinatura.split(' ').slice(0, 3).join(' ');
   await verificarTela(page, tela).catch(() => undefined);
