@@ -118,7 +118,9 @@ async function roteiro({ page, sim }: Telefone): Promise<void> {
   await capturar(page, 'comanda-alteracao');
 }
 
-comTelefone('finalizar', roteiro).catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+comTelefone('finalizar', roteiro)
+  .then(() => comTelefone('finalizar-escuro', roteiro, 'dark'))
+  .catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });

@@ -64,7 +64,9 @@ async function roteiro({ page, sim }: Telefone): Promise<void> {
   await capturar(page, 'modelo');
 }
 
-comTelefone('motorista', roteiro).catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+comTelefone('motorista', roteiro)
+  .then(() => comTelefone('motorista-escuro', roteiro, 'dark'))
+  .catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { iniciarSimulador } from '../../simulator/server.ts';
 import { vigiarCsp } from './csp.ts';
 import { Simulador } from './simulador.ts';
+import { vigiarAcessibilidade } from './acessibilidade.ts';
 
 // Each worker runs its own simulator, which also serves the e2e build on the same origin.
 // Its state goes back to the demo data before every test.
@@ -53,9 +54,11 @@ export const test = base.extend<Fixtures, FixturesWorker>({
       if (m.type() === 'error') errosConsole.push(m.text());
     });
     page.on('pageerror', (e) => errosConsole.push(`pageerror: ${e.message}`));
+    const acessibilidade = vigiarAcessibilidade(page, testInfo);
     await use(page);
     if (errosConsole.length)
       await testInfo.attach('erros-do-console', { body: errosConsole.join('\n'), contentType: 'text/plain' });
+    await acessibilidade.concluir();
   },
 });
 

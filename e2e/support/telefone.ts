@@ -6,10 +6,30 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { iniciarSimulador } from '../../simulator/server.ts';
 import { ARGS_CHROMIUM, TELEFONE, caminhoChromium } from './navegador.ts';
 import { Simulador } from './simulador.ts';
+import { descrever, verificarTela } from './acessibilidade.ts';
 
 // Run from the project root (as npm scripts do).
 const RAIZ = process.cwd();
 const SAIDA = join(RAIZ, 'docs', 'screens');
+
+/** The screens also taken with the phone's dark setting on (as <nome>-escuro.png). */
+const TELAS_ESCURAS = new Set([
+  'login',
+  'home',
+  'carga',
+  'notificacoes',
+  'perfil',
+  'veiculo',
+  'veiculo-ocupacao',
+  'coleta-coleta',
+  'coleta-finalizar-chegada-coleta',
+  'coleta-finalizar-finalizar-coleta-notas',
+  'coleta-notas-fiscais-entrega',
+  'nota-fiscal-inclusao',
+  'comanda-inclusao',
+  'foto',
+]);
+let escuro = false;
 
 export interface Telefone {
   page: Page;
@@ -17,8 +37,12 @@ export interface Telefone {
   sim: Simulador;
 }
 
-/** Runs the script on a fresh phone; on a failure keeps a picture of where it stopped. */
-export async function comTelefone(nome: string, roteiro: (t: Telefone) => Promise<void>): Promise<void> {
+/** Runs the script on a fresh phone (dark: with the phone's dark setting on); on a failure keeps a picture of where it stopped. */
+export async function comTelefone(
+  nome: string,
+  roteiro: (t: Telefone) => Promise<void>,
+  esquema: 'light' | 'dark' = 'light',
+): Promise<void> {
   mkdirSync(SAIDA, { recursive: true });
   const servidor = await iniciarSimulador({ estatico: process.env.WWW_E2E ?? join(RAIZ, 'www-e2e', 'browser') });
   const browser = await chromium.launch({ executablePath: caminhoChromium(), args: ARGS_CHROMIUM });
@@ -27,8 +51,10 @@ export async function comTelefone(nome: string, roteiro: (t: Telefone) => Promis
     baseURL: servidor.url,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    colorScheme: esquema,
   });
   const page = await ctx.newPage();
+  escuro = esquema === 'dark';
   try {
     await roteiro({ page, ctx, sim: new Simulador(servidor.url) });
   } catch (e) {
@@ -41,9 +67,17 @@ export async function comTelefone(nome: string, roteiro: (t: Telefone) => Promis
   }
 }
 
-/** Saves docs/screens/<nome>.png once the screen's animations have ended (the whole page, or one element). */
+/** Saves docs/screens/<nome>.png once the screen's animations have ended (the whole page, or one element),
+ * after the accessibility check of the screen (its failures are printed and fail the script). */
 export async function capturar(page: Page, nome: string, alvo?: string): Promise<void> {
+  if (escuro && !TELAS_ESCURAS.has(nome)) return;
+  if (escuro) nome += '-escuro';
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  if (!alvo) {
+    const falhas = await verificarTela(page, nome);
+    for (const f of falhas) console.error('  ' + descrever(f));
+    if (falhas.length) process.exitCode = 1;
+  }
   const arquivo = join(SAIDA, `${nome}.png`);
   if (alvo) await page.locator(alvo).screenshot({ path: arquivo, animations: 'disabled' });
   else await page.screenshot({ path: arquivo, animations: 'disabled' });

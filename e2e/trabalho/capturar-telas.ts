@@ -39,7 +39,9 @@ async function roteiro({ page }: Telefone): Promise<void> {
   await capturar(page, 'foto');
 }
 
-comTelefone('trabalho', roteiro).catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+comTelefone('trabalho', roteiro)
+  .then(() => comTelefone('trabalho-escuro', roteiro, 'dark'))
+  .catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });

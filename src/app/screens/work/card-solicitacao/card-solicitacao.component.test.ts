@@ -70,6 +70,25 @@ describe('CardSolicitacaoComponent', () => {
       expect(montar(contrato, { ehcontrato: true, ehcarga: true }).nativeElement.querySelector('article')).toBeNull();
     });
 
+    it.each([
+      ['C1', 'vermelho-web', '10'],
+      ['C3', 'amarelo-web', '70'],
+      ['CR', 'verde-web', '100'],
+    ])('route card at %s: colour class %s, progress bar named by its status at %s of 100', (status, cor, valor) => {
+      const el: HTMLElement = montar({ coleta_id: 101, status, txt_status: 'Situação' }).nativeElement;
+      expect(el.querySelector('article')?.classList).toContain('cor-' + cor);
+      const barra = el.querySelector('[role="progressbar"]');
+      expect(barra?.getAttribute('aria-label')).toBe('Situação');
+      expect([barra?.getAttribute('aria-valuenow'), barra?.getAttribute('aria-valuemax')]).toEqual([valor, '100']);
+      expect(barra?.classList).toContain('p' + valor);
+    });
+
+    it('cargo card: its always-full bar is hidden from screen readers', () => {
+      const el: HTMLElement = montar({ coleta_id: 201, status: 'CR' }, { ehcarga: true }).nativeElement;
+      expect(el.querySelector('[role="progressbar"]')).toBeNull();
+      expect(el.querySelector('.barra')?.getAttribute('aria-hidden')).toBe('true');
+    });
+
     // Records and lists where texts belong, a date beyond the range of a date: nothing odd on the card.
     const REG = { texto: 'x' } as unknown as string;
     const LISTA = ['x'] as unknown as string;

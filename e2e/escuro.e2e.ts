@@ -1,0 +1,78 @@
+import { JOAO, entrar, voltar } from './support/app';
+import { verificarTela } from './support/acessibilidade';
+import { expect, test } from './support/fixtures';
+import { digitar, escolher, escolherArquivo, jpeg } from './finalizar/telas';
+import { abrirAba, acao, alerta, card, responderAlerta } from './trabalho/telas';
+
+// The main screens with the phone's dark setting on. Each screen state is checked for accessibility
+// (axe-core and hit areas) as the journey reaches it; here the check also runs where a journey ends a state.
+
+test.use({ colorScheme: 'dark' });
+
+test.describe('dark setting', () => {
+  test('sign-in, route, detail, cargo, notifications, profile and vehicle follow it', async ({ page }) => {
+    await page.goto('/login');
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+    await entrar(page, JOAO);
+    await expect(card(page, 101)).toBeVisible();
+    // The cards are dark, their text light.
+    const cores = await card(page, 101).evaluate((e) => [
+      getComputedStyle(e).backgroundColor,
+      getComputedStyle(e).color,
+    ]);
+    expect(cores).toEqual(['rgb(30, 30, 30)', 'rgb(255, 255, 255)']);
+
+    await acao(page, 101, 'Ir Para Local Da Coleta').click();
+    await expect(alerta(page)).toBeVisible();
+    await responderAlerta(page, 'Não');
+
+    await card(page, 104).getByTestId('editar').click();
+    await expect(page.getByTestId('secao-coleta')).toBeVisible();
+    await page.locator('ion-segment-button[value="solic"]').click();
+    await page.locator('ion-segment-button[value="entrega"]').click();
+    await verificarTela(page, 'coleta-entrega');
+    await voltar(page);
+
+    await abrirAba(page, 'carga');
+    await page.getByTestId('carga-transfer').click();
+    await responderAlerta(page, 'OK');
+
+    await abrirAba(page, 'notificacoes');
+    await page.getByTestId('notificacao-1').click();
+    await responderAlerta(page, 'OK');
+
+    await abrirAba(page, 'perfil');
+    await page.getByTestId('perfil-sobre').click();
+    await responderAlerta(page, 'OK');
+
+    await abrirAba(page, 'home');
+    await page.getByTestId('home-placa').click();
+    await expect(page.getByTestId('veiculo-confirmar')).toBeVisible();
+  });
+
+  test('finishing, invoices and order ticket follow it', async ({ page }) => {
+    await entrar(page, JOAO);
+    await acao(page, 104, 'Finalizar coleta').click();
+    await escolherArquivo(page, () => page.getByTestId('finalizar-foto-carga-foto').click(), jpeg());
+    await page.getByTestId('finalizar-foto-carga-miniatura').click();
+    await expect(page.getByTestId('foto-ampliada')).toBeVisible();
+    await page.getByTestId('foto-fechar').click();
+    await voltar(page);
+
+    await acao(page, 104, 'Notas').click();
+    await expect(page.getByTestId('nota-card').first()).toBeVisible();
+    await page.getByTestId('notas-incluir').click();
+    await digitar(page, 'nota-valor', 'abc');
+    await verificarTela(page, 'nota-fiscal-invalida');
+    await voltar(page);
+    await voltar(page);
+
+    await acao(page, 110, 'Finalizar coleta').click();
+    await escolher(page, 'finalizar-realizada', 'Não');
+    await verificarTela(page, 'coleta-finalizar-nao');
+    await voltar(page);
+
+    await card(page, 900).getByRole('button', { name: 'Incluir Comanda' }).click();
+    await digitar(page, 'comanda-local-coleta', 'Doca 3');
+  });
+});
