@@ -41,7 +41,8 @@ export async function verificarTela(page: Page, tela?: string): Promise<Falha[]>
   emVerificacao.add(page);
   try {
     await esperarAssentar(page);
-    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+    // Evaluated through DevTools rather than as a <script>: the page's content policy forbids inline scripts.
+    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
     const nome = tela ?? (await page.evaluate(() => location.pathname));
     const [axe, alvos] = await Promise.all([page.evaluate(rodarAxe), page.evaluate(medirAlvos, ALVO_MINIMO)]);
     const falhas = [...axe, ...alvos].map((f) => ({ ...f, tela: nome }));
