@@ -45,7 +45,9 @@ const h = (() => {
 /** The Android class, talking to the plugin above. */
 @Injectable()
 class NoTelefone extends NativeBackgroundLocation {
-  protected override readonly plugin = h.plugin as unknown as NativeBackgroundLocation['plugin'];
+  protected override carregar() {
+    return Promise.resolve(h.plugin as unknown as Awaited<ReturnType<NativeBackgroundLocation['carregar']>>);
+  }
 }
 
 const CONFIG: ConfigRastreamento = {

@@ -1,15 +1,14 @@
 import { Injectable } from '@angular/core';
-import BackgroundGeolocation, {
-  AuthorizationStatus,
-  DesiredAccuracy,
-  HttpMethod,
-  PersistMode,
-} from '@transistorsoft/capacitor-background-geolocation';
 import type {
+  AuthorizationStatus,
+  BackgroundGeolocation,
   Config,
+  DesiredAccuracy,
   HttpEvent,
+  HttpMethod,
   Location,
   LocationError,
+  PersistMode,
   ProviderChangeEvent,
 } from '@transistorsoft/capacitor-background-geolocation';
 import { registrar } from '../util/log';
@@ -67,6 +66,13 @@ export abstract class BackgroundLocation {
   }
 }
 
+// The plugin's values used here, typed by its declarations: its module loads on the phone only.
+const GPS: DesiredAccuracy = -1;
+const POST: HttpMethod = 'POST';
+const SO_POSICOES: PersistMode = 1;
+const NEGADA: AuthorizationStatus = 2;
+const PERMISSAO_NEGADA: LocationError = 1;
+
 /** The record the plugin posts for each position, at the root of the body, as the server reads it. */
 export const MODELO_POSICAO = '{"geo_lat":<%= latitude %>,"geo_lng":<%= longitude %>}';
 export const ICONE_NOTIFICACAO = 'drawable/ic_stat_rastreamento';
@@ -97,7 +103,7 @@ export const DESTINO_NO_PLUGIN: Record<keyof ConfigRastreamento, string> = {
 export function configuracaoDoPlugin(c: ConfigRastreamento, titulo: string, destino?: DestinoPosicoes): Config {
   return {
     geolocation: {
-      desiredAccuracy: DesiredAccuracy.High,
+      desiredAccuracy: GPS,
       stationaryRadius: c.stationaryRadius,
       distanceFilter: c.distanceFilter,
       // Reports after the driver closes the app, and after a stop at a client, need "Allow all the time".
@@ -126,25 +132,22 @@ export function configuracaoDoPlugin(c: ConfigRastreamento, titulo: string, dest
     http: {
       url: destino?.url ?? '',
       headers: destino?.cabecalhos ?? {},
-      method: HttpMethod.Post,
+      method: POST,
       rootProperty: '.',
       autoSync: true,
       batchSync: false,
     },
     persistence: {
       locationTemplate: MODELO_POSICAO,
-      persistMode: PersistMode.Location,
+      persistMode: SO_POSICOES,
       maxRecordsToPersist: 1,
       maxDaysToPersist: 1,
     },
   };
 }
 
-// The plugin's JS exports no LocationError at run time: its value for a denied permission.
-const PERMISSAO_NEGADA: LocationError = 1;
-
 type Plugin = Pick<
-  typeof BackgroundGeolocation,
+  BackgroundGeolocation,
   'ready' | 'setConfig' | 'reset' | 'start' | 'stop' | 'destroyLocations' | 'onLocation' | 'onHttp' | 'onProviderChange'
 >;
 
@@ -155,49 +158,54 @@ type Plugin = Pick<
 @Injectable()
 export class NativeBackgroundLocation extends BackgroundLocation {
   override readonly enviaSozinho = true;
-  protected readonly plugin: Plugin = BackgroundGeolocation;
+  private plugin?: Promise<Plugin>;
 
   // Configuration, starts and stops run one after the other, each on the state the one before left.
   private fila: Promise<void> = Promise.resolve();
 
+  /** Loaded at the first use: the web build never runs the plugin's code. */
+  protected carregar(): Promise<Plugin> {
+    return import('@transistorsoft/capacitor-background-geolocation').then((m) => m.default);
+  }
+
   override configurar(config: ConfigRastreamento): Promise<void> {
-    return this.emOrdem(async () => {
+    return this.emOrdem(async (bg) => {
       await super.configurar(config);
-      this.plugin.onLocation(
+      bg.onLocation(
         (l: Location) => this.emitir({ latitude: l.coords.latitude, longitude: l.coords.longitude }),
         (erro) => {
           if (erro === PERMISSAO_NEGADA) this.negar();
         },
       );
-      this.plugin.onProviderChange((e: ProviderChangeEvent) => {
-        if (!e.enabled || e.status === AuthorizationStatus.Denied) this.negar();
+      bg.onProviderChange((e: ProviderChangeEvent) => {
+        if (!e.enabled || e.status === NEGADA) this.negar();
       });
-      this.plugin.onHttp((r: HttpEvent) =>
+      bg.onHttp((r: HttpEvent) =>
         registrar('BackgroundLocation', 'SetarPosGeoMotorista resposta', { status: r.status, body: r.responseText }),
       );
-      await this.plugin.ready({ reset: true, ...configuracaoDoPlugin(config, config.notificationTitle) });
+      await bg.ready({ reset: true, ...configuracaoDoPlugin(config, config.notificationTitle) });
     });
   }
 
   iniciar(titulo: string, destino: DestinoPosicoes): Promise<void> {
-    return this.emOrdem(async () => {
+    return this.emOrdem(async (bg) => {
       if (!this.config) throw new Error('rastreamento não configurado');
-      await this.plugin.setConfig(configuracaoDoPlugin(this.config, titulo, destino));
-      await this.plugin.start();
+      await bg.setConfig(configuracaoDoPlugin(this.config, titulo, destino));
+      await bg.start();
     });
   }
 
   parar(): Promise<void> {
-    return this.emOrdem(async () => {
-      await this.plugin.stop();
+    return this.emOrdem(async (bg) => {
+      await bg.stop();
       // A signed-out phone keeps no token in the plugin and has nothing left to send.
-      if (this.config) await this.plugin.reset(configuracaoDoPlugin(this.config, this.config.notificationTitle));
-      await this.plugin.destroyLocations();
+      if (this.config) await bg.reset(configuracaoDoPlugin(this.config, this.config.notificationTitle));
+      await bg.destroyLocations();
     });
   }
 
-  private emOrdem(passo: () => Promise<void>): Promise<void> {
-    const feito = this.fila.then(passo);
+  private emOrdem(passo: (bg: Plugin) => Promise<void>): Promise<void> {
+    const feito = this.fila.then(async () => passo(await (this.plugin ??= this.carregar())));
     this.fila = feito.catch(() => undefined);
     return feito;
   }
