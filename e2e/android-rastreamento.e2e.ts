@@ -80,6 +80,17 @@ test.describe('tracking on the phone', () => {
     expect(await sim.requests('SetarPosGeoMotorista')).toHaveLength(ultimo);
   });
 
+  test('a location permission the driver denies on the phone says that tracking needs it', async ({
+    page,
+    android,
+  }) => {
+    await entrar(page, JOAO);
+    await tomarVeiculoRastreado(page);
+    // The SDK's location error for a denied permission (LocationError.PermissionDenied).
+    expect(await android.emitir('BackgroundGeolocation', 'location', { error: 1 })).toBe(1);
+    await expect(toast(page)).toContainText('O rastreamento do veículo precisa da localização do celular.');
+  });
+
   test('an expired login (HTTP 401) signs the driver out and stops the SDK, also after a restart', async ({
     page,
     android,
