@@ -1,16 +1,14 @@
 import { JOAO, entrar, fotoJpeg } from './support/app';
-import { PUSH, SEM_RESPOSTA, expect, test } from './support/android/fixture';
+import { PUSH, SEM_RESPOSTA, estadoRastreio, expect, posicaoNoSdk, test } from './support/android/fixture';
 import type { PonteAndroid } from './support/android/fixture';
 import { abrirAba, responderAlerta, toast } from './trabalho/telas';
 
-// The Android side of what the app mends: the tracking watcher across restarts, sign-out and an expired login;
-// push registration once the subscription has its ids, a foreground message shown once; and a picture that
-// Android delivers after killing the app behind the camera.
+// The Android side of what the app mends: the tracking SDK across restarts, sign-out and an expired login, posting
+// by itself with the driver's token; push registration once the subscription has its ids, a foreground message
+// shown once; and a picture that Android delivers after killing the app behind the camera.
 
-const CHAVE_WATCHER = 'rastreamento_watcher';
-const watchers = (android: PonteAndroid) => android.chamadasDe('BackgroundGeolocation', 'addWatcher');
-const removidos = (android: PonteAndroid) =>
-  android.chamadasDe('BackgroundGeolocation', 'removeWatcher').map((c) => c.opcoes.id);
+const chamadas = (android: PonteAndroid, metodo: string) => android.chamadasDe('BackgroundGeolocation', metodo);
+const http = (android: PonteAndroid) => estadoRastreio(android).config.http ?? {};
 
 async function tomarVeiculoRastreado(page: import('@playwright/test').Page) {
   await page.getByTestId('home-placa').click();
@@ -20,58 +18,94 @@ async function tomarVeiculoRastreado(page: import('@playwright/test').Page) {
 }
 
 test.describe('tracking on the phone', () => {
-  test('the watcher gets the options, reports positions, is started again after a restart and removed at sign-out', async ({
+  test("the SDK is configured, posts each position itself with the driver's token, goes on after a restart and stops at sign-out", async ({
+    page,
+    android,
+    sim,
+  }) => {
+    await entrar(page, JOAO);
+    expect(chamadas(android, 'ready').at(-1)?.opcoes.options).toMatchObject({
+      reset: true,
+      geolocation: { desiredAccuracy: -1, stationaryRadius: 20, distanceFilter: 30 },
+      logger: { debug: false },
+      app: {
+        stopOnTerminate: false,
+        startOnBoot: true,
+        notification: { text: 'Rastreamento ativado', color: '#174083', smallIcon: 'drawable/ic_stat_rastreamento' },
+      },
+      http: { url: '', method: 'POST', rootProperty: '.', autoSync: true, batchSync: false },
+      persistence: { maxRecordsToPersist: 1 },
+    });
+    await tomarVeiculoRastreado(page);
+    await expect.poll(() => estadoRastreio(android).ativo).toBe(true);
+    expect(estadoRastreio(android).config.app.notification.title).toBe('TORVI: TRK2E45');
+    expect(http(android).url).toBe(new URL('/api/SetarPosGeoMotorista', page.url()).href);
+    expect(http(android).headers).toMatchObject({ Authorization: expect.stringMatching(/^Bearer .+/) });
+
+    // The SDK posts the record the server reads; the app only logs the position, so it is reported once.
+    const antes = (await sim.requests('SetarPosGeoMotorista')).length;
+    const relato = await posicaoNoSdk(android, { latitude: -30.0346, longitude: -51.2177 });
+    expect(relato).toMatchObject({ ouvintes: 1, enviado: { geo_lat: -30.0346, geo_lng: -51.2177 } });
+    await page.waitForTimeout(300);
+    const depois = await sim.requests('SetarPosGeoMotorista');
+    expect(depois).toHaveLength(antes + 1);
+    expect(depois.at(-1)).toMatchObject({ body: { geo_lat: -30.0346, geo_lng: -51.2177 }, answer: { cod: 'Z100' } });
+
+    // The app is started again: the driver is still followed, with the token held now.
+    await page.reload();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect.poll(() => chamadas(android, 'start').length).toBe(2);
+    expect(estadoRastreio(android).ativo).toBe(true);
+    expect((await posicaoNoSdk(android, { latitude: -30.13, longitude: -51.2177 })).enviado).toEqual({
+      geo_lat: -30.13,
+      geo_lng: -51.2177,
+    });
+    expect((await sim.lastRequest('SetarPosGeoMotorista'))?.answer).toMatchObject({ cod: 'Z100' });
+
+    // A 401 on a report changes nothing on the phone.
+    await android.emitir('BackgroundGeolocation', 'http', { success: false, status: 401, responseText: '' });
+    await page.waitForTimeout(200);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+
+    await abrirAba(page, 'perfil');
+    await page.getByTestId('perfil-sair').click();
+    await responderAlerta(page, 'Sair');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(() => estadoRastreio(android).ativo).toBe(false);
+    await expect.poll(() => chamadas(android, 'destroyLocations').length).toBeGreaterThan(0);
+    expect(http(android)).toMatchObject({ url: '', headers: {} });
+    expect(JSON.stringify(estadoRastreio(android).config)).not.toMatch(/Bearer .+/);
+    const ultimo = (await sim.requests('SetarPosGeoMotorista')).length;
+    expect((await posicaoNoSdk(android, { latitude: -30.2, longitude: -51.2 })).enviado).toBeUndefined();
+    expect(await sim.requests('SetarPosGeoMotorista')).toHaveLength(ultimo);
+  });
+
+  test('a location permission the driver denies on the phone says that tracking needs it', async ({
+    page,
+    android,
+  }) => {
+    await entrar(page, JOAO);
+    await tomarVeiculoRastreado(page);
+    // The SDK's location error for a denied permission (LocationError.PermissionDenied).
+    expect(await android.emitir('BackgroundGeolocation', 'location', { error: 1 })).toBe(1);
+    await expect(toast(page)).toContainText('O rastreamento do veículo precisa da localização do celular.');
+  });
+
+  test('an expired login (HTTP 401) signs the driver out and stops the SDK, also after a restart', async ({
     page,
     android,
     sim,
   }) => {
     await entrar(page, JOAO);
     await tomarVeiculoRastreado(page);
-    await expect.poll(() => watchers(android).length).toBe(1);
-    expect(watchers(android)[0].opcoes).toEqual({
-      backgroundTitle: 'TORVI: TRK2E45',
-      backgroundMessage: 'Rastreamento ativado',
-      requestPermissions: true,
-      stale: false,
-      distanceFilter: 30,
-    });
-    const primeiro = watchers(android)[0];
-    await expect.poll(() => android.preferencias.get(CHAVE_WATCHER)).toBe(primeiro.callbackId);
-    await android.chamarDeVolta(primeiro, { latitude: -30.0346, longitude: -51.2177, accuracy: 5 });
-    await expect
-      .poll(async () => (await sim.lastRequest('SetarPosGeoMotorista'))?.body)
-      .toEqual({ geo_lat: -30.0346, geo_lng: -51.2177 });
-
-    // The app is started again: the driver is still followed, by one watcher only.
-    await page.reload();
-    await expect(page).toHaveURL(/\/tabs\/home$/);
-    await expect.poll(() => watchers(android).length).toBe(2);
-    const segundo = watchers(android)[1];
-    expect(segundo.opcoes.backgroundTitle).toBe('TORVI: TRK2E45');
-    expect(removidos(android)).toEqual([primeiro.callbackId]);
-    const antes = (await sim.requests('SetarPosGeoMotorista')).length;
-    await android.chamarDeVolta(segundo, { latitude: -30.13, longitude: -51.2177 });
-    await expect.poll(async () => (await sim.requests('SetarPosGeoMotorista')).length).toBe(antes + 1);
-
-    await abrirAba(page, 'perfil');
-    await page.getByTestId('perfil-sair').click();
-    await responderAlerta(page, 'Sair');
-    await expect(page).toHaveURL(/\/login$/);
-    await expect.poll(() => removidos(android)).toEqual([primeiro.callbackId, segundo.callbackId]);
-    expect(android.preferencias.has(CHAVE_WATCHER)).toBe(false);
-  });
-
-  test('an expired login (HTTP 401) signs the driver out and removes the watcher', async ({ page, android, sim }) => {
-    await entrar(page, JOAO);
-    await tomarVeiculoRastreado(page);
-    await expect.poll(() => watchers(android).length).toBe(1);
+    await expect.poll(() => estadoRastreio(android).ativo).toBe(true);
     await sim.expireToken();
     // The start reloads the work list, which now answers 401.
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
     await expect(toast(page)).toContainText('Sua conta foi desconectada nesse dispositivo.');
-    await expect.poll(() => removidos(android)).toContain(watchers(android).at(-1)?.callbackId);
-    expect(android.preferencias.has(CHAVE_WATCHER)).toBe(false);
+    await expect.poll(() => estadoRastreio(android).ativo).toBe(false);
+    expect(http(android)).toMatchObject({ url: '', headers: {} });
   });
 });
 

@@ -50,13 +50,24 @@ describe('Android manifest', () => {
   });
 });
 
-describe('notification resources', () => {
-  it('give the tracking notification its icon in every density and the brand colour', () => {
-    assert.equal(
-      recurso('string', 'capacitor_background_geolocation_notification_icon'),
-      'drawable/ic_stat_rastreamento',
+describe('tracking SDK licence', () => {
+  it('reaches the manifest from TORVI_TRACKING_LICENSE at build time and is never committed', () => {
+    assert.match(
+      manifesto,
+      /android:name="com\.transistorsoft\.locationmanager\.license" android:value="\$\{torviTrackingLicense\}"/,
     );
-    assert.equal(recurso('string', 'capacitor_background_geolocation_notification_color'), '#174083');
+    const app = ler('android/app/build.gradle');
+    assert.match(app, /findProperty\('TORVI_TRACKING_LICENSE'\) \?: System\.getenv\('TORVI_TRACKING_LICENSE'\)/);
+    assert.match(app, /manifestPlaceholders \+= \[torviTrackingLicense: trackingLicense\]/);
+  });
+});
+
+describe('notification resources', () => {
+  it('give the tracking notification the icon its configuration names, in every density, and the brand colour', () => {
+    const rastreamento = ler('src/app/platform/background-location.ts');
+    const icone = /ICONE_NOTIFICACAO = 'drawable\/(\w+)'/.exec(rastreamento)?.[1];
+    assert.ok(icone && NOMES_ICONE_NOTIFICACAO.includes(icone), `drawable/${icone}`);
+    assert.match(ler('src/app/driver/motorista.service.ts'), /notificationIconColor: '#174083'/);
     assert.equal(recurso('color', 'azul_logo'), '#174083');
     for (const nome of NOMES_ICONE_NOTIFICACAO)
       for (const [densidade, lado] of Object.entries(ICONE_NOTIFICACAO))

@@ -6,7 +6,8 @@
 //   android.responder('Camera', 'getPhoto', fn)         the answer from now on; throw RecusaNativa to reject,
 //                                                       return SEM_RESPOSTA to leave the call open
 //   android.emitir('App', 'backButton', dados)          a plugin event to its listeners (also 'appRestoredResult')
-//   android.chamarDeVolta(chamada, dados)               one more result of a kept call (addWatcher positions)
+//   android.chamarDeVolta(chamada, dados)               one more result of a kept call
+//   posicaoNoSdk(android, coords)                       the tracking SDK records a position (and posts it)
 //   android.emitirCordova('OneSignalPush', acao, dados) a OneSignal listener (addPushSubscriptionObserver, …)
 //   android.preferencias / android.cofre                the stored values; they survive page.reload()
 //   test.use({ semPlugins: ['Camera'] })                a build without that plugin
@@ -32,4 +33,4 @@ export const test = base.extend<{ android: PonteAndroid; semPlugins: string[] }>
 export { expect };
 export { PonteAndroid, RecusaNativa, SEM_RESPOSTA } from './ponte.ts';
 export type { ChamadaNativa } from './ponte.ts';
-export { APARELHO, APLICATIVO, PUSH, tempoReal } from './respostas.ts';
+export { APARELHO, APLICATIVO, PUSH, estadoRastreio, posicaoNoSdk, tempoReal } from './respostas.ts';

@@ -107,7 +107,7 @@ export class PonteAndroid {
     return ouvintes.length;
   }
 
-  /** Sends one more result to a kept call (a RETURN_CALLBACK method such as addWatcher). */
+  /** Sends one more result to a kept call (a RETURN_CALLBACK method). */
   async chamarDeVolta(chamada: ChamadaNativa, dados: unknown, erro?: RecusaNativa): Promise<void> {
     await this.entregar(
       erro

@@ -103,6 +103,61 @@ const cofre = (p: PonteAndroid) => p.cofre;
 
 const lanterna = new WeakMap<PonteAndroid, boolean>();
 
+/**
+ * The tracking SDK's own state (its configuration and whether it tracks), kept in the app's private storage: it
+ * outlives a restart of the app as the preferences do.
+ */
+export interface EstadoRastreio {
+  ativo: boolean;
+  config: Opcoes;
+}
+const rastreios = new WeakMap<PonteAndroid, EstadoRastreio>();
+export function estadoRastreio(p: PonteAndroid): EstadoRastreio {
+  let e = rastreios.get(p);
+  if (!e) rastreios.set(p, (e = { ativo: false, config: {} }));
+  return e;
+}
+/** TSConfig.toJson: the configuration with the state. */
+const estadoDoSdk = (e: EstadoRastreio) => ({ ...e.config, enabled: e.ativo });
+/** TSConfig.updateWithJSONObject: each group given replaces those of its keys that it names. */
+function atualizarSdk(e: EstadoRastreio, o: Opcoes): void {
+  for (const [grupo, valor] of Object.entries(o ?? {}))
+    e.config[grupo] =
+      valor && typeof valor === 'object' && !Array.isArray(valor) ? { ...e.config[grupo], ...valor } : valor;
+}
+
+/**
+ * The SDK records a position: the location event reaches the app's listeners and, when it tracks with an address,
+ * its HTTP service posts the record its location template renders, as the native side does with the app closed.
+ */
+export async function posicaoNoSdk(
+  p: PonteAndroid,
+  coords: { latitude: number; longitude: number },
+): Promise<{ enviado?: unknown; ouvintes: number }> {
+  const e = estadoRastreio(p);
+  if (!e.ativo) return { ouvintes: 0 };
+  const ouvintes = await p.emitir('BackgroundGeolocation', 'location', { coords: { ...coords, accuracy: 5 } });
+  const { http = {}, persistence = {} } = e.config;
+  if (!http.url || http.autoSync === false) return { ouvintes };
+  const modelo = String(persistence.locationTemplate ?? '');
+  const registro = modelo
+    ? JSON.parse(
+        modelo.replace(/<%=\s*(\w+)\s*%>/g, (_m: string, campo: string) =>
+          JSON.stringify((coords as Record<string, number>)[campo]),
+        ),
+      )
+    : { coords };
+  const dados = http.batchSync ? [registro] : registro;
+  const enviado = http.rootProperty === '.' ? dados : { [http.rootProperty ?? 'location']: dados };
+  const r = await fetch(http.url, {
+    method: http.method ?? 'POST',
+    headers: { 'Content-Type': 'application/json', ...http.headers },
+    body: JSON.stringify(enviado),
+  });
+  await p.emitir('BackgroundGeolocation', 'http', { success: r.ok, status: r.status, responseText: await r.text() });
+  return { enviado, ouvintes };
+}
+
 export const respostasPadrao: Record<string, Resposta> = {
   'CapacitorHttp.request': http,
   'CapacitorHttp.post': http,
@@ -156,10 +211,34 @@ export const respostasPadrao: Record<string, Resposta> = {
   'BarcodeScanner.enableTorch': (_o, _c, p) => void lanterna.set(p, true),
   'BarcodeScanner.disableTorch': (_o, _c, p) => void lanterna.set(p, false),
 
-  // Positions arrive through the kept callback (PonteAndroid.chamarDeVolta).
-  'BackgroundGeolocation.addWatcher': aberta,
-  'BackgroundGeolocation.removeWatcher': nada,
-  'BackgroundGeolocation.openSettings': nada,
+  // Positions arrive as location events (posicaoNoSdk), which also plays the SDK's own HTTP service.
+  'BackgroundGeolocation.ready': (o, _c, p) => {
+    const e = estadoRastreio(p);
+    if (o.options?.reset !== false) e.config = {};
+    atualizarSdk(e, o.options);
+    return estadoDoSdk(e);
+  },
+  'BackgroundGeolocation.setConfig': (o, _c, p) => {
+    atualizarSdk(estadoRastreio(p), o.options);
+    return estadoDoSdk(estadoRastreio(p));
+  },
+  'BackgroundGeolocation.reset': (o, _c, p) => {
+    const e = estadoRastreio(p);
+    e.config = {};
+    atualizarSdk(e, o.options);
+    return estadoDoSdk(e);
+  },
+  'BackgroundGeolocation.start': (_o, _c, p) => {
+    estadoRastreio(p).ativo = true;
+    return estadoDoSdk(estadoRastreio(p));
+  },
+  'BackgroundGeolocation.stop': (_o, _c, p) => {
+    estadoRastreio(p).ativo = false;
+    return estadoDoSdk(estadoRastreio(p));
+  },
+  'BackgroundGeolocation.getState': (_o, _c, p) => estadoDoSdk(estadoRastreio(p)),
+  'BackgroundGeolocation.destroyLocations': nada,
+  'BackgroundGeolocation.removeAllEventListeners': nada,
 
   // OneSignal's Cordova plugin (service OneSignalPush). Listeners and observers stay open for emitirCordova.
   'OneSignalPush.init': nada,

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
 import { CasoEndpoint, fotografar, semear, testarEndpoints } from '../../testing/endpoints';
 import { configurarServicos, envelope, PERFIL_JOAO, Servicos, TOKEN_JOAO } from '../../testing/servicos';
 import { respostaVazia } from '../server/resposta-api';
@@ -169,6 +170,12 @@ describe('MotoristaService', () => {
         gps: 'M',
       });
       expect(s.rastreamento).toMatchObject({ ativo: true, titulo: 'TORVI: XYZ9K87' });
+      // The service that posts by itself gets the token of this sign-in, not the one before.
+      expect(s.rastreamento.destino).toEqual({
+        url: s.global.getUrlAPITorvi() + 'SetarPosGeoMotorista',
+        cabecalhos: s.global.getHeadersAPITorvi(),
+      });
+      expect(s.rastreamento.destino?.cabecalhos['Authorization']).toBe('Bearer tok-novo-77');
       const guardados = ['motorista_email', 'motorista_id', 'motorista_nome', 'motorista_gps', 'id_device'].map((k) =>
         s.store.get(k),
       );
@@ -376,6 +383,22 @@ describe('MotoristaService', () => {
       if (ativo) expect(s.rastreamento.titulo).toBe('TORVI: ABC1D23');
     });
 
+    it.each([
+      ['N', 'https://api.torvi.test/api/'],
+      ['S', 'https://dev.torvi.test/api/'],
+    ])('with developer mode %s the service posts to %s, as the other calls do', async (modo, base) => {
+      const original = { ...environment };
+      environment.URL_PADRAO_API_TORVI_PRODUCTION = 'https://api.torvi.test/api/';
+      environment.URL_PADRAO_API_TORVI_DEVELOPER = 'https://dev.torvi.test/api/';
+      try {
+        s.global.setModoDeveloper(modo);
+        await s.motorista.configurarBackgroundGeolocation();
+        expect(s.rastreamento.destino?.url).toBe(base + 'SetarPosGeoMotorista');
+      } finally {
+        Object.assign(environment, original);
+      }
+    });
+
     it('a denied location permission tells the driver that tracking needs it and how to grant it', async () => {
       await s.motorista.configurarBackgroundGeolocation();
       s.rastreamento.recusar();
@@ -402,6 +425,18 @@ describe('MotoristaService', () => {
       s.motorista.setGPS(valor);
       expect(s.rastreamento.ativo).toBe(ativo);
       expect(s.motorista.getGPS()).toBe(valor ?? '');
+    });
+
+    it('where the service posts by itself, positions are logged and not posted a second time', async () => {
+      s.rastreamento.enviaSozinho = true;
+      await s.motorista.configurarBackgroundGeolocation();
+      s.rastreamento.mover({ latitude: -30.0346, longitude: -51.2177 });
+      await Promise.resolve();
+      expect(s.http.pedidos).toHaveLength(0);
+      expect(vi.mocked(console.log)).toHaveBeenCalledWith('MotoristaService -> posicao', {
+        latitude: -30.0346,
+        longitude: -51.2177,
+      });
     });
 
     it('each position is reported outside the call pattern: no response state touched, a 401 signs nobody out', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { BackgroundLocation, ConfigRastreamento, Posicao } from '../platform/background-location';
+import { BackgroundLocation, ConfigRastreamento, DestinoPosicoes, Posicao } from '../platform/background-location';
 import { HttpTransport } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
@@ -262,9 +262,9 @@ export class MotoristaService {
 
   // Background tracking
   /**
-   * Configures the service and subscribes to its positions; then tracking follows the stored order, since a
-   * restart of the app ends what the service was doing: a signed-in driver with "M" is tracked again, and a
-   * watcher left by an earlier run is removed otherwise.
+   * Configures the service and subscribes to its positions; then tracking follows the stored order, whatever
+   * the service kept from an earlier run: a signed-in driver with "M" is tracked (with the token held now), and
+   * otherwise the service is stopped.
    */
   configurarBackgroundGeolocation(): Promise<void> {
     const config: ConfigRastreamento = {
@@ -283,7 +283,8 @@ export class MotoristaService {
     return this.rastreamento.configurar(config).then(() => {
       this.rastreamento.aoMover((p) => {
         registrar(CLASSE, 'posicao', p);
-        this.apiSetarPosGeoMotorista(p);
+        // Where the service posts by itself (Android), a post from here would report every position twice.
+        if (!this.rastreamento.enviaSozinho) this.apiSetarPosGeoMotorista(p);
       });
       return this.global.motoristaAutenticado() && this.getGPS() === 'M'
         ? this.iniciarBackgroundGeolocation()
@@ -294,7 +295,7 @@ export class MotoristaService {
   iniciarBackgroundGeolocation(): Promise<void> {
     registrar(CLASSE, 'iniciarBackgroundGeolocation');
     return this.rastreamento
-      .iniciar('TORVI: ' + this.getPlacaVeiculo())
+      .iniciar('TORVI: ' + this.getPlacaVeiculo(), this.destinoPosicoes())
       .catch((e) => registrar(CLASSE, 'iniciarBackgroundGeolocation erro', String(e)));
   }
 
@@ -303,16 +304,20 @@ export class MotoristaService {
     return this.rastreamento.parar().catch((e) => registrar(CLASSE, 'pararBackgroundGeolocation erro', String(e)));
   }
 
+  /** Where the service posts by itself: this start's base address and the token held now. */
+  private destinoPosicoes(): DestinoPosicoes {
+    return {
+      url: this.global.getUrlAPITorvi() + 'SetarPosGeoMotorista',
+      cabecalhos: this.global.getHeadersAPITorvi(),
+    };
+  }
+
   /** Position report: sent without waiting, outside the shared response state; nothing is judged. */
   apiSetarPosGeoMotorista(p: Posicao): void {
     registrar(CLASSE, 'apiSetarPosGeoMotorista', p);
+    const { url, cabecalhos } = this.destinoPosicoes();
     this.http
-      .post(
-        this.global.getUrlAPITorvi() + 'SetarPosGeoMotorista',
-        { geo_lat: p.latitude, geo_lng: p.longitude },
-        this.global.getHeadersAPITorvi(),
-        'json',
-      )
+      .post(url, { geo_lat: p.latitude, geo_lng: p.longitude }, cabecalhos, 'json')
       .then((r) => registrar(CLASSE, 'SetarPosGeoMotorista resposta', r))
       .catch((e) => registrar(CLASSE, 'SetarPosGeoMotorista erro', e));
   }
