@@ -44,8 +44,20 @@ export async function verificarTela(page: Page, tela?: string): Promise<Falha[]>
     // Evaluated through DevTools rather than as a <script>: the page's content policy forbids inline scripts.
     if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
     const nome = tela ?? (await page.evaluate(() => location.pathname));
-    const [axe, alvos] = await Promise.all([page.evaluate(rodarAxe), page.evaluate(medirAlvos, ALVO_MINIMO)]);
-    const falhas = [...axe, ...alvos].map((f) => ({ ...f, tela: nome }));
+    const medir = async () => {
+      const [axe, alvos] = await Promise.all([page.evaluate(rodarAxe), page.evaluate(medirAlvos, ALVO_MINIMO)]);
+      return [...axe, ...alvos];
+    };
+    let achadas = await medir();
+    // An overlay that came or went while measuring (a toast fading out reads as contrast 1:1) is not a fault
+    // of the screen: a failure counts only when it is still there once the screen has settled again.
+    if (achadas.length) {
+      await esperarAssentar(page);
+      const chave = (f: FalhaPagina) => `${f.regra} ${f.elemento}`;
+      const denovo = new Set((await medir()).map(chave));
+      achadas = achadas.filter((f) => denovo.has(chave(f)));
+    }
+    const falhas = achadas.map((f) => ({ ...f, tela: nome }));
     falhasPorPagina.set(page, [...(falhasPorPagina.get(page) ?? []), ...falhas]);
     return falhas;
   } finally {
