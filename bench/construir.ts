@@ -8,6 +8,8 @@ const SAIDA = join(RAIZ, 'node_modules', '.cache', 'bench');
 
 /** The app as measured: the e2e build (`npm run bench` builds it first). */
 export const WWW_APP = join(RAIZ, 'www-e2e', 'browser');
+/** The store build (`npm run build`). */
+export const WWW_PRODUCAO = join(RAIZ, 'www', 'browser');
 export const WWW_ABAS = join(SAIDA, 'abas', 'browser');
 export const WWW_LISTA = join(SAIDA, 'lista', 'browser');
 

@@ -81,6 +81,7 @@ export function tabela(linhas: readonly LinhaCalculada[]): string {
   for (const l of linhas) {
     const ref = l.referencia ? `${l.referencia.rotulo} ${formatar(l.referencia.resumo, l.unidade)}` : '—';
     for (const a of l.app) {
+      if (!a.resumo) continue;
       const razao = a.razao === undefined ? '' : a.razao.toFixed(2);
       saida.push(`| ${l.rotulo} | ${a.rotulo} ${formatar(a.resumo, l.unidade)} | ${ref} | ${razao} |`);
     }

@@ -26,7 +26,13 @@ function listas(figura: string, rotulo: string, unidade: Linha['unidade'], recar
 }
 
 export const LINHAS: Linha[] = [
-  { figura: 'inicial', rotulo: 'initial JS+CSS, brotli', unidade: 'kB', app: APP, referencia: ABAS },
+  {
+    figura: 'inicial',
+    rotulo: 'initial JS+CSS, brotli',
+    unidade: 'kB',
+    app: [...APP, { sujeito: 'e2e', rotulo: 'e2e build' }],
+    referencia: ABAS,
+  },
   { figura: 'pedidos', rotulo: 'requests before the first screen', unidade: 'n', app: APP, referencia: ABAS },
   { figura: 'transferido', rotulo: 'transferred before the first screen', unidade: 'kB', app: APP, referencia: ABAS },
   { figura: 'primeira-tela', rotulo: 'time to the first screen (4× CPU)', unidade: 'ms', app: APP, referencia: ABAS },

@@ -1,12 +1,12 @@
 // Performance figures of the driver app against references built in the same run, on a throttled phone-sized
 // Chromium with the simulator on this machine. `npm run bench` builds the app first; `-- --quick` runs fewer times.
 // Prints figures with their spread; asserts nothing.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { Simulador } from '../e2e/support/simulador.ts';
 import { iniciarSimulador } from '../simulator/server.ts';
-import { construirReferencias, WWW_ABAS, WWW_APP, WWW_LISTA } from './construir.ts';
+import { construirReferencias, WWW_ABAS, WWW_APP, WWW_LISTA, WWW_PRODUCAO } from './construir.ts';
 import { inicialBrotli, pedidosAtePrimeiraTela } from './download.ts';
 import { anotar, calcular, tabela, todasAsAmostras } from './figuras.ts';
 import { medirLighthouse } from './lighthouse.ts';
@@ -19,7 +19,8 @@ const RAPIDO = process.argv.includes('--quick');
 const VEZES = RAPIDO ? 2 : 7;
 // Lighthouse loads each page several times per run: fewer runs keep the whole under a quarter of an hour.
 const VEZES_LIGHTHOUSE = RAPIDO ? 1 : 3;
-const QUADROS = RAPIDO ? 30 : 60;
+// 40 frames: a throttled 2,000-card list takes ~0.4 s a frame today, and p95 of 40 is still the second worst.
+const QUADROS = RAPIDO ? 20 : 40;
 const TAMANHOS = [500, 2000];
 
 const segundos = (t0: number) => `${((Date.now() - t0) / 1000).toFixed(0)} s`;
@@ -39,11 +40,11 @@ async function principal(): Promise<void> {
     `Bench (${RAPIDO ? 'quick' : 'full'}): ${VEZES} runs a figure, Lighthouse ${VEZES_LIGHTHOUSE}; ${maquina}`,
   );
   construirReferencias();
-  for (const [sujeito, www] of [
-    ['app', WWW_APP],
-    ['abas', WWW_ABAS],
-  ] as const)
-    anotar('inicial', sujeito, inicialBrotli(www).bytes / 1024);
+  // Size from the store build; the browser figures from the e2e build, which differs only in its environment file
+  // (the simulator on the page's own origin).
+  anotar('inicial', 'app', inicialBrotli(existsSync(WWW_PRODUCAO) ? WWW_PRODUCAO : WWW_APP).bytes / 1024);
+  anotar('inicial', 'e2e', inicialBrotli(WWW_APP).bytes / 1024);
+  anotar('inicial', 'abas', inicialBrotli(WWW_ABAS).bytes / 1024);
 
   const servidor = await iniciarSimulador({ porta: 0 });
   const sim = new Simulador(servidor.url);
