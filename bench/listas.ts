@@ -1,0 +1,181 @@
+// The work lists at size: sign-in to the first cards, re-render after a reload, scrolling, heap, listeners and
+// DOM, for the app's route and cargo tabs and for the reference lists of the same cards and payload.
+import type { Browser, Page } from 'playwright-core';
+import { ACOES } from '../simulator/controle.ts';
+import { listasDoMotorista } from '../simulator/consultas.ts';
+import type { Simulador as Servidor } from '../simulator/server.ts';
+import { Simulador } from '../e2e/support/simulador.ts';
+import { anotar } from './figuras.ts';
+import {
+  assentar,
+  cardsVisiveis,
+  heapMB,
+  marcarToque,
+  momentoDoToque,
+  novaAba,
+  ouvintesENos,
+  quando,
+  rolar,
+  type Aba,
+} from './navegador.ts';
+
+const JOAO = { email: 'joao@torvi.com.br', senha: 'torvi123' };
+const STATUS_CARGA = ['CR', 'EP', 'EN'];
+// The step the first route card (C1) is moved to, and what its card then offers.
+const NOVO_STATUS = 'C2';
+const TEXTO_NOVO = 'Cheguei no local da coleta';
+const PASSO_ROLAGEM = 120;
+
+export type Lista = 'rota' | 'carga';
+
+export interface Contexto {
+  browser: Browser;
+  sim: Simulador;
+  servidor: Servidor;
+  /** Where the app is served (with the simulator behind /api/). */
+  urlApp: string;
+  /** Where the reference lists are served. */
+  urlLista: string;
+  quadros: number;
+}
+
+/** João's work: `n` generated entries on the route, or all of them moved into the vehicle for `carga`. */
+async function semear(c: Contexto, n: number, lista: Lista): Promise<number> {
+  await c.sim.reset();
+  await c.sim.seedRoute(n);
+  const { rota } = listasDoMotorista(c.servidor.nucleo.estado, JOAO.email);
+  if (lista === 'carga')
+    rota.forEach((s, i) => ACOES.status(c.servidor.nucleo, { coleta_id: s.coleta_id, status: STATUS_CARGA[i % 3] }));
+  return Number(rota[0].coleta_id);
+}
+
+/** The answer of GetColetasPendentes as the app receives it, through the API with João's token. */
+async function respostaDaLista(c: Contexto): Promise<string> {
+  const login = await fetch(`${c.servidor.url}/api/AutenticarMotorista`, {
+    method: 'POST',
+    body: new URLSearchParams({ email: JOAO.email.toUpperCase(), password: JOAO.senha, id_disp: '' }),
+  });
+  const token = ((await login.json()) as { dados: { api_token: string } }).dados.api_token;
+  const r = await fetch(`${c.servidor.url}/api/GetColetasPendentes`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: '{}',
+  });
+  return r.text();
+}
+
+/** Signs João in; time from the tap until `pronto` holds (default: the first route cards in view). */
+async function entrar(page: Page, pronto = cardsVisiveis('app-home')): Promise<number> {
+  await page.getByTestId('login-email').locator('input').fill(JOAO.email);
+  await page.getByTestId('login-senha').locator('input').fill(JOAO.senha);
+  await marcarToque(page);
+  await page.getByTestId('login-entrar').click();
+  const t = await quando(page, pronto, 2);
+  return t - (await momentoDoToque(page));
+}
+
+const telaDeLogin = `!!document.querySelector('[data-testid="login-email"]')?.checkVisibility?.()`;
+
+/** Sign-in tap → the first cards of the route visible, throttled from the cold start. */
+export async function medirEntrada(c: Contexto, n: number): Promise<void> {
+  await semear(c, n, 'rota');
+  const aba = await novaAba(c.browser);
+  try {
+    await aba.page.goto(c.urlApp + '/');
+    await quando(aba.page, telaDeLogin);
+    anotar(`entrada.${n}`, 'app-rota', await entrar(aba.page));
+  } finally {
+    await aba.fechar();
+  }
+}
+
+const cardComTexto = (id: number) =>
+  `document.querySelector('[data-testid="card-${id}"]')?.textContent.includes(${JSON.stringify(TEXTO_NOVO)})`;
+
+/** Heap, listeners and DOM once the list shows; then (throttled) the reload re-render and the scroll. */
+async function medirAba(
+  aba: Aba & { frear(): Promise<void> },
+  figura: (nome: string) => string,
+  sujeito: string,
+  recarregar: (() => Promise<number>) | undefined,
+  rolagem: string,
+  quadros: number,
+): Promise<void> {
+  await assentar(aba.page, 1500);
+  anotar(figura('heap'), sujeito, await heapMB(aba.cdp));
+  const { ouvintes, nos } = await ouvintesENos(aba);
+  anotar(figura('ouvintes'), sujeito, ouvintes);
+  anotar(figura('nos'), sujeito, nos);
+  await aba.frear();
+  if (recarregar) {
+    anotar(figura('rerender'), sujeito, await recarregar());
+    await assentar(aba.page);
+  }
+  anotar(figura('rolagem'), sujeito, await rolar(aba.page, rolagem, PASSO_ROLAGEM, quadros));
+}
+
+/** The app's route or cargo tab with `n` entries. */
+export async function medirApp(c: Contexto, n: number, lista: Lista): Promise<void> {
+  const primeiro = await semear(c, n, lista);
+  const aba = await novaAba(c.browser, false);
+  const tela = lista === 'rota' ? 'app-home' : 'app-carga';
+  try {
+    await aba.page.goto(c.urlApp + '/');
+    await quando(aba.page, telaDeLogin);
+    if (lista === 'rota') await entrar(aba.page);
+    else {
+      await entrar(aba.page, `!!document.querySelector('[data-testid="badge-carga"]')?.checkVisibility()`);
+      await aba.page.locator('ion-tab-button[tab="carga"]').click();
+      await quando(aba.page, cardsVisiveis(tela), 2);
+    }
+    // The cargo tab has no reload of its own.
+    const recarregar =
+      lista === 'rota'
+        ? async () => {
+            await c.sim.setStatus(primeiro, NOVO_STATUS);
+            await marcarToque(aba.page);
+            await aba.page.getByTestId('home-atualizar').click();
+            const t = await quando(
+              aba.page,
+              `!document.querySelector('[data-testid="home-carregando"]') && ${cardComTexto(primeiro)}`,
+            );
+            return t - (await momentoDoToque(aba.page));
+          }
+        : undefined;
+    await medirAba(aba, (f) => `${f}.${n}`, `app-${lista}`, recarregar, `${tela} ion-content`, c.quadros);
+  } finally {
+    await aba.fechar();
+  }
+}
+
+/** A reference list (`virtual`: CDK virtual scroll; `for`: every card) fed the same answer of the simulator. */
+export async function medirReferencia(c: Contexto, n: number, lista: Lista, modo: 'virtual' | 'for'): Promise<void> {
+  const primeiro = await semear(c, n, lista);
+  const resposta = await respostaDaLista(c);
+  const aba = await novaAba(c.browser, false);
+  try {
+    await aba.page.goto(`${c.urlLista}/?modo=${modo}&lista=${lista}`);
+    await aba.page.waitForFunction(() => 'carregarLista' in window);
+    await aba.page.evaluate(
+      (t) => (window as unknown as { carregarLista(t: string): void }).carregarLista(t),
+      resposta,
+    );
+    await quando(aba.page, cardsVisiveis('app-root'), 2);
+    const recarregar =
+      lista === 'rota'
+        ? async () => {
+            await c.sim.setStatus(primeiro, NOVO_STATUS);
+            const nova = await respostaDaLista(c);
+            const t0 = await aba.page.evaluate((t) => {
+              const antes = performance.now();
+              (window as unknown as { carregarLista(t: string): void }).carregarLista(t);
+              return antes;
+            }, nova);
+            return (await quando(aba.page, cardComTexto(primeiro))) - t0;
+          }
+        : undefined;
+    await medirAba(aba, (f) => `${f}.${n}`, `${modo}-${lista}`, recarregar, '.rolagem', c.quadros);
+  } finally {
+    await aba.fechar();
+  }
+}

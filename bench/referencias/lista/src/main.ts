@@ -1,0 +1,64 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { Solicitacao } from '../../../../src/app/work/solicitacao';
+import { CardReferencia } from './card';
+
+// Reference lists of the app's cards for the benchmark: `?modo=virtual` (CDK virtual scroll) or `?modo=for`
+// (every card in the DOM), `&lista=carga` for the cargo cards. The page draws what `carregarLista` is given.
+const parametros = new URLSearchParams(location.search);
+const MODO = parametros.get('modo') === 'for' ? 'for' : 'virtual';
+const CARGA = parametros.get('lista') === 'carga';
+// A route card's usual height; cards differ, the fixed-size strategy only places the window.
+const ALTURA_CARD = Number(parametros.get('altura') ?? 190);
+
+@Component({
+  selector: 'app-root',
+  template: `
+    @if (modo === 'virtual') {
+      <cdk-virtual-scroll-viewport
+        class="rolagem"
+        [itemSize]="altura"
+        [minBufferPx]="altura * 2"
+        [maxBufferPx]="altura * 4"
+      >
+        <app-card-solicitacao
+          *cdkVirtualFor="let s of lista(); trackBy: porId"
+          [solicitacao]="s"
+          [ehcarga]="carga"
+          [exibir_instrucao]="!carga"
+          [exibir_receber_nf_frete]="!carga"
+        />
+      </cdk-virtual-scroll-viewport>
+    } @else {
+      <div class="rolagem">
+        @for (s of lista(); track s.coleta_id) {
+          <app-card-solicitacao
+            [solicitacao]="s"
+            [ehcarga]="carga"
+            [exibir_instrucao]="!carga"
+            [exibir_receber_nf_frete]="!carga"
+          />
+        }
+      </div>
+    }
+  `,
+  imports: [ScrollingModule, CardReferencia],
+})
+class ListaReferencia {
+  readonly modo = MODO;
+  readonly carga = CARGA;
+  readonly altura = ALTURA_CARD;
+  readonly lista = signal<Solicitacao[]>([]);
+  readonly porId = (_i: number, s: Solicitacao) => s.coleta_id;
+
+  constructor() {
+    // The answer of GetColetasPendentes as the server sent it.
+    (window as unknown as { carregarLista(texto: string): void }).carregarLista = (texto) => {
+      const dados = (JSON.parse(texto) as { dados: { rota: Solicitacao[]; carga: Solicitacao[] } }).dados;
+      this.lista.set(CARGA ? dados.carga : dados.rota);
+    };
+  }
+}
+
+bootstrapApplication(ListaReferencia, { providers: [provideZonelessChangeDetection()] }).catch((e) => console.error(e));
