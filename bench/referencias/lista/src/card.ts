@@ -64,7 +64,7 @@ export class CardReferencia {
   readonly layout = computed(() => layoutCard(this.solicitacao(), this.ehcontrato(), this.ehcarga()));
   readonly tipo = computed(() => getTipoSolicitacao(this.solicitacao(), this.ehcontrato()));
   readonly id = computed(() => getIdSolicitacao(this.solicitacao()));
-  readonly corVar = computed(() => `var(--ion-color-${getCorSolicitacao(this.solicitacao())})`);
+  readonly cor = computed(() => getCorSolicitacao(this.solicitacao()));
   readonly progresso = computed(() => progressoStatus(this.solicitacao().status));
   readonly fimColeta = computed(() => fimLinhaColeta(this.solicitacao(), this.tipo(), formatar));
   readonly chipEntrega = computed(() => chipEntrega(this.solicitacao(), this.tipo(), formatar));
