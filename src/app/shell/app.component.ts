@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 // Entry points, not the '@ionic/angular' barrel, so the screens' components stay in their lazy chunks.
 import { IonApp } from '@ionic/angular/ion-app';
@@ -22,6 +22,7 @@ const CLASSE = 'AppComponent';
 const logFalha = (operacao: string) => (e: unknown) => registrar(CLASSE, operacao + ' erro', String(e));
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   template: '<ion-app><app-barra-conexao /><ion-router-outlet></ion-router-outlet></ion-app>',
   imports: [IonApp, IonRouterOutlet, BarraConexaoComponent],

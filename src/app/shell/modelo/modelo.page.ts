@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -37,6 +37,7 @@ export const CORES_TEMA = [
 
 /** Developer sample screen: static layouts of the app's building blocks, no server call. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-modelo',
   templateUrl: './modelo.page.html',
   styleUrl: './modelo.page.scss',

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -27,6 +27,7 @@ import { textoExibido } from '../../../util/texto-exibido';
 const log = registrador('NotificacoesPage');
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-notificacoes',
   templateUrl: './notificacoes.page.html',
   styleUrl: './notificacoes.page.scss',

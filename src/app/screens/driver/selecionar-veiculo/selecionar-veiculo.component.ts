@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -14,6 +14,7 @@ const log = registrador('SelecionarVeiculoComponent');
 
 /** Shown by the work screens in place of their content while no vehicle is chosen. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-selecionar-veiculo',
   templateUrl: './selecionar-veiculo.component.html',
   styleUrl: './selecionar-veiculo.component.scss',

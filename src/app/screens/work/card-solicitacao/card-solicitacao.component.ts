@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, computed, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   addCircleOutline,
@@ -43,6 +43,7 @@ const ICONES = {
 
 /** One solicitation in a work list, with the next step of its workflow. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-card-solicitacao',
   templateUrl: './card-solicitacao.component.html',
   styleUrl: './card-solicitacao.component.scss',

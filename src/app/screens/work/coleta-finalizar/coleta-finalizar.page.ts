@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -58,6 +58,7 @@ type Origem = 'camera' | 'galeria';
 
 /** Confirms one step of the current solicitation: arrival, start, finishing, cancelling or returning it. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-coleta-finalizar',
   templateUrl: './coleta-finalizar.page.html',
   styleUrl: './coleta-finalizar.page.scss',

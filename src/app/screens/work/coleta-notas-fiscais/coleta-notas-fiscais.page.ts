@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -45,6 +45,7 @@ const ROTA = '/coleta-notas-fiscais';
 
 /** The invoices of the current solicitation: registered at the pickup, answered one by one at the delivery. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-coleta-notas-fiscais',
   templateUrl: './coleta-notas-fiscais.page.html',
   styleUrl: './coleta-notas-fiscais.page.scss',

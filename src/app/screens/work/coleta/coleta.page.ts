@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -49,6 +49,7 @@ const log = registrador('ColetaPage');
 
 /** Everything about the current solicitation, with the actions that do not belong on the card. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-coleta',
   templateUrl: './coleta.page.html',
   styleUrl: './coleta.page.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -35,6 +35,7 @@ const LOCAIS: readonly { campo: CampoComanda; rotulo: string; testid: string }[]
 
 /** Creates an order ticket under a contract, or changes one. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-comanda',
   templateUrl: './comanda.page.html',
   styleUrl: './comanda.page.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, computed, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -15,6 +15,7 @@ export const SEM_FOTO = '../../assets/sem-foto.jpg';
 
 /** One picture over the whole screen; the close button goes back one step. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-foto',
   templateUrl: './foto.page.html',
   styleUrl: './foto.page.scss',

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -35,6 +35,7 @@ const log = registrador('NotaFiscalPage');
 
 /** Adds an invoice by its access key (typed or read from the barcode) or changes its value and packages. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-nota-fiscal',
   templateUrl: './nota-fiscal.page.html',
   styleUrl: './nota-fiscal.page.scss',

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -8,6 +8,7 @@ import { cameraOutline, imageOutline } from 'ionicons/icons';
 
 /** A photo to take for the step: caption, thumbnail when there is one, gallery and camera buttons. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-foto-card',
   templateUrl: './foto-card.component.html',
   styleUrl: './foto-card.component.scss',
