@@ -1,6 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
 import { configurarServicos } from '../../testing/servicos';
 import {
   FalhaHttp,
@@ -13,18 +10,22 @@ import {
 
 const URL = 'https://api.torvi.test/api/';
 
+const resposta = (status: number, corpo: string, statusText = '') =>
+  new Response(corpo, { status, statusText, headers: { 'Content-Type': 'text/plain' } });
+
 describe('WebHttpTransport', () => {
   let http: WebHttpTransport;
-  let servidor: HttpTestingController;
+  let fetch: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), WebHttpTransport] });
-    http = TestBed.inject(WebHttpTransport);
-    servidor = TestBed.inject(HttpTestingController);
+    fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    http = new WebHttpTransport();
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   const falha = (p: Promise<unknown>) =>
@@ -32,97 +33,104 @@ describe('WebHttpTransport', () => {
       () => 'resolveu',
       (e: FalhaHttp) => e,
     );
+  const pedido = () => {
+    const [url, init] = fetch.mock.calls[0] as [string, RequestInit & { headers: Record<string, string> }];
+    return { url, ...init, body: init.body as string };
+  };
 
   it('sends standard calls as JSON with the given headers and answers status and raw text', async () => {
-    const p = http.post(
+    fetch.mockResolvedValue(resposta(200, '{"retorno":{"cod_retorno":"Z100"}}'));
+    const r = await http.post(
       URL + 'SetarChegadaColeta',
       { coleta_id: 101, dur_prev_coleta: '00:15:00' },
       { Authorization: 'Bearer tok', 'Content-Type': 'application/json', Accept: 'application/json' },
       'json',
     );
-    const req = servidor.expectOne(URL + 'SetarChegadaColeta');
-    expect(req.request.method).toBe('POST');
-    expect(JSON.parse(req.request.body)).toEqual({ coleta_id: 101, dur_prev_coleta: '00:15:00' });
-    expect(req.request.headers.get('Authorization')).toBe('Bearer tok');
-    expect(req.request.headers.get('Content-Type')).toBe('application/json');
-    req.flush('{"retorno":{"cod_retorno":"Z100"}}');
-    expect(await p).toEqual({ status: 200, data: '{"retorno":{"cod_retorno":"Z100"}}' });
+    const req = pedido();
+    expect(req.url).toBe(URL + 'SetarChegadaColeta');
+    expect(req.method).toBe('POST');
+    expect(JSON.parse(req.body)).toEqual({ coleta_id: 101, dur_prev_coleta: '00:15:00' });
+    expect(req.headers['Authorization']).toBe('Bearer tok');
+    expect(req.headers['Content-Type']).toBe('application/json');
+    expect(r).toEqual({ status: 200, data: '{"retorno":{"cod_retorno":"Z100"}}' });
   });
 
   it('sends form calls url-encoded, with no Authorization', async () => {
-    const p = http.post(
+    fetch.mockResolvedValue(resposta(200, '{}'));
+    await http.post(
       URL + 'AutenticarMotorista',
       { email: 'JOAO@TORVI.COM.BR', password: 'a&b=c', id_disp: null },
       {},
       'form',
     );
-    const req = servidor.expectOne(URL + 'AutenticarMotorista');
-    expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
-    expect(req.request.headers.has('Authorization')).toBe(false);
-    expect(req.request.body).toBe('email=JOAO%40TORVI.COM.BR&password=a%26b%3Dc&id_disp=');
-    expect(Object.fromEntries(new URLSearchParams(req.request.body))).toEqual({
+    const req = pedido();
+    expect(req.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(req.headers).not.toHaveProperty('Authorization');
+    expect(req.body).toBe('email=JOAO%40TORVI.COM.BR&password=a%26b%3Dc&id_disp=');
+    expect(Object.fromEntries(new URLSearchParams(req.body))).toEqual({
       email: 'JOAO@TORVI.COM.BR',
       password: 'a&b=c',
       id_disp: '',
     });
-    req.flush('{}');
-    await p;
     expect(codificarFormulario({ a: undefined, b: 0 })).toBe('a=&b=0');
   });
 
   it('offline: -3 without sending anything', async () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     expect(await falha(http.post(URL + 'GetColetasPendentes', {}, {}, 'json'))).toMatchObject({ status: -3 });
-    servidor.expectNone(URL + 'GetColetasPendentes');
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('a network error: -4', async () => {
-    const p = falha(http.post(URL + 'GetColetasPendentes', {}, {}, 'json'));
-    servidor.expectOne(URL + 'GetColetasPendentes').error(new ProgressEvent('error'));
-    expect(await p).toMatchObject({ status: -4 });
+    fetch.mockRejectedValue(new TypeError('Failed to fetch'));
+    expect(await falha(http.post(URL + 'GetColetasPendentes', {}, {}, 'json'))).toMatchObject({ status: -4 });
   });
 
   it('a connection lost while the request runs: -3', async () => {
-    const p = falha(http.post(URL + 'GetColetasPendentes', {}, {}, 'json'));
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    servidor.expectOne(URL + 'GetColetasPendentes').error(new ProgressEvent('error'));
-    expect(await p).toMatchObject({ status: -3 });
+    fetch.mockImplementation(() => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      return Promise.reject(new TypeError('Failed to fetch'));
+    });
+    expect(await falha(http.post(URL + 'GetColetasPendentes', {}, {}, 'json'))).toMatchObject({ status: -3 });
   });
 
-  it('no answer within the time limit: -4', async () => {
+  it('no answer within the time limit: -4, and the request is cancelled', async () => {
     vi.useFakeTimers();
+    let sinal!: AbortSignal;
+    fetch.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_ok, recusar) => {
+          sinal = init.signal!;
+          sinal.addEventListener('abort', () => recusar(new DOMException('aborted', 'AbortError')));
+        }),
+    );
     const p = falha(http.post(URL + 'GetColetasPendentes', {}, {}, 'json'));
-    const req = servidor.expectOne(URL + 'GetColetasPendentes');
     vi.advanceTimersByTime(TEMPO_LIMITE_MS - 1);
-    expect(req.cancelled).toBe(false);
+    expect(sinal.aborted).toBe(false);
     vi.advanceTimersByTime(1);
     expect(await p).toMatchObject({ status: -4 });
-    expect(req.cancelled).toBe(true);
+    expect(sinal.aborted).toBe(true);
   });
 
   it.each([
-    [500, 'Internal Server Error'],
-    [401, 'Unauthorized'],
-  ])('an HTTP %i: that status with its text', async (status, statusText) => {
-    const p = falha(http.post(URL + 'GetColetasPendentes', {}, {}, 'json'));
-    servidor.expectOne(URL + 'GetColetasPendentes').flush('erro', { status, statusText });
-    expect(await p).toEqual({ status, error: statusText });
+    [500, 'Internal Server Error', 'Internal Server Error'],
+    [401, 'Unauthorized', 'Unauthorized'],
+    [502, '', 'HTTP 502'],
+  ])('an HTTP %i: that status with its text', async (status, statusText, error) => {
+    fetch.mockResolvedValue(resposta(status, 'erro', statusText));
+    expect(await falha(http.post(URL + 'GetColetasPendentes', {}, {}, 'json'))).toEqual({ status, error });
   });
 });
 
 describe('a 200 answer that is not JSON, through the call pattern', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('is a failure without status whose alert names the parsing error', async () => {
-    const s = configurarServicos({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: HttpTransport, useClass: WebHttpTransport },
-      ],
-    });
-    const servidor = TestBed.inject(HttpTestingController);
-    const chamada = s.coleta.apiSetarDeslocaColeta({ coleta_id: 101 });
-    servidor.expectOne(s.global.getUrlAPITorvi() + 'SetarDeslocaColeta').flush('<html>Gateway</html>');
-    const r = await chamada;
+    const fetch = vi.fn().mockResolvedValue(resposta(200, '<html>Gateway</html>'));
+    vi.stubGlobal('fetch', fetch);
+    const s = configurarServicos({ providers: [{ provide: HttpTransport, useClass: WebHttpTransport }] });
+    const r = await s.coleta.apiSetarDeslocaColeta({ coleta_id: 101 });
+    expect(fetch.mock.calls[0][0]).toBe(s.global.getUrlAPITorvi() + 'SetarDeslocaColeta');
     expect(r).toMatchObject({ retorno: false, falhou: true, erro: { name: 'SyntaxError' } });
     expect(r.erro).not.toHaveProperty('status');
     await s.global.exibirRespostaAPI(r);
@@ -134,8 +142,6 @@ describe('a 200 answer that is not JSON, through the call pattern', () => {
 });
 
 describe('NativeHttpTransport', () => {
-  const resposta = (status: number, corpo: string) =>
-    new Response(corpo, { status, headers: { 'Content-Type': 'text/plain' } });
   let fetch: ReturnType<typeof vi.fn>;
   beforeEach(() => {
     fetch = vi.fn();

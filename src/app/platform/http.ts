@@ -1,7 +1,5 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { CapacitorHttp } from '@capacitor/core';
-import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
 
 /** Answer of the transport: the HTTP status and the raw body text (parsed by the caller). */
 export interface RespostaHttp {
@@ -50,11 +48,9 @@ function offline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-/** Browser: Angular's HttpClient over fetch, body read as text. */
+/** Browser: fetch, body read as text. */
 @Injectable()
 export class WebHttpTransport extends HttpTransport {
-  private readonly http = inject(HttpClient);
-
   async post(
     url: string,
     corpo: Record<string, unknown>,
@@ -71,28 +67,29 @@ export class WebHttpTransport extends HttpTransport {
       body = JSON.stringify(corpo);
       h['Content-Type'] ??= 'application/json';
     }
+    // The time limit covers the whole answer, body included.
+    const controle = new AbortController();
+    const limite = setTimeout(() => controle.abort(), TEMPO_LIMITE_MS);
     try {
-      const r = await firstValueFrom(
-        this.http
-          .post(url, body, { headers: new HttpHeaders(h), observe: 'response', responseType: 'text' })
-          .pipe(timeout(TEMPO_LIMITE_MS)),
-      );
-      return { status: r.status, data: r.body ?? '' };
+      const r = await fetch(url, { method: 'POST', headers: h, body, signal: controle.signal });
+      const data = await r.text();
+      if (!r.ok) throw { status: r.status, error: r.statusText || `HTTP ${r.status}` } satisfies FalhaHttp;
+      return { status: r.status, data };
     } catch (e) {
-      throw paraFalha(e);
+      throw paraFalha(e, controle.signal.aborted);
+    } finally {
+      clearTimeout(limite);
     }
   }
 }
 
-function paraFalha(e: unknown): FalhaHttp {
-  if (e instanceof TimeoutError) return { status: CONEXAO_FALHOU, error: 'Tempo de conexão esgotado' };
-  if (e instanceof HttpErrorResponse) {
-    if (e.status === 0)
-      return offline()
-        ? { status: SEM_CONEXAO, error: 'Sem conexão' }
-        : { status: CONEXAO_FALHOU, error: 'Falha na conexão' };
-    return { status: e.status, error: e.statusText || `HTTP ${e.status}` };
-  }
+function paraFalha(e: unknown, esgotado: boolean): FalhaHttp {
+  if (ehFalhaHttp(e)) return e;
+  if (esgotado) return { status: CONEXAO_FALHOU, error: 'Tempo de conexão esgotado' };
+  if (e instanceof TypeError)
+    return offline()
+      ? { status: SEM_CONEXAO, error: 'Sem conexão' }
+      : { status: CONEXAO_FALHOU, error: 'Falha na conexão' };
   return { status: CONEXAO_FALHOU, error: e instanceof Error ? e.message : String(e) };
 }
 

@@ -22,12 +22,12 @@ const solicitacao = (): Solicitacao => ({ coleta_id: 104, status: 'C4', txt_stat
 const nota = (): NotaFiscal => ({ coleta_nf_id: 7, coleta_id: 104, numero: '1001', img_base64: FOTO });
 const notificacao = (): Notificacao => ({ notif_id: 3, titulo: 'Aviso', texto: 'Doca 2', lida: 'S' });
 
+// The lines as they were written: a line shows its arguments as they were when it was logged.
+let escritas: unknown[][] = [];
+
 /** The arguments of every log line named `nome`, in order. */
 function linhas(nome: string): unknown[][] {
-  return vi
-    .mocked(console.log)
-    .mock.calls.filter((c) => c[0] === nome)
-    .map((c) => c.slice(1));
+  return escritas.filter((c) => c[0] === nome).map((c) => c.slice(1));
 }
 
 const tela = <T>(Tela: new () => T): T => TestBed.runInInjectionContext(() => new Tela());
@@ -38,6 +38,8 @@ describe('operation log lines', () => {
     sv = configurarServicos();
     sv.coleta.dadosColetaAtual.set(solicitacao());
     vi.mocked(console.log).mockClear();
+    escritas = [];
+    vi.mocked(console.log).mockImplementation((...args: unknown[]) => escritas.push(structuredClone(args)));
   });
 
   it.each<[string, unknown[], (sv: Servicos) => unknown]>([

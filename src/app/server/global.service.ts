@@ -178,9 +178,11 @@ export class GlobalService {
       let envelope: Envelope;
       try {
         envelope = JSON.parse(http.data) as Envelope;
-      } finally {
-        registrar(o.classe, `${endpoint} resposta`, { status: http.status, data: lerParaLog(http.data) });
+      } catch (e) {
+        registrar(o.classe, `${endpoint} resposta`, { status: http.status, data: resumo(http.data) });
+        throw e;
       }
+      registrar(o.classe, `${endpoint} resposta`, { status: http.status, data: envelope });
       const cod = envelope.retorno.cod_retorno;
       if (o.sucesso.includes(cod)) {
         if (!o.efeitosEm || o.efeitosEm.includes(cod)) o.aoSucesso?.(envelope, cod);
@@ -228,11 +230,7 @@ export class GlobalService {
   }
 }
 
-/** The answer body as a record when it is JSON (so secrets can be hidden), else its text. */
-function lerParaLog(texto: string): unknown {
-  try {
-    return JSON.parse(texto);
-  } catch {
-    return texto.length > 500 ? texto.slice(0, 500) + '…' : texto;
-  }
+/** A body that is not JSON, cut short for the log. */
+function resumo(texto: string): string {
+  return texto.length > 500 ? texto.slice(0, 500) + '…' : texto;
 }

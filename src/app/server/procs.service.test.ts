@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 import { PERFIL_JOAO, TOKEN_JOAO } from '../../testing/servicos';
@@ -28,21 +27,18 @@ describe('ProcsService', () => {
   let procs: ProcsService;
   let alertas: ReturnType<typeof controlador>;
   let toasts: ReturnType<typeof controlador>;
-  let loadings: ReturnType<typeof controlador>;
   let store: MemoryKeyValueStore;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     alertas = controlador();
     toasts = controlador();
-    loadings = controlador();
     store = new MemoryKeyValueStore().com({ ...PERFIL_JOAO });
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         { provide: AlertController, useValue: alertas },
         { provide: ToastController, useValue: toasts },
-        { provide: LoadingController, useValue: loadings },
         { provide: KeyValueStore, useValue: store },
         { provide: CredentialStore, useValue: new MemoryCredentialStore().comToken(TOKEN_JOAO) },
         { provide: HttpTransport, useClass: FakeHttpTransport },
@@ -101,25 +97,32 @@ describe('ProcsService', () => {
       expect(toasts.create.mock.calls[2][0].color).toBe('azul-logo');
     });
 
-    it('comLoading shows "Aguarde..." and closes it even when the work throws', async () => {
-      await expect(procs.comLoading(() => Promise.reject(new Error('caiu')))).rejects.toThrow('caiu');
-      expect(loadings.create).toHaveBeenCalledWith({ message: 'Aguarde...' });
-      expect(loadings.elemento.dismiss).toHaveBeenCalledTimes(1);
-      expect(await procs.comLoading(async () => 7)).toBe(7);
-      expect(loadings.elemento.dismiss).toHaveBeenCalledTimes(2);
+    it('comLoading shows "Aguarde..." while the work runs and closes it even when the work throws', async () => {
+      const caiu = procs.comLoading(() => {
+        expect(procs.ocupado()).toBe('Aguarde...');
+        return Promise.reject(new Error('caiu'));
+      });
+      await expect(caiu).rejects.toThrow('caiu');
+      expect(procs.ocupado()).toBeUndefined();
+      expect(await procs.comLoading(async () => procs.ocupado())).toBe('Aguarde...');
+      expect(procs.ocupado()).toBeUndefined();
     });
 
     it('overlapping busy work shares one indicator, closed when the last one ends', async () => {
       let terminarPrimeiro!: () => void;
+      await procs.iniciarLoading('Enviando...');
       const primeiro = procs.comLoading(() => new Promise<void>((r) => (terminarPrimeiro = r)));
       await procs.comLoading(async () => 'segundo');
-      expect(loadings.create).toHaveBeenCalledTimes(1);
-      expect(loadings.elemento.dismiss).not.toHaveBeenCalled();
+      expect(procs.ocupado()).toBe('Enviando...');
+      await procs.finalizarLoading();
+      expect(procs.ocupado()).toBe('Enviando...');
       terminarPrimeiro();
       await primeiro;
-      expect(loadings.elemento.dismiss).toHaveBeenCalledTimes(1);
+      expect(procs.ocupado()).toBeUndefined();
+      // A finish with nothing open does not leave the count below zero.
       await procs.finalizarLoading();
-      expect(loadings.elemento.dismiss).toHaveBeenCalledTimes(1);
+      await procs.iniciarLoading();
+      expect(procs.ocupado()).toBe('Aguarde...');
     });
   });
 

@@ -1,12 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-// Entry points, not the '@ionic/angular' barrel: this service is eager, and the barrel would drag
-// every component the screens use into the first download.
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
+import { controladorAlerta, controladorToast } from '../platform/sobreposicoes';
 import { registrador } from '../util/log';
 import { tratarStrNull } from '../util/texto-nulo';
 import { textoExibido } from '../util/texto-exibido';
@@ -53,17 +49,19 @@ export interface Dialogo {
 /** Small procedures every screen uses to talk to the driver and to format values. */
 @Injectable({ providedIn: 'root' })
 export class ProcsService {
-  private readonly alertas = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly store = inject(KeyValueStore);
   private readonly credenciais = inject(CredentialStore);
-  private loading?: Promise<HTMLIonLoadingElement>;
+  private readonly ocupadoCom = signal<string | undefined>(undefined);
+  /** Message of the busy indicator in view; undefined when none is. */
+  readonly ocupado = this.ocupadoCom.asReadonly();
   private abertos = 0;
 
   async exibirMensagem(titulo: string, mensagem: string | TextoRico, subtitulo = ''): Promise<void> {
     log('exibirMensagem', titulo, mensagem, subtitulo);
-    const a = await this.alertas.create({
+    const a = await (
+      await controladorAlerta(this.injector)
+    ).create({
       header: titulo,
       subHeader: subtitulo || undefined,
       message: paraHtml(mensagem),
@@ -74,7 +72,9 @@ export class ProcsService {
 
   async exibirToast(titulo: string, mensagem: string, cor = 'azul-logo', duracao = 2000): Promise<void> {
     log('exibirToast', titulo, mensagem, cor, duracao);
-    const t = await this.toasts.create({
+    const t = await (
+      await controladorToast(this.injector)
+    ).create({
       header: titulo || undefined,
       message: mensagem,
       color: cor,
@@ -86,7 +86,9 @@ export class ProcsService {
 
   async exibirToastOk(titulo: string, mensagem: string, cor = 'azul-logo'): Promise<void> {
     log('exibirToastOk', titulo, mensagem, cor);
-    const t = await this.toasts.create({
+    const t = await (
+      await controladorToast(this.injector)
+    ).create({
       header: titulo || undefined,
       message: mensagem,
       color: cor,
@@ -112,7 +114,9 @@ export class ProcsService {
       { text: d.botoes[0], role: 'cancel' },
       { text: d.botoes[1], role: 'confirm' },
     ];
-    const a = await this.alertas.create({
+    const a = await (
+      await controladorAlerta(this.injector)
+    ).create({
       header: d.titulo,
       subHeader: d.subtitulo || undefined,
       message: d.mensagem === undefined || d.mensagem === '' ? undefined : paraHtml(d.mensagem),
@@ -130,23 +134,16 @@ export class ProcsService {
    * while a screen waits), it shares the one in view, which closes with the last finish: a driver is
    * never left behind a spinner that nobody closes.
    */
-  async iniciarLoading(mensagem = 'Aguarde...'): Promise<void> {
+  iniciarLoading(mensagem = 'Aguarde...'): Promise<void> {
     log('iniciarLoading', mensagem);
-    this.abertos++;
-    this.loading ??= this.loadings.create({ message: mensagem }).then(async (l) => {
-      await l.present();
-      return l;
-    });
-    await this.loading;
+    if (this.abertos++ === 0) this.ocupadoCom.set(mensagem);
+    return Promise.resolve();
   }
 
-  async finalizarLoading(): Promise<void> {
+  finalizarLoading(): Promise<void> {
     log('finalizarLoading');
-    if (this.abertos === 0) return;
-    if (--this.abertos > 0) return;
-    const l = this.loading;
-    this.loading = undefined;
-    await (await l)?.dismiss();
+    if (this.abertos > 0 && --this.abertos === 0) this.ocupadoCom.set(undefined);
+    return Promise.resolve();
   }
 
   /** Runs the work under the busy indicator, which is closed whatever the outcome. */

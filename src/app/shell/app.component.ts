@@ -15,6 +15,7 @@ import { registrar } from '../util/log';
 import { RespostaAPI } from '../server/resposta-api';
 import { ColetaService } from '../work/coleta.service';
 import { BarraConexaoComponent } from './barra-conexao/barra-conexao.component';
+import { IndicadorOcupadoComponent } from './indicador-ocupado/indicador-ocupado.component';
 import { acaoVoltar } from './botao-voltar';
 import { RegistroDispositivo, registroDispositivo } from './dispositivo';
 
@@ -24,8 +25,8 @@ const logFalha = (operacao: string) => (e: unknown) => registrar(CLASSE, operaca
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
-  template: '<ion-app><app-barra-conexao /><ion-router-outlet></ion-router-outlet></ion-app>',
-  imports: [IonApp, IonRouterOutlet, BarraConexaoComponent],
+  template: '<ion-app><app-barra-conexao /><ion-router-outlet></ion-router-outlet><app-indicador-ocupado /></ion-app>',
+  imports: [IonApp, IonRouterOutlet, BarraConexaoComponent, IndicadorOcupadoComponent],
 })
 export class AppComponent {
   private readonly shell = inject(AppShell);

@@ -84,3 +84,19 @@ describe('log lines', () => {
     expect(redigir(valor)).toEqual(esperado);
   });
 });
+
+describe('redigir copies only what it hides', () => {
+  it('hands back a record with nothing to hide as it is, without copying it', () => {
+    const resposta = { retorno: { cod_retorno: 'Z100' }, data: [{ placa: 'ABC1D23', itens: [1, 2] }] };
+    expect(redigir(resposta)).toBe(resposta);
+  });
+
+  it('copies the path to a secret, shares the rest and leaves the original untouched', () => {
+    const limpo = { placa: 'ABC1D23' };
+    const original = { data: [limpo, { userInfo: { api_token: 'tok' } }], outro: limpo };
+    const r = redigir(original) as typeof original;
+    expect(r).toEqual({ data: [limpo, { userInfo: { api_token: '[oculto]' } }], outro: limpo });
+    expect(r.data[0]).toBe(limpo);
+    expect(original.data[1]).toEqual({ userInfo: { api_token: 'tok' } });
+  });
+});

@@ -7,18 +7,34 @@ function ehFotoTexto(v: string): boolean {
   return v.startsWith('data:image') || (v.length > 256 && /^[A-Za-z0-9+/=\s]+$/.test(v));
 }
 
-/** A copy of the value safe for a log: secrets hidden, photos replaced by their length. */
+/**
+ * The value made safe for a log: secrets hidden, photos replaced by their length. Only records and
+ * lists holding something to hide are copied; anything else is returned as it is, so a large answer
+ * is walked but not duplicated.
+ */
 export function redigir(valor: unknown, profundidade = 0): unknown {
   if (typeof valor === 'string') return ehFotoTexto(valor) ? `[foto: ${valor.length} caracteres]` : valor;
   if (valor === null || typeof valor !== 'object' || profundidade > 8) return valor;
-  if (Array.isArray(valor)) return valor.map((v) => redigir(v, profundidade + 1));
-  const copia: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(valor)) {
-    if (SEGREDOS.has(k.toLowerCase())) copia[k] = '[oculto]';
-    else if (FOTO.test(k) && typeof v === 'string') copia[k] = `[foto: ${v.length} caracteres]`;
-    else copia[k] = redigir(v, profundidade + 1);
+  if (Array.isArray(valor)) {
+    let copia: unknown[] | undefined;
+    for (let i = 0; i < valor.length; i++) {
+      const v = redigir(valor[i], profundidade + 1);
+      if (v !== valor[i]) (copia ??= valor.slice())[i] = v;
+    }
+    return copia ?? valor;
   }
-  return copia;
+  let copia: Record<string, unknown> | undefined;
+  for (const [k, v] of Object.entries(valor)) {
+    const r = redigirCampo(k, v, profundidade);
+    if (r !== v) (copia ??= { ...valor })[k] = r;
+  }
+  return copia ?? valor;
+}
+
+function redigirCampo(k: string, v: unknown, profundidade: number): unknown {
+  if (SEGREDOS.has(k.toLowerCase())) return '[oculto]';
+  if (FOTO.test(k) && typeof v === 'string') return `[foto: ${v.length} caracteres]`;
+  return redigir(v, profundidade + 1);
 }
 
 /** One line: "Classe -> operacao" followed by its arguments, redacted. */
