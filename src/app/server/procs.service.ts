@@ -1,8 +1,12 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+// Entry points, not the '@ionic/angular' barrel: this service is eager, and the barrel would drag
+// every component the screens use into the first download. The overlays stay eager: the notice that
+// the phone is offline must not wait for code fetched over the network.
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
-import { controladorAlerta, controladorToast } from '../platform/sobreposicoes';
 import { registrador } from '../util/log';
 import { tratarStrNull } from '../util/texto-nulo';
 import { textoExibido } from '../util/texto-exibido';
@@ -49,7 +53,8 @@ export interface Dialogo {
 /** Small procedures every screen uses to talk to the driver and to format values. */
 @Injectable({ providedIn: 'root' })
 export class ProcsService {
-  private readonly injector = inject(Injector);
+  private readonly alertas = inject(AlertController);
+  private readonly toasts = inject(ToastController);
   private readonly store = inject(KeyValueStore);
   private readonly credenciais = inject(CredentialStore);
   private readonly ocupadoCom = signal<string | undefined>(undefined);
@@ -59,9 +64,7 @@ export class ProcsService {
 
   async exibirMensagem(titulo: string, mensagem: string | TextoRico, subtitulo = ''): Promise<void> {
     log('exibirMensagem', titulo, mensagem, subtitulo);
-    const a = await (
-      await controladorAlerta(this.injector)
-    ).create({
+    const a = await this.alertas.create({
       header: titulo,
       subHeader: subtitulo || undefined,
       message: paraHtml(mensagem),
@@ -72,9 +75,7 @@ export class ProcsService {
 
   async exibirToast(titulo: string, mensagem: string, cor = 'azul-logo', duracao = 2000): Promise<void> {
     log('exibirToast', titulo, mensagem, cor, duracao);
-    const t = await (
-      await controladorToast(this.injector)
-    ).create({
+    const t = await this.toasts.create({
       header: titulo || undefined,
       message: mensagem,
       color: cor,
@@ -86,9 +87,7 @@ export class ProcsService {
 
   async exibirToastOk(titulo: string, mensagem: string, cor = 'azul-logo'): Promise<void> {
     log('exibirToastOk', titulo, mensagem, cor);
-    const t = await (
-      await controladorToast(this.injector)
-    ).create({
+    const t = await this.toasts.create({
       header: titulo || undefined,
       message: mensagem,
       color: cor,
@@ -114,9 +113,7 @@ export class ProcsService {
       { text: d.botoes[0], role: 'cancel' },
       { text: d.botoes[1], role: 'confirm' },
     ];
-    const a = await (
-      await controladorAlerta(this.injector)
-    ).create({
+    const a = await this.alertas.create({
       header: d.titulo,
       subHeader: d.subtitulo || undefined,
       message: d.mensagem === undefined || d.mensagem === '' ? undefined : paraHtml(d.mensagem),
