@@ -10,8 +10,10 @@ export const alerta = (page: Page) => page.locator('ion-alert:not(.overlay-hidde
 
 export async function responderAlerta(page: Page, botao: string): Promise<void> {
   const a = alerta(page);
+  // The answered alert by its id: the next one may already be open when this one closes.
+  const id = await a.getAttribute('id');
   await a.locator('button.alert-button', { hasText: botao }).click();
-  await expect(a).toBeHidden();
+  await expect(id ? page.locator(`ion-alert[id="${id}"]:not(.overlay-hidden)`) : a).toBeHidden();
 }
 
 export const toast = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)').last();
