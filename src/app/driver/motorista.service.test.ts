@@ -427,6 +427,12 @@ describe('MotoristaService', () => {
       expect(s.motorista.getGPS()).toBe(valor ?? '');
     });
 
+    it('an "M" that arrives after the sign-out does not follow the driver', () => {
+      s.global.setAPIToken('');
+      s.motorista.setGPS('M');
+      expect(s.rastreamento.ativo).toBe(false);
+    });
+
     it('where the service posts by itself, positions are logged and not posted a second time', async () => {
       s.rastreamento.enviaSozinho = true;
       await s.motorista.configurarBackgroundGeolocation();

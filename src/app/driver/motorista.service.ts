@@ -294,6 +294,8 @@ export class MotoristaService {
 
   iniciarBackgroundGeolocation(): Promise<void> {
     registrar(CLASSE, 'iniciarBackgroundGeolocation');
+    // An answer that arrives after the sign-out must not follow a driver who is no longer signed in.
+    if (!this.global.motoristaAutenticado()) return this.pararBackgroundGeolocation();
     return this.rastreamento
       .iniciar('TORVI: ' + this.getPlacaVeiculo(), this.destinoPosicoes())
       .catch((e) => registrar(CLASSE, 'iniciarBackgroundGeolocation erro', String(e)));
