@@ -1,21 +1,5 @@
 import type { ConnectionStatus } from '@capacitor/network';
-import { vi } from 'vitest';
-import { NativeConexao, WebConexao } from './conexao';
-
-// What the plugin was handed: its change listener and the resolver of its first reading.
-const rede = vi.hoisted(() => ({
-  ouvinte: (_s: ConnectionStatus): void => undefined,
-  primeira: (_s: ConnectionStatus): void => undefined,
-}));
-vi.mock('@capacitor/network', () => ({
-  Network: {
-    addListener: async (_e: string, f: (s: ConnectionStatus) => void) => {
-      rede.ouvinte = f;
-      return { remove: async () => undefined };
-    },
-    getStatus: () => new Promise<ConnectionStatus>((ok) => (rede.primeira = ok)),
-  },
-}));
+import { PluginRede, WebConexao, acompanharRede } from './conexao';
 
 describe('connection state in a browser', () => {
   const definirOnline = (v: boolean) =>
@@ -37,13 +21,22 @@ describe('connection state in a browser', () => {
 
 describe('connection state on Android', () => {
   it('follows the plugin, and its first reading never overwrites a change heard before it came', async () => {
-    const c = new NativeConexao();
-    expect(c.online()).toBe(true);
-    rede.ouvinte({ connected: false, connectionType: 'none' });
-    rede.primeira({ connected: true, connectionType: 'wifi' });
+    let ouvinte = (_s: ConnectionStatus): void => undefined;
+    let primeira = (_s: ConnectionStatus): void => undefined;
+    const rede = {
+      addListener: async (_e: string, f: (s: ConnectionStatus) => void) => {
+        ouvinte = f;
+        return { remove: async () => undefined };
+      },
+      getStatus: () => new Promise<ConnectionStatus>((ok) => (primeira = ok)),
+    } as unknown as PluginRede;
+    let online = true;
+    acompanharRede(rede, (v) => (online = v));
+    ouvinte({ connected: false, connectionType: 'none' });
+    primeira({ connected: true, connectionType: 'wifi' });
     await new Promise((r) => setTimeout(r, 0));
-    expect(c.online()).toBe(false);
-    rede.ouvinte({ connected: true, connectionType: 'cellular' });
-    expect(c.online()).toBe(true);
+    expect(online).toBe(false);
+    ouvinte({ connected: true, connectionType: 'cellular' });
+    expect(online).toBe(true);
   });
 });

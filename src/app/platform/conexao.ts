@@ -20,6 +20,22 @@ export class WebConexao extends Conexao {
   }
 }
 
+/** What the connection state needs of Capacitor's network plugin. */
+export type PluginRede = Pick<typeof Network, 'addListener' | 'getStatus'>;
+
+/** Follows the plugin's readings into `definir`; its first reading never overwrites a change heard before it. */
+export function acompanharRede(rede: PluginRede, definir: (online: boolean) => void): void {
+  let mudou = false;
+  void rede.addListener('networkStatusChange', (s) => {
+    mudou = true;
+    definir(s.connected);
+  });
+  rede
+    .getStatus()
+    .then((s) => mudou || definir(s.connected))
+    .catch(() => undefined);
+}
+
 /** Android: Capacitor's network plugin. */
 @Injectable()
 export class NativeConexao extends Conexao {
@@ -28,14 +44,6 @@ export class NativeConexao extends Conexao {
 
   constructor() {
     super();
-    let mudou = false;
-    void Network.addListener('networkStatusChange', (s) => {
-      mudou = true;
-      this.estado.set(s.connected);
-    });
-    // The first reading must not overwrite a change that was heard before it came.
-    Network.getStatus()
-      .then((s) => mudou || this.estado.set(s.connected))
-      .catch(() => undefined);
+    acompanharRede(Network, (v) => this.estado.set(v));
   }
 }
