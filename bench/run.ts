@@ -22,6 +22,12 @@ const VEZES_LIGHTHOUSE = RAPIDO ? 1 : 3;
 // 40 frames: a throttled 2,000-card list takes ~0.4 s a frame today, and p95 of 40 is still the second worst.
 const QUADROS = RAPIDO ? 20 : 40;
 const TAMANHOS = [500, 2000];
+// `-- --only=download,lighthouse,entrada,listas`: just those stages (while working on one of them).
+const SO = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const fazer = (estagio: string) => !SO || SO.includes(estagio);
 
 const segundos = (t0: number) => `${((Date.now() - t0) / 1000).toFixed(0)} s`;
 
@@ -56,32 +62,35 @@ async function principal(): Promise<void> {
   console.log(`  Chromium ${chromium}, CPU ${CPU}× slower, ${TELEFONE.viewport.width}×${TELEFONE.viewport.height}`);
   const c: Contexto = { browser, sim, servidor, urlApp: app.url, urlLista: lista.url, quadros: QUADROS };
   try {
-    await etapa('first download', async () => {
-      for (let i = 0; i < VEZES; i++) {
+    if (fazer('download'))
+      await etapa('first download', async () => {
+        for (let i = 0; i < VEZES; i++) {
+          await sim.reset();
+          await pedidosAtePrimeiraTela(
+            browser,
+            app.url + '/',
+            `!!document.querySelector('[data-testid="login-email"]')?.checkVisibility?.()`,
+            'app',
+          );
+          await pedidosAtePrimeiraTela(
+            browser,
+            abas.url + '/',
+            `[...document.querySelectorAll('app-explore-container strong')].some((e) => e.checkVisibility())`,
+            'abas',
+          );
+        }
+      });
+    if (fazer('lighthouse'))
+      await etapa('Lighthouse', async () => {
         await sim.reset();
-        await pedidosAtePrimeiraTela(
-          browser,
-          app.url + '/',
-          `!!document.querySelector('[data-testid="login-email"]')?.checkVisibility?.()`,
-          'app',
-        );
-        await pedidosAtePrimeiraTela(
-          browser,
-          abas.url + '/',
-          `[...document.querySelectorAll('app-explore-container strong')].some((e) => e.checkVisibility())`,
-          'abas',
-        );
-      }
-    });
-    await etapa('Lighthouse', async () => {
-      await sim.reset();
-      await medirLighthouse(app.url + '/', 'app', VEZES_LIGHTHOUSE);
-      await medirLighthouse(abas.url + '/', 'abas', VEZES_LIGHTHOUSE);
-    });
-    await etapa('sign-in', async () => {
-      for (let i = 0; i < VEZES; i++) for (const n of [20, 500]) await medirEntrada(c, n);
-    });
-    for (const n of TAMANHOS)
+        await medirLighthouse(app.url + '/', 'app', VEZES_LIGHTHOUSE);
+        await medirLighthouse(abas.url + '/', 'abas', VEZES_LIGHTHOUSE);
+      });
+    if (fazer('entrada'))
+      await etapa('sign-in', async () => {
+        for (let i = 0; i < VEZES; i++) for (const n of [20, 500]) await medirEntrada(c, n);
+      });
+    for (const n of fazer('listas') ? TAMANHOS : [])
       await etapa(`lists of ${n}`, async () => {
         // Subjects take turns, so a busy moment of the machine does not fall on one of them only.
         for (let i = 0; i < VEZES; i++) {
