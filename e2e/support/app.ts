@@ -1,4 +1,4 @@
-import { Page, Request, expect } from '@playwright/test';
+import { Locator, Page, Request, expect } from '@playwright/test';
 
 // Page helpers shared by the journeys.
 
@@ -59,4 +59,36 @@ export function chamadaPerdida(page: Page, endpoint: string): Promise<Request> {
     predicate: (r) => new URL(r.url()).pathname === `/api/${endpoint}` && r.failure()?.errorText !== 'net::ERR_ABORTED',
     timeout: 10_000,
   });
+}
+
+/**
+ * The card `card-<id>` of the tab in view, scrolled into view. The tabs draw only the cards near the view: this
+ * scrolls the tab's content down from where it is, then from the top, until that card is drawn.
+ */
+export async function cardEmVista(page: Page, id: number | string): Promise<Locator> {
+  const testid = `card-${id}`;
+  const janela = page.locator('app-janela').filter({ visible: true }).first();
+  const alvo = janela.getByTestId(testid);
+  const achou = await janela.evaluate(async (janela, testid) => {
+    const conteudo = janela.closest('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const rolagem = await conteudo.getScrollElement();
+    const quadro = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const desenhado = () => janela.querySelector(`[data-testid="${testid}"]`);
+    const descer = async () => {
+      for (;;) {
+        if (desenhado()) return true;
+        const antes = rolagem.scrollTop;
+        rolagem.scrollTop += rolagem.clientHeight * 0.8;
+        await quadro();
+        if (rolagem.scrollTop === antes && !desenhado()) return false;
+      }
+    };
+    if (await descer()) return true;
+    rolagem.scrollTop = 0;
+    await quadro();
+    return descer();
+  }, testid);
+  if (!achou) throw new Error(`${testid} não está na lista`);
+  await alvo.scrollIntoViewIfNeeded();
+  return alvo;
 }

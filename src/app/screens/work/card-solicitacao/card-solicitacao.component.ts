@@ -1,45 +1,19 @@
-import { Component, computed, inject, input, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  addCircleOutline,
-  alertCircleOutline,
-  checkmarkCircleOutline,
-  createOutline,
-  locationOutline,
-  timeOutline,
-} from 'ionicons/icons';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { ExternalLinks, SEM_APP_MAPA } from '../../../platform/external-links';
 import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
 import { TextoRico, rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
-import {
-  Solicitacao,
-  getCorSolicitacao,
-  getEhComanda,
-  getIdSolicitacao,
-  getLocalizacaoSolicitacao,
-  getTipoSolicitacao,
-} from '../../../work/solicitacao';
-import { OperacaoCard, acaoCarga, acoesRota, layoutCard, rotuloNotasCarga } from './acoes-card';
-import { chipEntrega, fimLinhaColeta, mostrarAvisoNfFrete, mostrarInstrucao, progressoStatus } from './linhas-card';
-import { mascaraIcone } from './icone-mascara';
+import { Solicitacao, getEhComanda, getIdSolicitacao, getTipoSolicitacao } from '../../../work/solicitacao';
+import { CardExibicao, OperacaoTemplate } from './card-exibicao';
 import { DepoisDoPasso, PassosService } from '../comum/passos.service';
 import { registrador } from '../../../util/log';
 import { TextoPipe } from '../../comum/texto.pipe';
 import { textoExibido } from '../../../util/texto-exibido';
 
 const log = registrador('CardSolicitacaoComponent');
-
-const ICONES = {
-  addCircleOutline: mascaraIcone(addCircleOutline),
-  alertCircleOutline: mascaraIcone(alertCircleOutline),
-  checkmarkCircleOutline: mascaraIcone(checkmarkCircleOutline),
-  createOutline: mascaraIcone(createOutline),
-  locationOutline: mascaraIcone(locationOutline),
-  timeOutline: mascaraIcone(timeOutline),
-};
 
 /** One solicitation in a work list, with the next step of its workflow. */
 @Component({
@@ -49,7 +23,7 @@ const ICONES = {
   styleUrl: './card-solicitacao.component.scss',
   imports: [TextoPipe],
 })
-export class CardSolicitacaoComponent {
+export class CardSolicitacaoComponent extends CardExibicao {
   private readonly coleta = inject(ColetaService);
   private readonly motorista = inject(MotoristaService);
   private readonly procs = inject(ProcsService);
@@ -57,36 +31,13 @@ export class CardSolicitacaoComponent {
   private readonly links = inject(ExternalLinks);
   private readonly passos = inject(PassosService);
 
-  readonly solicitacao = input.required<Solicitacao>();
-  readonly ehcontrato = input(false);
-  readonly ehcarga = input(false);
-  readonly exibir_instrucao = input(false);
-  readonly exibir_receber_nf_frete = input(false);
-
-  private readonly formatar = (data: string | undefined, hora: string | undefined) =>
+  protected readonly formatar = (data: string | undefined, hora: string | undefined) =>
     this.procs.getDataHoraFormat(data, hora);
-
-  // Everything shown is derived from the inputs, recomputed only when they change.
-  readonly layout = computed(() => layoutCard(this.solicitacao(), this.ehcontrato(), this.ehcarga()));
-  readonly tipo = computed(() => getTipoSolicitacao(this.solicitacao(), this.ehcontrato()));
-  readonly id = computed(() => getIdSolicitacao(this.solicitacao()));
-  readonly cor = computed(() => getCorSolicitacao(this.solicitacao()));
-  readonly progresso = computed(() => progressoStatus(this.solicitacao().status));
-  readonly fimColeta = computed(() => fimLinhaColeta(this.solicitacao(), this.tipo(), this.formatar));
-  readonly chipEntrega = computed(() => chipEntrega(this.solicitacao(), this.tipo(), this.formatar));
-  readonly instrucao = computed(() => mostrarInstrucao(this.solicitacao(), this.exibir_instrucao()));
-  readonly avisoNfFrete = computed(() => mostrarAvisoNfFrete(this.solicitacao(), this.exibir_receber_nf_frete()));
-  readonly mapa = computed(() => getLocalizacaoSolicitacao(this.solicitacao(), 'D'));
-  readonly acoes = computed(() => acoesRota(this.solicitacao()));
-  readonly acaoCarga = computed(() => acaoCarga(this.solicitacao()));
-  readonly rotuloNotas = computed(() => rotuloNotasCarga(this.solicitacao()));
-
-  readonly icones = ICONES;
 
   private emCurso = false;
 
   /** One action of the card at a time: a second tap while the first is under way does nothing. */
-  async executar(operacao: OperacaoCard | 'abrirColeta' | 'incluirComanda'): Promise<void> {
+  async executar(operacao: OperacaoTemplate): Promise<void> {
     if (this.emCurso) return;
     this.emCurso = true;
     try {

@@ -1,6 +1,6 @@
 import { Solicitacao, getEhContrato, presente } from '../../../work/solicitacao';
 
-type Formatar = (data: string | undefined, hora: string | undefined) => string;
+export type Formatar = (data: string | undefined, hora: string | undefined) => string;
 
 const PROGRESSO: Record<string, number> = {
   C1: 0.1,

@@ -17,6 +17,8 @@ import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
+import { Solicitacao } from '../../../work/solicitacao';
+import { JanelaComponent } from '../../comum/janela/janela.component';
 import { CardSolicitacaoComponent } from '../card-solicitacao/card-solicitacao.component';
 import { registrador } from '../../../util/log';
 
@@ -40,6 +42,7 @@ const log = registrador('CargaPage');
     IonContent,
     CardSolicitacaoComponent,
     SelecionarVeiculoComponent,
+    JanelaComponent,
   ],
 })
 export class CargaPage {
@@ -49,6 +52,7 @@ export class CargaPage {
   private readonly procs = inject(ProcsService);
   private readonly router = inject(Router);
 
+  readonly chaveCard = (s: Solicitacao) => s.coleta_id;
   readonly corOcupacao = computed(() => this.motorista.getCorOcupVeiculo(this.motorista.getNumberOcupVeiculo()));
 
   constructor() {

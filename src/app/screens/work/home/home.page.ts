@@ -17,14 +17,13 @@ import { SelecionarVeiculoComponent } from '../../driver/selecionar-veiculo/sele
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { ColetaService } from '../../../work/coleta.service';
+import { Solicitacao } from '../../../work/solicitacao';
 import { CardSolicitacaoComponent } from '../card-solicitacao/card-solicitacao.component';
 import { contratoPresente } from './contrato-presente';
-import { emBlocos } from './em-blocos';
+import { JanelaComponent } from '../../comum/janela/janela.component';
 import { registrador } from '../../../util/log';
 
 const log = registrador('HomePage');
-
-const TAMANHO_BLOCO = 20;
 
 /** Route tab: the contract and the route as cards, or the vehicle picker while no vehicle is chosen. */
 @Component({
@@ -45,6 +44,7 @@ const TAMANHO_BLOCO = 20;
     IonProgressBar,
     CardSolicitacaoComponent,
     SelecionarVeiculoComponent,
+    JanelaComponent,
   ],
 })
 export class HomePage {
@@ -60,8 +60,14 @@ export class HomePage {
     const c = this.coleta.contrato();
     return contratoPresente(c) ? c : undefined;
   });
-  /** The route in fixed blocks: the browser skips the work of blocks out of view as a whole. */
-  readonly blocos = computed(() => emBlocos(this.coleta.rota(), TAMANHO_BLOCO));
+  /** The contract card, when there is one, then the route in server order. */
+  readonly cards = computed(() => {
+    const c = this.contrato();
+    const rota = this.coleta.rota();
+    return c ? [c, ...rota] : rota;
+  });
+  // The contract may also come in the route: its card has a key of its own.
+  readonly chaveCard = (s: Solicitacao, i: number) => (i === 0 && this.contrato() ? 'T' : '') + s.coleta_id;
   readonly vazio = computed(() => !this.carregando() && this.coleta.rota().length === 0 && !this.contrato());
 
   constructor() {

@@ -1,0 +1,36 @@
+/** Top of each entry from the list's top (the last value is the whole height), from the heights by key. */
+export function posicoes<C>(chaves: readonly C[], altura: (chave: C) => number): Float64Array {
+  const topos = new Float64Array(chaves.length + 1);
+  for (let i = 0; i < chaves.length; i++) topos[i + 1] = topos[i] + altura(chaves[i]);
+  return topos;
+}
+
+/** First index of `topos` whose value passes `y` (strictly when `estrito`); the last index when none does. */
+function primeiro(topos: Float64Array, y: number, estrito: boolean): number {
+  let baixo = 0;
+  let alto = topos.length - 1;
+  while (baixo < alto) {
+    const meio = (baixo + alto) >> 1;
+    if (estrito ? topos[meio] <= y : topos[meio] < y) baixo = meio + 1;
+    else alto = meio;
+  }
+  return baixo;
+}
+
+/**
+ * Entries `inicio` (included) to `fim` (excluded) that touch the view from `topo` to `topo + altura`, widened by
+ * `margem` either side; list coordinates.
+ */
+export function faixaVisivel(
+  topos: Float64Array,
+  topo: number,
+  altura: number,
+  margem: number,
+): { inicio: number; fim: number } {
+  const n = topos.length - 1;
+  if (n <= 0) return { inicio: 0, fim: 0 };
+  // The first entry whose bottom is below the widened top, up to the last whose top is above the widened bottom.
+  const inicio = Math.max(0, Math.min(n - 1, primeiro(topos, topo - margem, true) - 1));
+  const fim = Math.max(inicio + 1, primeiro(topos, topo + altura + margem, false));
+  return { inicio, fim };
+}

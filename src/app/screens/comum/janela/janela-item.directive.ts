@@ -1,0 +1,23 @@
+import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
+
+/** What a window does with its drawn entries: measures them while they are in the DOM. */
+export abstract class MedidorJanela {
+  abstract observar(el: Element, chave: string | number): void;
+  abstract esquecer(el: Element): void;
+}
+
+/** One drawn entry of a window. */
+@Directive({ selector: '[appJanelaItem]' })
+export class JanelaItemDirective implements OnInit, OnDestroy {
+  readonly appJanelaItem = input.required<string | number>();
+  private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly medidor = inject(MedidorJanela);
+
+  ngOnInit(): void {
+    this.medidor.observar(this.el, this.appJanelaItem());
+  }
+
+  ngOnDestroy(): void {
+    this.medidor.esquecer(this.el);
+  }
+}

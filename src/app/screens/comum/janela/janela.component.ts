@@ -1,0 +1,193 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  TemplateRef,
+  afterNextRender,
+  computed,
+  contentChild,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+import { JanelaItemDirective, MedidorJanela } from './janela-item.directive';
+import { faixaVisivel, posicoes } from './janela-calculo';
+
+/** What the page's template for one entry receives. */
+export interface ContextoJanela<T> {
+  $implicit: T;
+  indice: number;
+}
+
+type Chave = string | number;
+type ConteudoRolavel = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+// Drawn before the scroller is known (first frame, tests without layout): enough for a tall phone.
+const INICIAIS = 8;
+// Height of an entry not yet measured, until the first measurements give an average.
+const ALTURA_PADRAO = 180;
+
+/**
+ * A long list inside an `ion-content` with only the entries near the view in the DOM. Entries differ in height:
+ * each drawn one is measured (kept by its key, so a reload of the same ids keeps them), the others are estimated
+ * by the average, and two spacers stand for what is not drawn. The browser's scroll anchoring keeps the view
+ * still while an estimate above it is corrected.
+ */
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  selector: 'app-janela',
+  imports: [NgTemplateOutlet, JanelaItemDirective],
+  providers: [{ provide: MedidorJanela, useExisting: JanelaComponent }],
+  template: `
+    <div role="list" class="lista" [style.padding-top.px]="antes()" [style.padding-bottom.px]="depois()">
+      @for (i of indices(); track chaves()[i]) {
+        <div
+          role="listitem"
+          [appJanelaItem]="chaves()[i]"
+          [attr.aria-posinset]="i + 1"
+          [attr.aria-setsize]="itens().length"
+        >
+          <ng-container *ngTemplateOutlet="modelo(); context: { $implicit: itens()[i], indice: i }" />
+        </div>
+      }
+    </div>
+  `,
+  styles: ':host { display: block; } .lista > div { display: flow-root; }',
+})
+export class JanelaComponent<T> implements MedidorJanela {
+  readonly itens = input.required<readonly T[]>();
+  /** Identity of an entry: its DOM and its measured height follow it across reloads. */
+  readonly chave = input.required<(item: T, indice: number) => Chave>();
+  readonly modelo = contentChild.required<TemplateRef<ContextoJanela<T>>>(TemplateRef);
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly alturas = new Map<Chave, number>();
+  private readonly medidas = signal(0);
+  private readonly inicio = signal(0);
+  private readonly fim = signal(INICIAIS);
+  private rolagem?: HTMLElement;
+  private quadroPedido = 0;
+  private ultimaPosicao = 0;
+
+  readonly chaves = computed(() => {
+    const f = this.chave();
+    return this.itens().map((item, i) => f(item, i));
+  });
+  /** Top of each entry from the list's top, and the total height at the end. */
+  private readonly topos = computed(() => {
+    this.medidas();
+    const estimada = this.media();
+    return posicoes(this.chaves(), (c) => this.alturas.get(c) ?? estimada);
+  });
+  private readonly faixa = computed(() => {
+    const n = this.itens().length;
+    const fim = Math.min(this.fim(), n);
+    return { inicio: Math.min(this.inicio(), fim), fim };
+  });
+  readonly indices = computed(() => {
+    const { inicio, fim } = this.faixa();
+    return Array.from({ length: fim - inicio }, (_v, k) => inicio + k);
+  });
+  readonly antes = computed(() => this.topos()[this.faixa().inicio]);
+  readonly depois = computed(() => {
+    const t = this.topos();
+    return t[t.length - 1] - t[this.faixa().fim];
+  });
+
+  // Made with the scroller: without one (no layout) nothing is measured.
+  private medidor?: ResizeObserver;
+  private readonly chaveDe = new Map<Element, Chave>();
+
+  constructor() {
+    // A new list (reload, another size) may leave the window outside it: placed again on the next frame.
+    effect(() => {
+      this.itens();
+      untracked(() => this.pedirQuadro());
+    });
+    afterNextRender(() => void this.seguirRolagem());
+    inject(DestroyRef).onDestroy(() => {
+      cancelAnimationFrame(this.quadroPedido);
+      this.medidor?.disconnect();
+      this.rolagem?.removeEventListener('scroll', this.aoRolar);
+    });
+  }
+
+  observar(el: Element, chave: Chave): void {
+    this.chaveDe.set(el, chave);
+    this.medidor?.observe(el);
+  }
+
+  esquecer(el: Element): void {
+    this.medidor?.unobserve(el);
+    this.chaveDe.delete(el);
+  }
+
+  private async seguirRolagem(): Promise<void> {
+    const conteudo = this.host.closest('ion-content') as ConteudoRolavel | null;
+    if (!conteudo?.getScrollElement) return;
+    const el = await conteudo.getScrollElement();
+    this.rolagem = el;
+    el.addEventListener('scroll', this.aoRolar, { passive: true });
+    this.medidor = new ResizeObserver((entradas) => this.medir(entradas));
+    for (const item of this.chaveDe.keys()) this.medidor.observe(item);
+    // The view's own size changes too: rotation, the page shown again after a screen in front.
+    this.medidor.observe(el);
+    this.pedirQuadro();
+  }
+
+  private readonly aoRolar = () => this.pedirQuadro();
+
+  private pedirQuadro(): void {
+    if (this.quadroPedido || !this.rolagem) return;
+    this.quadroPedido = requestAnimationFrame(() => {
+      this.quadroPedido = 0;
+      this.posicionar();
+    });
+  }
+
+  private medir(entradas: ResizeObserverEntry[]): void {
+    let mudou = false;
+    for (const e of entradas) {
+      if (e.target === this.rolagem) {
+        this.aoReaparecer();
+        continue;
+      }
+      const chave = this.chaveDe.get(e.target);
+      const altura = e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+      // A hidden page measures 0: its entries keep their heights.
+      if (chave === undefined || altura <= 0 || this.alturas.get(chave) === altura) continue;
+      this.alturas.set(chave, altura);
+      mudou = true;
+    }
+    if (mudou) this.medidas.update((v) => v + 1);
+    this.pedirQuadro();
+  }
+
+  /** The page hidden behind a screen in front may come back scrolled to the top: the driver's place is kept. */
+  private aoReaparecer(): void {
+    const el = this.rolagem;
+    if (el && el.clientHeight > 0 && el.scrollTop === 0 && this.ultimaPosicao > 0) el.scrollTop = this.ultimaPosicao;
+  }
+
+  private media(): number {
+    if (this.alturas.size === 0) return ALTURA_PADRAO;
+    let soma = 0;
+    for (const a of this.alturas.values()) soma += a;
+    return soma / this.alturas.size;
+  }
+
+  /** Which entries the view and half a view either side of it need, from where the list sits in the scroller. */
+  private posicionar(): void {
+    const el = this.rolagem;
+    if (!el || el.clientHeight === 0) return;
+    this.ultimaPosicao = el.scrollTop;
+    const lista = this.host.getBoundingClientRect().top - el.getBoundingClientRect().top;
+    const { inicio, fim } = faixaVisivel(this.topos(), -lista, el.clientHeight, el.clientHeight / 2);
+    this.inicio.set(inicio);
+    this.fim.set(fim);
+  }
+}
