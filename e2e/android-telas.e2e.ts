@@ -1,4 +1,4 @@
-import { JOAO, entrar } from './support/app';
+import { JOAO, cardEmVista, entrar } from './support/app';
 import { RecusaNativa, expect, test } from './support/android/fixture';
 import type { PonteAndroid } from './support/android/fixture';
 import { chaveAcesso } from './finalizar/codigo-barras';
@@ -83,6 +83,7 @@ test.describe('camera', () => {
 
 async function abrirEditorDeNota(page: import('@playwright/test').Page) {
   await entrar(page, JOAO);
+  await cardEmVista(page, 104);
   await acao(page, 104, 'Notas').click();
   await page.getByTestId('notas-incluir').click();
   await expect(page).toHaveURL(/\/nota-fiscal$/);

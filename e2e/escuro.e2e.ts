@@ -1,4 +1,4 @@
-import { JOAO, entrar, voltar } from './support/app';
+import { JOAO, cardEmVista, entrar, voltar } from './support/app';
 import { verificarTela } from './support/acessibilidade';
 import { expect, test } from './support/fixtures';
 import { digitar, escolher, escolherArquivo, jpeg } from './finalizar/telas';
@@ -26,6 +26,7 @@ test.describe('dark setting', () => {
     await expect(alerta(page)).toBeVisible();
     await responderAlerta(page, 'Não');
 
+    await cardEmVista(page, 104);
     await card(page, 104).getByTestId('editar').click();
     await expect(page.getByTestId('secao-coleta')).toBeVisible();
     await page.locator('ion-segment-button[value="solic"]').click();
@@ -52,6 +53,7 @@ test.describe('dark setting', () => {
 
   test('finishing, invoices and order ticket follow it', async ({ page }) => {
     await entrar(page, JOAO);
+    await cardEmVista(page, 104);
     await acao(page, 104, 'Finalizar coleta').click();
     await escolherArquivo(page, () => page.getByTestId('finalizar-foto-carga-foto').click(), jpeg());
     await page.getByTestId('finalizar-foto-carga-miniatura').click();
@@ -59,6 +61,7 @@ test.describe('dark setting', () => {
     await page.getByTestId('foto-fechar').click();
     await voltar(page);
 
+    await cardEmVista(page, 104);
     await acao(page, 104, 'Notas').click();
     await expect(page.getByTestId('nota-card').first()).toBeVisible();
     await page.getByTestId('notas-incluir').click();
@@ -67,11 +70,13 @@ test.describe('dark setting', () => {
     await voltar(page);
     await voltar(page);
 
+    await cardEmVista(page, 110);
     await acao(page, 110, 'Finalizar coleta').click();
     await escolher(page, 'finalizar-realizada', 'Não');
     await verificarTela(page, 'coleta-finalizar-nao');
     await voltar(page);
 
+    await cardEmVista(page, 900);
     await card(page, 900).getByRole('button', { name: 'Incluir Comanda' }).click();
     await digitar(page, 'comanda-local-coleta', 'Doca 3');
   });

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { entrar } from './support/app';
+import { cardEmVista, entrar } from './support/app';
 import { expect, test } from './support/fixtures';
 import { chaveAcesso, pngCode128 } from './finalizar/codigo-barras';
 import { botaoFinalizar, campo, digitar, escolher, escolherArquivo, escolherNoAlerta, jpeg } from './finalizar/telas';
@@ -51,6 +51,7 @@ test.describe('invoices and finishing a pickup', () => {
     sim,
   }) => {
     await entrar(page);
+    await cardEmVista(page, 104);
     await acao(page, 104, 'Notas').click();
     await expect(page).toHaveURL(/\/coleta-notas-fiscais$/);
     await expect(page.getByTestId('nota-card')).toHaveCount(2);
@@ -138,6 +139,7 @@ test.describe('invoices and finishing a pickup', () => {
 
     // Finish: with invoices there is no outcome question; the pickup is done.
     await page.locator('ion-back-button').last().click();
+    await cardEmVista(page, 104);
     await acao(page, 104, 'Finalizar coleta').click();
     await expect(page.getByTestId('finalizar-titulo')).toHaveText('Finalização da coleta');
     await expect(page.getByTestId('finalizar-realizada')).toHaveCount(0);
@@ -198,6 +200,7 @@ test.describe('invoices and finishing a pickup', () => {
     sim,
   }) => {
     await entrar(page);
+    await cardEmVista(page, 110);
     await acao(page, 110, 'Finalizar coleta').click();
     await expect(botaoFinalizar(page)).not.toHaveClass(/button-disabled/);
     await escolher(page, 'finalizar-realizada', 'Sim');
@@ -226,6 +229,7 @@ test.describe('invoices and finishing a pickup', () => {
 test.describe('deliveries', () => {
   test('108 partly delivered: a receipt for one invoice, reasons for the others', async ({ page, sim }) => {
     await entrar(page);
+    await cardEmVista(page, 108);
     await acao(page, 108, 'Finalizar entrega').click();
     await expect(page.getByTestId('finalizar-titulo')).toHaveText('Finalização da entrega');
     await expect(botaoFinalizar(page)).toHaveClass(/button-disabled/);
@@ -270,6 +274,7 @@ test.describe('deliveries', () => {
 
   test('108 not delivered, "Informado em cada nota": reasons given invoice by invoice', async ({ page, sim }) => {
     await entrar(page);
+    await cardEmVista(page, 108);
     await acao(page, 108, 'Finalizar entrega').click();
     await escolher(page, 'finalizar-realizada', 'Não');
     await expect(page.getByTestId('finalizar-notas')).toHaveCount(0);
@@ -300,6 +305,7 @@ test.describe('deliveries', () => {
   test("an order ticket's delivery is finished without the outcome question", async ({ page, sim }) => {
     await sim.setStatus(109, 'E4');
     await entrar(page);
+    await cardEmVista(page, 109);
     await acao(page, 109, 'Finalizar entrega').click();
     await expect(page.getByTestId('finalizar-realizada')).toHaveCount(0);
     await expect(botaoFinalizar(page)).not.toHaveClass(/button-disabled/);
@@ -363,6 +369,7 @@ test.describe('order tickets', () => {
     });
     const estado = (await sim.state()) as { solicitacoes: { coleta_id: number; local_coleta: string }[] };
     const id = estado.solicitacoes.find((s) => s.local_coleta === 'Doca 3')!.coleta_id;
+    await cardEmVista(page, id);
     await expect(card(page, id)).toContainText('Doca 3');
 
     await card(page, id).getByTestId('editar').click();

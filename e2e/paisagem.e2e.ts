@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { entrar } from './support/app';
+import { cardEmVista, entrar } from './support/app';
 import { expect, test } from './support/fixtures';
 import { acao, card } from './trabalho/telas';
 
@@ -21,11 +21,13 @@ test.describe('landscape', () => {
     await entrar(page);
     await page.setViewportSize(PAISAGEM);
 
+    await cardEmVista(page, 110);
     await acao(page, 110, 'Finalizar coleta').click();
     await expect(page.getByTestId('finalizar-botao')).toBeVisible();
     expect(await alturaDoFormulario(page)).toBeGreaterThan(0.6);
     await page.locator('ion-back-button:visible').last().click();
 
+    await cardEmVista(page, 104);
     await acao(page, 104, 'Notas').click();
     await page.getByTestId('notas-incluir').click();
     await expect(page.getByTestId('nota-incluir')).toBeAttached();
@@ -33,6 +35,7 @@ test.describe('landscape', () => {
     await page.locator('ion-back-button:visible').last().click();
     await page.locator('ion-back-button:visible').last().click();
 
+    await cardEmVista(page, 900);
     await card(page, 900).getByRole('button', { name: 'Incluir Comanda' }).click();
     await expect(page.getByTestId('comanda-incluir')).toBeAttached();
     expect(await alturaDoFormulario(page)).toBeGreaterThan(0.6);

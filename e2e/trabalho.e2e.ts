@@ -1,4 +1,4 @@
-import { JOAO, MARIA, chamadaPerdida, entrar, voltar } from './support/app';
+import { JOAO, MARIA, cardEmVista, chamadaPerdida, entrar, voltar } from './support/app';
 import { expect, test } from './support/fixtures';
 import {
   abrirAba,
@@ -41,6 +41,7 @@ test.describe('route tab', () => {
 
   test('an order ticket asks without distance and forecast; "Não" sends nothing', async ({ page, sim }) => {
     await entrar(page);
+    await cardEmVista(page, 109);
     await acao(page, 109, 'Ir Para Local Da Coleta').click();
     const msg = alerta(page).locator('.alert-message');
     await expect(msg).toContainText('Local: Almoxarifado');
@@ -244,6 +245,7 @@ test.describe('detail screen', () => {
     sim,
   }) => {
     await entrar(page);
+    await cardEmVista(page, 106);
     await card(page, 106).getByTestId('editar').click();
     await expect(page.getByTestId('coleta-titulo')).toHaveText('NF-58231  [reentrega]');
     await expect(page.getByTestId('secao-entrega')).toBeVisible();

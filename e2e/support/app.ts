@@ -69,6 +69,8 @@ export async function cardEmVista(page: Page, id: number | string): Promise<Loca
   const testid = `card-${id}`;
   const janela = page.locator('app-janela').filter({ visible: true }).first();
   const alvo = janela.getByTestId(testid);
+  // The list has come: its first cards are drawn.
+  await janela.locator('[data-testid^="card-"]').first().waitFor();
   const achou = await janela.evaluate(async (janela, testid) => {
     const conteudo = janela.closest('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
     const rolagem = await conteudo.getScrollElement();

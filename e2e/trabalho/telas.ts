@@ -1,5 +1,6 @@
 import { Page, expect } from '@playwright/test';
 import { Simulador } from '../support/simulador';
+import { cardEmVista } from '../support/app';
 
 // Helpers for the work screens: cards, their actions and the dialogs they open.
 
@@ -68,6 +69,7 @@ export async function jpegDesenhado(page: Page): Promise<Buffer> {
 /** Pickup 110: "Sim", a cargo photo through the file chooser, then its thumbnail opens the viewer. */
 export async function fotoDaCargaAmpliada(page: Page): Promise<void> {
   await page.goto('/tabs/home');
+  await cardEmVista(page, 110);
   await page.getByTestId('card-110').locator('button', { hasText: 'Finalizar coleta' }).click();
   await page.getByTestId('finalizar-realizada').click();
   await page.locator('ion-alert button.alert-radio-button', { hasText: 'Sim' }).click();

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { CardExibicao } from '../../../../src/app/screens/work/card-solicitacao/card-exibicao';
+import { CardExibicao, OperacaoTemplate } from '../../../../src/app/screens/work/card-solicitacao/card-exibicao';
 import { TextoPipe } from '../../../../src/app/screens/comum/texto.pipe';
 import { ProcsService } from '../../../../src/app/server/procs.service';
 
@@ -20,7 +20,7 @@ const formatar = (data: string | undefined, hora: string | undefined) =>
 export class CardReferencia extends CardExibicao {
   protected readonly formatar = formatar;
 
-  executar(): void {}
+  executar(_operacao: OperacaoTemplate): void {}
 
   abrirMapa(): void {}
 }

@@ -41,6 +41,27 @@ describe('HomePage', () => {
     expect(testids(f.nativeElement).filter((t) => t === 'home-vazio' || t?.startsWith('card-'))).toEqual(['card-900']);
   });
 
+  it('a contract that also comes in the route shows twice: as the contract card, then as a route card', async () => {
+    const f = montar();
+    const contrato = { coleta_id: 900, status: 'C3', coleta_fixa: 'C' };
+    sv.http.responder('GetColetasPendentes', LISTAS([contrato, { coleta_id: 101, status: 'C1' }], contrato));
+    await f.componentInstance.atualizarHome();
+    f.detectChanges();
+    const cards = [...f.nativeElement.querySelectorAll('[role="listitem"]')];
+    expect(cards.map((c) => [c.getAttribute('aria-posinset'), c.getAttribute('aria-setsize')])).toEqual([
+      ['1', '3'],
+      ['2', '3'],
+      ['3', '3'],
+    ]);
+    expect(cards[0].textContent).toContain('Incluir Comanda');
+    expect(cards[1].textContent).toContain('Iniciar Expediente');
+    expect(testids(f.nativeElement).filter((t) => t?.startsWith('card-'))).toEqual([
+      'card-900',
+      'card-900',
+      'card-101',
+    ]);
+  });
+
   it('keeps unchanged cards when a reload brings the same ids', async () => {
     const f = montar();
     sv.http.responder(

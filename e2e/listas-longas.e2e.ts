@@ -1,0 +1,157 @@
+import type { Locator, Page } from '@playwright/test';
+import { cardEmVista, entrar, voltar } from './support/app';
+import { Simulador } from './support/simulador';
+import { expect, test } from './support/fixtures';
+import { abrirAba, card } from './trabalho/telas';
+
+// Long lists: the tabs draw only the cards near the view, and the driver sees no difference.
+
+const TAMANHO = 300;
+
+/** João's route replaced by `n` generated entries: their ids in the order the tab shows them. */
+async function rotaLonga(sim: Simulador, n: number): Promise<number[]> {
+  const ids = async () =>
+    ((await sim.state()) as { solicitacoes: { coleta_id: number }[] }).solicitacoes.map((s) => s.coleta_id);
+  const antes = new Set(await ids());
+  await sim.seedRoute(n);
+  return (await ids()).filter((id) => !antes.has(id)).sort((a, b) => a - b);
+}
+
+const janela = (page: Page) => page.locator('app-janela').filter({ visible: true }).first();
+const rolagem = (page: Page) =>
+  janela(page).evaluateHandle(async (j) => {
+    const c = j.closest('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    return c.getScrollElement();
+  });
+
+async function rolarPara(page: Page, onde: 'meio' | 'fim'): Promise<void> {
+  await (
+    await rolagem(page)
+  ).evaluate(async (el, onde) => {
+    const quadro = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    // The total height settles as the cards on the way are measured.
+    for (let i = 0; i < 5; i++) {
+      el.scrollTop = onde === 'fim' ? el.scrollHeight : el.scrollHeight / 2;
+      await quadro();
+    }
+  }, onde);
+}
+
+const topo = async (l: Locator) => (await l.boundingBox())!.y;
+
+/** The drawn entries follow one another with no gap or overlap, with the true size and place for a reader. */
+async function verificarEncadeamento(page: Page, total: number): Promise<void> {
+  const itens = await janela(page)
+    .locator('[role="listitem"]')
+    .evaluateAll((es) =>
+      es.map((e) => ({
+        topo: e.getBoundingClientRect().top,
+        base: e.getBoundingClientRect().bottom,
+        pos: Number(e.getAttribute('aria-posinset')),
+        de: Number(e.getAttribute('aria-setsize')),
+      })),
+    );
+  expect(itens.length).toBeGreaterThan(2);
+  expect(itens.length).toBeLessThan(20);
+  for (let i = 1; i < itens.length; i++) {
+    expect(Math.abs(itens[i].topo - itens[i - 1].base)).toBeLessThan(1);
+    expect(itens[i].pos).toBe(itens[i - 1].pos + 1);
+  }
+  expect(itens.every((i) => i.de === total)).toBe(true);
+}
+
+test.describe('a long route', () => {
+  test('scrolled to its end, a card far down opens and comes back at the same place', async ({ page, sim }) => {
+    const ids = await rotaLonga(sim, TAMANHO);
+    await entrar(page);
+    await expect(card(page, 900)).toBeVisible();
+    await expect(janela(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(TAMANHO + 1));
+    await verificarEncadeamento(page, TAMANHO + 1);
+
+    await rolarPara(page, 'meio');
+    await verificarEncadeamento(page, TAMANHO + 1);
+    await rolarPara(page, 'fim');
+    const ultimo = card(page, ids[ids.length - 1]);
+    await expect(ultimo).toBeInViewport();
+    await verificarEncadeamento(page, TAMANHO + 1);
+
+    const alvo = await cardEmVista(page, ids[ids.length - 2]);
+    const antes = await topo(alvo);
+    await alvo.getByTestId('editar').click();
+    await expect(page.getByTestId('secao-coleta')).toBeVisible();
+    await voltar(page);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(alvo).toBeInViewport();
+    expect(await topo(alvo)).toBeCloseTo(antes, 0);
+  });
+
+  test('a reload with one card changed keeps the view still and the cards below follow its new height', async ({
+    page,
+    sim,
+  }) => {
+    const ids = await rotaLonga(sim, TAMANHO);
+    await entrar(page);
+    await rolarPara(page, 'meio');
+    // The first card whose top is in view: the browser keeps it still while a card changes.
+    const id = await janela(page)
+      .locator('[role="listitem"]')
+      .evaluateAll((es) => {
+        const e = es.find((e) => e.getBoundingClientRect().top > 120)!;
+        return Number(e.querySelector('[data-testid^="card-"]')!.getAttribute('data-testid')!.slice('card-'.length));
+      });
+    const proximo = card(page, ids[ids.indexOf(id) + 1]);
+    const alvo = card(page, id);
+    const antes = await topo(alvo);
+    const alturaAntes = (await alvo.boundingBox())!.height;
+    // E0 has no progress bar: a shorter card.
+    await sim.setStatus(id, 'E0');
+    await page.getByTestId('home-atualizar').click();
+    await expect(page.getByTestId('home-carregando')).toHaveCount(0);
+    await expect(alvo.getByTestId('coleta-feita')).toBeVisible();
+    expect((await alvo.boundingBox())!.height).not.toBeCloseTo(alturaAntes, 0);
+    expect(await topo(alvo)).toBeCloseTo(antes, 0);
+    const base = await alvo.evaluate((e) => e.closest('[role="listitem"]')!.getBoundingClientRect().bottom);
+    expect(await proximo.evaluate((e) => e.closest('[role="listitem"]')!.getBoundingClientRect().top)).toBeCloseTo(
+      base,
+      0,
+    );
+    await verificarEncadeamento(page, TAMANHO + 1);
+  });
+
+  test('keyboard focus stays on its button through a reload', async ({ page, sim }) => {
+    await rotaLonga(sim, TAMANHO);
+    await entrar(page);
+    await rolarPara(page, 'meio');
+    const botao = janela(page).locator('[role="listitem"]').nth(2).getByTestId('editar');
+    await botao.focus();
+    await page.getByTestId('home-atualizar').evaluate((b: HTMLElement) => b.click());
+    await expect(page.getByTestId('home-carregando')).toHaveCount(0);
+    await expect(botao).toBeFocused();
+  });
+});
+
+test.describe('a long cargo list', () => {
+  test('scrolled to its end, a card far down opens and comes back at the same place', async ({ page, sim }) => {
+    const ids = await rotaLonga(sim, TAMANHO);
+    for (let i = 0; i < ids.length; i += 50)
+      await Promise.all(ids.slice(i, i + 50).map((id, k) => sim.setStatus(id, ['CR', 'EP', 'EN'][(i + k) % 3])));
+    await entrar(page);
+    await abrirAba(page, 'carga');
+    await expect(page.getByTestId('badge-carga')).toHaveText(String(TAMANHO + 3));
+    await rolarPara(page, 'fim');
+    await verificarEncadeamento(page, TAMANHO + 3);
+
+    const alvo = await cardEmVista(page, ids[ids.length - 2]);
+    await expect(alvo).toBeInViewport();
+    const antes = await topo(alvo);
+    await alvo.getByTestId('editar').click();
+    await expect(page.getByTestId('secao-coleta')).toBeVisible();
+    await voltar(page);
+    await expect(page).toHaveURL(/\/tabs\/carga$/);
+    await expect(alvo).toBeInViewport();
+    expect(await topo(alvo)).toBeCloseTo(antes, 0);
+
+    // A card at the top, found again from the end.
+    await expect(await cardEmVista(page, 201)).toBeInViewport();
+  });
+});
