@@ -78,7 +78,7 @@ test.describe('a long route', () => {
     const alvo = await cardEmVista(page, ids[ids.length - 2]);
     const antes = await topo(alvo);
     await alvo.getByTestId('editar').click();
-    await expect(page.getByTestId('secao-coleta')).toBeVisible();
+    await expect(page.getByTestId('coleta-titulo')).toBeVisible();
     await voltar(page);
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(alvo).toBeInViewport();
@@ -145,7 +145,7 @@ test.describe('a long cargo list', () => {
     await expect(alvo).toBeInViewport();
     const antes = await topo(alvo);
     await alvo.getByTestId('editar').click();
-    await expect(page.getByTestId('secao-coleta')).toBeVisible();
+    await expect(page.getByTestId('coleta-titulo')).toBeVisible();
     await voltar(page);
     await expect(page).toHaveURL(/\/tabs\/carga$/);
     await expect(alvo).toBeInViewport();

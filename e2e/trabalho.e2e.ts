@@ -237,6 +237,7 @@ test.describe('detail screen', () => {
     await expect(alerta(page).locator('.alert-message')).toContainText('reabrir esta coleta?');
     await responderAlerta(page, 'Sim');
     await expect(page).toHaveURL(/\/tabs\/home$/);
+    await cardEmVista(page, 202);
     await expect(acao(page, 202, 'Finalizar coleta')).toBeVisible();
   });
 

@@ -24,16 +24,33 @@ export function redigir(valor: unknown, profundidade = 0): unknown {
     return copia ?? valor;
   }
   let copia: Record<string, unknown> | undefined;
-  for (const [k, v] of Object.entries(valor)) {
+  const registro = valor as Record<string, unknown>;
+  for (const k of Object.keys(registro)) {
+    const v = registro[k];
     const r = redigirCampo(k, v, profundidade);
-    if (r !== v) (copia ??= { ...valor })[k] = r;
+    if (r !== v) (copia ??= { ...registro })[k] = r;
   }
   return copia ?? valor;
 }
 
+type TipoCampo = 'segredo' | 'foto' | 'outro';
+// A long list repeats the same few field names thousands of times: each is classified once.
+const tipoCampo = new Map<string, TipoCampo>();
+
+function classificar(k: string): TipoCampo {
+  let t = tipoCampo.get(k);
+  if (t === undefined) {
+    t = SEGREDOS.has(k.toLowerCase()) ? 'segredo' : FOTO.test(k) ? 'foto' : 'outro';
+    if (tipoCampo.size < 1000) tipoCampo.set(k, t);
+  }
+  return t;
+}
+
 function redigirCampo(k: string, v: unknown, profundidade: number): unknown {
-  if (SEGREDOS.has(k.toLowerCase())) return '[oculto]';
-  if (FOTO.test(k) && typeof v === 'string') return `[foto: ${v.length} caracteres]`;
+  const t = classificar(k);
+  if (t === 'segredo') return '[oculto]';
+  if (t === 'foto' && typeof v === 'string') return `[foto: ${v.length} caracteres]`;
+  if (typeof v !== 'object' && typeof v !== 'string') return v;
   return redigir(v, profundidade + 1);
 }
 

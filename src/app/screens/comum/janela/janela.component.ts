@@ -43,7 +43,8 @@ const ALTURA_PADRAO = 180;
   imports: [NgTemplateOutlet, JanelaItemDirective],
   providers: [{ provide: MedidorJanela, useExisting: JanelaComponent }],
   template: `
-    <div role="list" class="lista" [style.padding-top.px]="antes()" [style.padding-bottom.px]="depois()">
+    <div class="espaco" aria-hidden="true" [style.height.px]="antes()"></div>
+    <div role="list">
       @for (i of indices(); track chaves()[i]) {
         <div
           role="listitem"
@@ -55,8 +56,11 @@ const ALTURA_PADRAO = 180;
         </div>
       }
     </div>
+    <div class="espaco" aria-hidden="true" [style.height.px]="depois()"></div>
   `,
-  styles: ':host { display: block; } .lista > div { display: flow-root; }',
+  // The spacers are siblings of the entries, never the anchor: a change of their height above the view is what
+  // the browser's scroll anchoring makes up for (a padding on the entries' parent would switch it off).
+  styles: ':host { display: block; } .espaco { overflow-anchor: none; } [role=listitem] { display: flow-root; }',
 })
 export class JanelaComponent<T> implements MedidorJanela {
   readonly itens = input.required<readonly T[]>();
