@@ -109,8 +109,11 @@ export class JanelaComponent<T> implements MedidorJanela {
   constructor() {
     // A new list (reload, another size) may leave the window outside it: placed again on the next frame.
     effect(() => {
-      this.itens();
-      untracked(() => this.pedirQuadro());
+      const chaves = this.chaves();
+      untracked(() => {
+        this.esquecerSaidas(chaves);
+        this.pedirQuadro();
+      });
     });
     afterNextRender(() => void this.seguirRolagem());
     inject(DestroyRef).onDestroy(() => {
@@ -175,6 +178,13 @@ export class JanelaComponent<T> implements MedidorJanela {
   private aoReaparecer(): void {
     const el = this.rolagem;
     if (el && el.clientHeight > 0 && el.scrollTop === 0 && this.ultimaPosicao > 0) el.scrollTop = this.ultimaPosicao;
+  }
+
+  /** Heights of entries no longer in the list are dropped once they outnumber the list. */
+  private esquecerSaidas(chaves: readonly Chave[]): void {
+    if (this.alturas.size <= chaves.length * 2 + INICIAIS) return;
+    const atuais = new Set(chaves);
+    for (const c of this.alturas.keys()) if (!atuais.has(c)) this.alturas.delete(c);
   }
 
   private media(): number {
