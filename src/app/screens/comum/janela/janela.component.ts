@@ -1,18 +1,16 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
+  OnChanges,
+  OnDestroy,
   TemplateRef,
-  afterNextRender,
   computed,
-  contentChild,
-  effect,
   inject,
   input,
   signal,
-  untracked,
 } from '@angular/core';
 import { JanelaItemDirective, MedidorJanela } from './janela-item.directive';
 import { faixaVisivel, posicoes } from './janela-calculo';
@@ -62,11 +60,12 @@ const ALTURA_PADRAO = 180;
   // the browser's scroll anchoring makes up for (a padding on the entries' parent would switch it off).
   styles: ':host { display: block; } .espaco { overflow-anchor: none; } [role=listitem] { display: flow-root; }',
 })
-export class JanelaComponent<T> implements MedidorJanela {
+export class JanelaComponent<T> implements MedidorJanela, OnChanges, AfterViewInit, OnDestroy {
   readonly itens = input.required<readonly T[]>();
   /** Identity of an entry: its DOM and its measured height follow it across reloads. */
   readonly chave = input.required<(item: T, indice: number) => Chave>();
-  readonly modelo = contentChild.required<TemplateRef<ContextoJanela<T>>>(TemplateRef);
+  /** How the page draws one entry. */
+  readonly modelo = input.required<TemplateRef<ContextoJanela<T>>>();
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly alturas = new Map<Chave, number>();
@@ -106,21 +105,21 @@ export class JanelaComponent<T> implements MedidorJanela {
   private medidor?: ResizeObserver;
   private readonly chaveDe = new Map<Element, Chave>();
 
-  constructor() {
+  // Lifecycle hooks rather than effects: the window costs the first download nothing of the framework.
+  ngOnChanges(): void {
     // A new list (reload, another size) may leave the window outside it: placed again on the next frame.
-    effect(() => {
-      const chaves = this.chaves();
-      untracked(() => {
-        this.esquecerSaidas(chaves);
-        this.pedirQuadro();
-      });
-    });
-    afterNextRender(() => void this.seguirRolagem());
-    inject(DestroyRef).onDestroy(() => {
-      cancelAnimationFrame(this.quadroPedido);
-      this.medidor?.disconnect();
-      this.rolagem?.removeEventListener('scroll', this.aoRolar);
-    });
+    this.esquecerSaidas(this.chaves());
+    this.pedirQuadro();
+  }
+
+  ngAfterViewInit(): void {
+    void this.seguirRolagem();
+  }
+
+  ngOnDestroy(): void {
+    cancelAnimationFrame(this.quadroPedido);
+    this.medidor?.disconnect();
+    this.rolagem?.removeEventListener('scroll', this.aoRolar);
   }
 
   observar(el: Element, chave: Chave): void {
