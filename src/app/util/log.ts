@@ -23,17 +23,34 @@ export function redigir(valor: unknown, profundidade = 0): unknown {
     }
     return copia ?? valor;
   }
+  const registro = valor as Record<string, unknown>;
   let copia: Record<string, unknown> | undefined;
-  for (const [k, v] of Object.entries(valor)) {
+  for (const k of Object.keys(registro)) {
+    const v = registro[k];
     const r = redigirCampo(k, v, profundidade);
-    if (r !== v) (copia ??= { ...valor })[k] = r;
+    if (r !== v) (copia ??= { ...registro })[k] = r;
   }
   return copia ?? valor;
 }
 
+type TipoCampo = 'segredo' | 'foto' | 'outro';
+/** Field names seen so far: a long list repeats the same few dozen in every record. */
+const tiposDeCampo = new Map<string, TipoCampo>();
+const MAX_NOMES = 1000;
+
+function tipoDoCampo(k: string): TipoCampo {
+  let t = tiposDeCampo.get(k);
+  if (t === undefined) {
+    t = SEGREDOS.has(k.toLowerCase()) ? 'segredo' : FOTO.test(k) ? 'foto' : 'outro';
+    if (tiposDeCampo.size < MAX_NOMES) tiposDeCampo.set(k, t);
+  }
+  return t;
+}
+
 function redigirCampo(k: string, v: unknown, profundidade: number): unknown {
-  if (SEGREDOS.has(k.toLowerCase())) return '[oculto]';
-  if (FOTO.test(k) && typeof v === 'string') return `[foto: ${v.length} caracteres]`;
+  const t = tipoDoCampo(k);
+  if (t === 'segredo') return '[oculto]';
+  if (t === 'foto' && typeof v === 'string') return `[foto: ${v.length} caracteres]`;
   return redigir(v, profundidade + 1);
 }
 
