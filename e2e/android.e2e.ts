@@ -304,6 +304,8 @@ test.describe('push', () => {
       );
       return SEM_RESPOSTA;
     });
+    // The app is closed only once the profile of the sign-in is stored (its last key is the tracking mode).
+    await expect.poll(() => android.preferencias.has('motorista_gps')).toBe(true);
     await page.reload();
     await expect(page).toHaveURL(/\/tabs\/notificacoes$/);
     await expect(page.locator('app-notificacoes ion-list')).toBeVisible();

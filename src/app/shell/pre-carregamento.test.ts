@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
-import { of } from 'rxjs';
+import { firstValueFrom, of, throwError } from 'rxjs';
 import { configurarServicos } from '../../testing/servicos';
 import { ANTES_DO_LOGIN, ESPERA_SEM_TOQUE_MS, PreCarregarAposLogin } from './pre-carregamento';
 import { routes } from './app.routes';
@@ -10,7 +10,7 @@ const OUTRA: Route = { path: 'coleta' };
 
 describe('PreCarregarAposLogin', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => (vi.useRealTimers(), vi.restoreAllMocks()));
 
   /** Asks the strategy for `rota`; `carregar` counts the fetches. */
   function pedir(token: string, rota: Route) {
@@ -50,6 +50,28 @@ describe('PreCarregarAposLogin', () => {
     expect(carregar).toHaveBeenCalledTimes(1);
     expect(remover.mock.calls.map((c) => c[0]).sort()).toEqual(['focusin', 'keydown', 'pointerdown']);
     assinatura.unsubscribe();
+  });
+
+  it.each([
+    ['signed out, touched', '', ROTA_DA_ABA, () => toque('pointerdown')],
+    ['signed in, idle', 'tok-1', OUTRA, () => avancar(0)],
+  ])('%s without signal: fetched only once the phone is back online', (_caso, token, rota, depois) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { carregar } = pedir(token, rota);
+    depois();
+    avancar(ESPERA_SEM_TOQUE_MS);
+    expect(carregar).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('online'));
+    expect(carregar).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch ends quietly, so the router goes on fetching the other screens', async () => {
+    const { credenciais } = configurarServicos();
+    credenciais.set('tok-1');
+    const falha = () => throwError(() => new TypeError('Failed to fetch dynamically imported module'));
+    const fim = firstValueFrom(TestBed.inject(PreCarregarAposLogin).preload(OUTRA, falha));
+    avancar(0);
+    await expect(fim).resolves.toBeNull();
   });
 
   it('the route tab and its frame are the screens marked to be fetched before the sign-in', () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, of, switchMap } from 'rxjs';
+import { Observable, catchError, of, switchMap } from 'rxjs';
 import { GlobalService } from '../server/global.service';
 
 /** Route data flag: fetched ahead while the login screen is up, so the sign-in tap does not wait for it. */
@@ -39,6 +39,20 @@ export function primeiroToque(ms: number): Observable<void> {
 }
 
 /**
+ * Completes at once while the phone is online, else when it comes back online. A screen fetched without
+ * signal would fail for the rest of the run (the browser keeps a failed module for the page's lifetime),
+ * and the route tab would then not open after the sign-in.
+ */
+export function emLinha(): Observable<void> {
+  return new Observable<void>((o) => {
+    const fim = () => (o.next(), o.complete());
+    if (navigator.onLine) return fim();
+    window.addEventListener('online', fim, { once: true });
+    return () => window.removeEventListener('online', fim);
+  });
+}
+
+/**
  * A fresh phone on a bad signal downloads just the login screen first. Once that is up, the route tab's
  * code is fetched as soon as the driver touches the screen (typing the e-mail takes longer than fetching
  * it), so the sign-in tap does not wait for it. Every other screen is fetched only for a signed-in driver,
@@ -50,8 +64,17 @@ export class PreCarregarAposLogin implements PreloadingStrategy {
   private readonly global = inject(GlobalService);
 
   preload(route: Route, carregar: () => Observable<unknown>): Observable<unknown> {
-    if (this.global.motoristaAutenticado()) return ocioso().pipe(switchMap(carregar));
-    if (route.data?.[ANTES_DO_LOGIN]) return primeiroToque(ESPERA_SEM_TOQUE_MS).pipe(switchMap(carregar));
-    return of(null);
+    const espera = this.global.motoristaAutenticado()
+      ? ocioso()
+      : route.data?.[ANTES_DO_LOGIN]
+        ? primeiroToque(ESPERA_SEM_TOQUE_MS)
+        : undefined;
+    if (!espera) return of(null);
+    // One failed fetch must not end the preloading: the router would fetch no other screen ahead.
+    return espera.pipe(
+      switchMap(emLinha),
+      switchMap(carregar),
+      catchError(() => of(null)),
+    );
   }
 }
