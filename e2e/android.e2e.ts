@@ -239,8 +239,9 @@ test.describe('stored values', () => {
     expect(token).toMatch(/\S{8,}/);
     expect([...android.preferencias.keys()]).not.toContain('api_token');
     expect([...android.preferencias.values()]).not.toContain(token);
+    // The profile is written through to the phone in order, after the sign-in answer.
+    await expect.poll(() => android.preferencias.get('motorista_nome')).toBe('JOÃO CARLOS DA SILVA');
     expect(android.preferencias.get('motorista_email')).toBe(JOAO.email.toUpperCase());
-    expect(android.preferencias.get('motorista_nome')).toBe('JOÃO CARLOS DA SILVA');
 
     const antes = pedidosHttp(android, 'GetColetasPendentes').length;
     await page.reload();
