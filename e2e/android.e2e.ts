@@ -239,8 +239,9 @@ test.describe('stored values', () => {
     expect(token).toMatch(/\S{8,}/);
     expect([...android.preferencias.keys()]).not.toContain('api_token');
     expect([...android.preferencias.values()]).not.toContain(token);
+    // The profile is written through to the phone in order, after the sign-in answer.
+    await expect.poll(() => android.preferencias.get('motorista_nome')).toBe('JOÃO CARLOS DA SILVA');
     expect(android.preferencias.get('motorista_email')).toBe(JOAO.email.toUpperCase());
-    expect(android.preferencias.get('motorista_nome')).toBe('JOÃO CARLOS DA SILVA');
 
     const antes = pedidosHttp(android, 'GetColetasPendentes').length;
     await page.reload();
@@ -304,6 +305,8 @@ test.describe('push', () => {
       );
       return SEM_RESPOSTA;
     });
+    // The app is closed only once the profile of the sign-in is stored (its last key is the tracking mode).
+    await expect.poll(() => android.preferencias.has('motorista_gps')).toBe(true);
     await page.reload();
     await expect(page).toHaveURL(/\/tabs\/notificacoes$/);
     await expect(page.locator('app-notificacoes ion-list')).toBeVisible();

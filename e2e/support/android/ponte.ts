@@ -212,12 +212,16 @@ export class PonteAndroid {
     );
   }
 
-  /** An answer to a page that has meanwhile reloaded is lost, as it is on a phone. */
+  /** An answer to a page that has meanwhile reloaded, or whose test has ended, is lost, as it is on a phone. */
   private async avaliar<A>(fn: (a: A) => void, arg: A): Promise<void> {
     try {
       await this.page.evaluate(fn as (a: unknown) => void, arg as unknown);
     } catch (e) {
-      if (!/Execution context was destroyed|Target page, context or browser has been closed|navigat/i.test(String(e)))
+      if (
+        !/Execution context was destroyed|Target page, context or browser has been closed|navigat|Test ended/i.test(
+          String(e),
+        )
+      )
         throw e;
     }
   }

@@ -224,11 +224,13 @@ export class MotoristaService {
     this.notifNaoLida.set(0);
   }
 
-  apiGetNotificacoesMotorista(): Promise<RespostaAPI> {
+  /** `depoisDe`: an earlier call sent alongside, whose answer is read first (see `OpcoesChamada`). */
+  apiGetNotificacoesMotorista(depoisDe?: Promise<unknown>): Promise<RespostaAPI> {
     return this.chamar(
       'GetNotificacoesMotorista',
       {},
       {
+        depoisDe,
         sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
         aoSucesso: (env, cod) => {
           this.notificacoes.set(lista<Notificacao>(env.dados, cod));

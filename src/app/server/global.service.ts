@@ -23,6 +23,11 @@ export interface OpcoesChamada {
   aoRecusar?: (envelope: Envelope, cod: string) => void;
   /** Empty header record, record sent as form fields (sign-in and device registration). */
   semCabecalho?: boolean;
+  /**
+   * An earlier call sent alongside: this request goes out at once, but its answer is read only after that
+   * call has finished, so effects and the shared state end as if the two had been made one after the other.
+   */
+  depoisDe?: Promise<unknown>;
 }
 
 const log = registrador('GlobalService');
@@ -169,12 +174,18 @@ export class GlobalService {
     const r = respostaVazia();
     try {
       const cabecalho = o.semCabecalho ? {} : this.getHeadersAPITorvi();
-      const http = await this.http.post(
+      const envio = this.http.post(
         this.getUrlAPITorvi() + endpoint,
         corpo,
         cabecalho,
         o.semCabecalho ? 'form' : 'json',
       );
+      if (o.depoisDe) {
+        // A failure is read below, once the earlier call is done; until then it is not left unhandled.
+        envio.catch(() => undefined);
+        await o.depoisDe.catch(() => undefined);
+      }
+      const http = await envio;
       let envelope: Envelope;
       try {
         envelope = JSON.parse(http.data) as Envelope;

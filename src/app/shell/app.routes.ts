@@ -1,6 +1,7 @@
 import { Injector, inject, runInInjectionContext } from '@angular/core';
 import { Routes } from '@angular/router';
 import { apenasAutenticado, apenasDesconectado } from './guards';
+import { ANTES_DO_LOGIN } from './pre-carregamento';
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'tabs/home' },
@@ -8,10 +9,15 @@ export const routes: Routes = [
     // Ionic's tab buttons navigate to "<address of TabsPage>/<tab>", so TabsPage sits at "tabs".
     path: 'tabs',
     canActivate: [apenasAutenticado],
+    data: { [ANTES_DO_LOGIN]: true },
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'home' },
-      { path: 'home', loadComponent: () => import('../screens/work/home/home.page').then((m) => m.HomePage) },
+      {
+        path: 'home',
+        data: { [ANTES_DO_LOGIN]: true },
+        loadComponent: () => import('../screens/work/home/home.page').then((m) => m.HomePage),
+      },
       { path: 'carga', loadComponent: () => import('../screens/work/carga/carga.page').then((m) => m.CargaPage) },
       {
         path: 'notificacoes',

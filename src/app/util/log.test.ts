@@ -80,6 +80,16 @@ describe('log lines', () => {
     ['a photo field becomes its length', { img_rom_base64: 'abc' }, { img_rom_base64: '[foto: 3 caracteres]' }],
     ['a data address becomes its length', ['data:image/jpeg;base64,AAAA'], ['[foto: 27 caracteres]']],
     ['ordinary values stay', { placa: 'ABC1D23', ocup: 40, lida: null }, { placa: 'ABC1D23', ocup: 40, lida: null }],
+    [
+      'a name met again in every record of a list is hidden each time',
+      [1, 2, 3].map((i) => ({ coleta_id: i, password: `s${i}`, img_base64: 'abc' })),
+      [1, 2, 3].map((i) => ({ coleta_id: i, password: '[oculto]', img_base64: '[foto: 3 caracteres]' })),
+    ],
+    [
+      'a photo name over a record is walked, not measured',
+      { fotos_base64: { token: 't', api_token: 'x' } },
+      { fotos_base64: { token: 't', api_token: '[oculto]' } },
+    ],
   ])('redigir: %s', (_caso, valor, esperado) => {
     expect(redigir(valor)).toEqual(esperado);
   });

@@ -23,8 +23,8 @@ export function redigir(valor: unknown, profundidade = 0): unknown {
     }
     return copia ?? valor;
   }
-  let copia: Record<string, unknown> | undefined;
   const registro = valor as Record<string, unknown>;
+  let copia: Record<string, unknown> | undefined;
   for (const k of Object.keys(registro)) {
     const v = registro[k];
     const r = redigirCampo(k, v, profundidade);
@@ -34,20 +34,21 @@ export function redigir(valor: unknown, profundidade = 0): unknown {
 }
 
 type TipoCampo = 'segredo' | 'foto' | 'outro';
-// A long list repeats the same few field names thousands of times: each is classified once.
-const tipoCampo = new Map<string, TipoCampo>();
+/** Field names seen so far: a long list repeats the same few dozen in every record. */
+const tiposDeCampo = new Map<string, TipoCampo>();
+const MAX_NOMES = 1000;
 
-function classificar(k: string): TipoCampo {
-  let t = tipoCampo.get(k);
+function tipoDoCampo(k: string): TipoCampo {
+  let t = tiposDeCampo.get(k);
   if (t === undefined) {
     t = SEGREDOS.has(k.toLowerCase()) ? 'segredo' : FOTO.test(k) ? 'foto' : 'outro';
-    if (tipoCampo.size < 1000) tipoCampo.set(k, t);
+    if (tiposDeCampo.size < MAX_NOMES) tiposDeCampo.set(k, t);
   }
   return t;
 }
 
 function redigirCampo(k: string, v: unknown, profundidade: number): unknown {
-  const t = classificar(k);
+  const t = tipoDoCampo(k);
   if (t === 'segredo') return '[oculto]';
   if (t === 'foto' && typeof v === 'string') return `[foto: ${v.length} caracteres]`;
   if (typeof v !== 'object' && typeof v !== 'string') return v;

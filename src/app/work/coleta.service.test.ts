@@ -1,6 +1,6 @@
 import { computed } from '@angular/core';
 import { CasoEndpoint, fotografar, semear, testarEndpoints } from '../../testing/endpoints';
-import { configurarServicos, envelope, PERFIL_JOAO, Servicos } from '../../testing/servicos';
+import { adiado, configurarServicos, envelope, PERFIL_JOAO, Servicos } from '../../testing/servicos';
 import { Comanda, ColetaService } from './coleta.service';
 import { NotaFiscal } from './nota-fiscal';
 import { Solicitacao } from './solicitacao';
@@ -320,6 +320,61 @@ describe('ColetaService', () => {
         expect(s.toastOk).not.toHaveBeenCalled();
       },
     );
+
+    describe('with the notifications, both requests go out together and answers apply in call order', () => {
+      const NOTIFS = [
+        { notif_id: 1, lida: 'N' },
+        { notif_id: 2, lida: 'N' },
+      ];
+      /** The work list answers only when the test says so, after the notifications have answered. */
+      async function recarregar(lista: Parameters<Servicos['http']['responder']>[1]) {
+        const tarde = adiado<void>();
+        s.http.responder('GetColetasPendentes', async () => {
+          await tarde.promessa;
+          if ('envelope' in lista) return { status: 200, data: JSON.stringify(lista.envelope) };
+          throw lista;
+        });
+        s.http.responder('GetNotificacoesMotorista', envelope('Z100', NOTIFS));
+        s.coleta.atualizarColetasPendentes = false;
+        const notificacoes = s.motorista.notificacoes();
+        const fim = s.coleta.carregarColetasPendentes(true);
+        await new Promise((r) => setTimeout(r, 0));
+        const antesDaLista = {
+          enviados: s.http.pedidos.map((p) => p.url.slice(p.url.lastIndexOf('/') + 1)),
+          notificacoesIntactas: s.motorista.notificacoes() === notificacoes,
+        };
+        tarde.resolver();
+        await fim;
+        return antesDaLista;
+      }
+
+      it('Z100: the notifications are read only after the work list', async () => {
+        const antes = await recarregar(envelope('Z100', LISTAS));
+        expect(antes).toEqual({
+          enviados: ['GetColetasPendentes', 'GetNotificacoesMotorista'],
+          notificacoesIntactas: true,
+        });
+        expect([listas(), s.motorista.notifNaoLida()]).toEqual([LISTAS, 2]);
+        expect(s.global.getRespostaAPI().data).toMatchObject({ dados: NOTIFS });
+        expect([s.iniciarLoading.mock.calls.length, s.finalizarLoading.mock.calls.length]).toEqual([1, 1]);
+      });
+
+      it('B201 answered after the notifications: they are emptied first and loaded again, as one by one', async () => {
+        await recarregar(envelope('B201', null));
+        expect([listas(), s.motorista.getPlacaVeiculo(), s.motorista.notifNaoLida()]).toEqual([
+          { contrato: '', rota: [], carga: [] },
+          '',
+          2,
+        ]);
+      });
+
+      it('a work list without an answer keeps the lists and the refresh flag, the notifications still load', async () => {
+        const antes = listas();
+        await recarregar({ status: -3, error: 'Sem conexão' });
+        expect([listas(), s.coleta.atualizarColetasPendentes, s.motorista.notifNaoLida()]).toEqual([antes, true, 2]);
+        expect([s.mensagem.mock.calls.length, s.toastOk.mock.calls.length]).toEqual([0, 0]);
+      });
+    });
 
     it('resetColetasPendentes empties the lists', () => {
       s.coleta.resetColetasPendentes();

@@ -191,8 +191,11 @@ export class ColetaService {
     registrar(CLASSE, 'carregarColetasPendentes', comNotificacoes);
     await this.procs.comLoading(async () => {
       this.atualizarColetasPendentes = true;
-      await this.apiGetColetasPendentes();
-      if (comNotificacoes) await this.motorista.apiGetNotificacoesMotorista();
+      const lista = this.apiGetColetasPendentes();
+      // Both requests go out together; the notifications' answer is still read after the work list's,
+      // so a lost vehicle (B201) empties the notifications before they are loaded again, as in one-by-one.
+      if (comNotificacoes) await this.motorista.apiGetNotificacoesMotorista(lista);
+      await lista;
     });
   }
 

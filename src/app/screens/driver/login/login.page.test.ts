@@ -64,11 +64,14 @@ describe('login screen', () => {
     s.coleta.rota.set([{ coleta_id: 301, status: 'C1' }]);
     s.motorista.notificacoes.set([{ notif_id: 9, lida: 'N' }]);
     s.motorista.notifNaoLida.set(1);
+    s.coleta.atualizarColetasPendentes = false;
     s.http.responder('AutenticarMotorista', LOGIN_OK);
     await tela.fazerLogin();
     expect(nav.raiz).toHaveBeenCalledWith('/');
     expect(s.mensagem).not.toHaveBeenCalled();
     expect([s.coleta.rota(), s.motorista.notificacoes(), s.motorista.notifNaoLida()]).toEqual([[], [], 0]);
+    // The work list never answered: the route tab fetches it again as it comes into view.
+    expect(s.coleta.atualizarColetasPendentes).toBe(true);
   });
 
   const falhas: [
