@@ -5,7 +5,6 @@ import { Capacitor } from '@capacitor/core';
 // Eager code imports Ionic by entry point: the '@ionic/angular' barrel would pull every component
 // the screens use into the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 import { environment } from '../environments/environment';
 import { AppShell, NativeAppShell, WebAppShell } from './platform/app-shell';
@@ -23,7 +22,9 @@ import { KeyValueStore, PreferencesKeyValueStore } from './platform/key-value-st
 import { NativePushService, PushService, SemPushService } from './platform/push';
 import { StreamPushService } from './platform/push.web';
 import { routes } from './shell/app.routes';
+import { aquecerAposPrimeiraTela } from './shell/aquecimento';
 import { AtualizacaoApp } from './shell/atualizacao-app';
+import { provideIonic } from './shell/ionic';
 import { PreCarregarAposLogin } from './shell/pre-carregamento';
 
 const nativo = Capacitor.isNativePlatform();
@@ -37,7 +38,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideRouter(routes, withPreloading(PreCarregarAposLogin)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false }),
+    provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false }),
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: CredentialStore, useClass: SecureCredentialStore },
     escolher(HttpTransport, NativeHttpTransport, WebHttpTransport),
@@ -58,6 +59,7 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(() => inject(AtualizacaoApp).acompanhar()),
+    provideAppInitializer(aquecerAposPrimeiraTela),
     // Stored values are read synchronously, so they are loaded before the first screen.
     provideAppInitializer(() =>
       Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()]).then(() => undefined),
