@@ -14,15 +14,15 @@ import { WebBarcodeScanner } from './platform/barcode-scanner.web';
 import { CameraService, NativeCameraService } from './platform/camera';
 import { Conexao, NativeConexao, WebConexao } from './platform/conexao';
 import { WebCameraService } from './platform/camera.web';
-import { CredentialStore, SecureCredentialStore } from './platform/credential-store';
+import { CredentialStore, SecureCredentialStore, WebCredentialStore } from './platform/credential-store';
 import { DeviceInfo, NativeDeviceInfo, WebDeviceInfo } from './platform/device';
 import { ExternalLinks, NativeExternalLinks, WebExternalLinks } from './platform/external-links';
 import { HttpTransport, NativeHttpTransport, WebHttpTransport } from './platform/http';
-import { KeyValueStore, PreferencesKeyValueStore } from './platform/key-value-store';
+import { KeyValueStore, PreferencesKeyValueStore, WebKeyValueStore } from './platform/key-value-store';
 import { NativePushService, PushService, SemPushService } from './platform/push';
 import { StreamPushService } from './platform/push.web';
 import { routes } from './shell/app.routes';
-import { aquecerAposPrimeiraTela } from './shell/aquecimento';
+import { aquecerAposPrimeiraTela, buscarLoginCedo } from './shell/aquecimento';
 import { AtualizacaoApp } from './shell/atualizacao-app';
 import { provideIonic } from './shell/ionic';
 import { PreCarregarAposLogin } from './shell/pre-carregamento';
@@ -39,8 +39,8 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withPreloading(PreCarregarAposLogin)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false }),
-    { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
-    { provide: CredentialStore, useClass: SecureCredentialStore },
+    escolher(KeyValueStore, PreferencesKeyValueStore, WebKeyValueStore),
+    escolher(CredentialStore, SecureCredentialStore, WebCredentialStore),
     escolher(HttpTransport, NativeHttpTransport, WebHttpTransport),
     escolher(DeviceInfo, NativeDeviceInfo, WebDeviceInfo),
     escolher(BackgroundLocation, NativeBackgroundLocation, WebBackgroundLocation),
@@ -60,9 +60,11 @@ export const appConfig: ApplicationConfig = {
     }),
     provideAppInitializer(() => inject(AtualizacaoApp).acompanhar()),
     provideAppInitializer(aquecerAposPrimeiraTela),
-    // Stored values are read synchronously, so they are loaded before the first screen.
-    provideAppInitializer(() =>
-      Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()]).then(() => undefined),
-    ),
+    // Stored values are read synchronously, so they are loaded before the first screen; they tell whether
+    // the first screen is the login.
+    provideAppInitializer(() => {
+      const login = buscarLoginCedo();
+      return Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()]).then(login);
+    }),
   ],
 };
