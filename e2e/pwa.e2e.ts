@@ -111,7 +111,9 @@ test.describe('installable, locked down, and safe when the worker cannot install
     const apagado = await page.evaluate(async () => {
       const nome = (await caches.keys()).find((k) => k.endsWith(':assets:app:cache'))!;
       const cache = await caches.open(nome);
-      const alvo = (await cache.keys()).find((r) => /\/chunk-.*\.js$/.test(r.url))!;
+      // A chunk this page has loaded: some chunks are only ever asked for on Android.
+      const usados = new Set(performance.getEntriesByType('resource').map((e) => e.name));
+      const alvo = (await cache.keys()).find((r) => /\/chunk-.*\.js$/.test(r.url) && usados.has(r.url))!;
       await cache.delete(alvo);
       return alvo.url;
     });

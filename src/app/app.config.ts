@@ -5,7 +5,6 @@ import { Capacitor } from '@capacitor/core';
 // Eager code imports Ionic by entry point: the '@ionic/angular' barrel would pull every component
 // the screens use into the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouteReuseStrategy } from '@angular/router';
 import { environment } from '../environments/environment';
 import { AppShell, NativeAppShell, WebAppShell } from './platform/app-shell';
@@ -15,15 +14,17 @@ import { WebBarcodeScanner } from './platform/barcode-scanner.web';
 import { CameraService, NativeCameraService } from './platform/camera';
 import { Conexao, NativeConexao, WebConexao } from './platform/conexao';
 import { WebCameraService } from './platform/camera.web';
-import { CredentialStore, SecureCredentialStore } from './platform/credential-store';
+import { CredentialStore, SecureCredentialStore, WebCredentialStore } from './platform/credential-store';
 import { DeviceInfo, NativeDeviceInfo, WebDeviceInfo } from './platform/device';
 import { ExternalLinks, NativeExternalLinks, WebExternalLinks } from './platform/external-links';
 import { HttpTransport, NativeHttpTransport, WebHttpTransport } from './platform/http';
-import { KeyValueStore, PreferencesKeyValueStore } from './platform/key-value-store';
+import { KeyValueStore, PreferencesKeyValueStore, WebKeyValueStore } from './platform/key-value-store';
 import { NativePushService, PushService, SemPushService } from './platform/push';
 import { StreamPushService } from './platform/push.web';
 import { routes } from './shell/app.routes';
+import { aquecerAposPrimeiraTela, buscarLoginCedo } from './shell/aquecimento';
 import { AtualizacaoApp } from './shell/atualizacao-app';
+import { provideIonic } from './shell/ionic';
 import { PreCarregarAposLogin } from './shell/pre-carregamento';
 
 const nativo = Capacitor.isNativePlatform();
@@ -37,9 +38,9 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideRouter(routes, withPreloading(PreCarregarAposLogin)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false }),
-    { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
-    { provide: CredentialStore, useClass: SecureCredentialStore },
+    provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false }),
+    escolher(KeyValueStore, PreferencesKeyValueStore, WebKeyValueStore),
+    escolher(CredentialStore, SecureCredentialStore, WebCredentialStore),
     escolher(HttpTransport, NativeHttpTransport, WebHttpTransport),
     escolher(DeviceInfo, NativeDeviceInfo, WebDeviceInfo),
     escolher(BackgroundLocation, NativeBackgroundLocation, WebBackgroundLocation),
@@ -58,9 +59,12 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(() => inject(AtualizacaoApp).acompanhar()),
-    // Stored values are read synchronously, so they are loaded before the first screen.
-    provideAppInitializer(() =>
-      Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()]).then(() => undefined),
-    ),
+    provideAppInitializer(aquecerAposPrimeiraTela),
+    // Stored values are read synchronously, so they are loaded before the first screen; they tell whether
+    // the first screen is the login.
+    provideAppInitializer(() => {
+      const login = buscarLoginCedo();
+      return Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()]).then(login);
+    }),
   ],
 };

@@ -1,6 +1,6 @@
-import { CredentialStore, SecureCredentialStore } from './credential-store';
+import { CredentialStore, SecureCredentialStore, WebCredentialStore } from './credential-store';
 import { MemoryKeyValueStore } from './key-value-store.fake';
-import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { KeyValueStore, PreferencesKeyValueStore, WebKeyValueStore } from './key-value-store';
 
 /** A new run of the app: a fresh store loaded from what the device kept. */
 async function reabrir<T extends KeyValueStore | CredentialStore>(criar: () => T): Promise<T> {
@@ -9,43 +9,73 @@ async function reabrir<T extends KeyValueStore | CredentialStore>(criar: () => T
   return s;
 }
 
+// The browser's stores and the plugins' browser side read and write the same localStorage entries: values
+// kept by either are found by the other, so a driver signed in before keeps the session and settings.
+const lojas: [string, () => KeyValueStore, () => KeyValueStore][] = [
+  ['plugin', () => new PreferencesKeyValueStore(), () => new PreferencesKeyValueStore()],
+  ['browser', () => new WebKeyValueStore(), () => new WebKeyValueStore()],
+  ['plugin then browser', () => new PreferencesKeyValueStore(), () => new WebKeyValueStore()],
+  ['browser then plugin', () => new WebKeyValueStore(), () => new PreferencesKeyValueStore()],
+];
+const cofres: [string, () => CredentialStore, () => CredentialStore][] = [
+  ['plugin', () => new SecureCredentialStore(), () => new SecureCredentialStore()],
+  ['browser', () => new WebCredentialStore(), () => new WebCredentialStore()],
+  ['plugin then browser', () => new SecureCredentialStore(), () => new WebCredentialStore()],
+  ['browser then plugin', () => new WebCredentialStore(), () => new SecureCredentialStore()],
+];
+
 describe('stored values survive a restart', () => {
   beforeEach(() => localStorage.clear());
 
-  it('the key-value store writes through in order and reads back texts', async () => {
-    const store = await reabrir(() => new PreferencesKeyValueStore());
-    store.set('motorista_placa_veiculo', 'ABC1D23');
-    store.guardar('motorista_celular', undefined);
-    store.guardar('motorista_ocup_veiculo', 40);
-    store.set('id_device', 'antigo');
-    store.remove('id_device');
-    store.set('motorista_placa_veiculo', 'TRK2E45');
+  it.each(lojas)(
+    'the key-value store writes through in order and reads back texts (%s)',
+    async (_c, criar, depoisCom) => {
+      const store = await reabrir(criar);
+      store.set('motorista_placa_veiculo', 'ABC1D23');
+      store.guardar('motorista_celular', undefined);
+      store.guardar('motorista_ocup_veiculo', 40);
+      store.set('id_device', 'antigo');
+      store.remove('id_device');
+      store.set('motorista_placa_veiculo', 'TRK2E45');
+      await store.gravado();
+
+      const depois = await reabrir(depoisCom);
+      expect([
+        depois.get('motorista_placa_veiculo'),
+        depois.get('motorista_celular'),
+        depois.get('motorista_ocup_veiculo'),
+        depois.get('id_device'),
+      ]).toEqual(['TRK2E45', 'null', '40', null]);
+      expect(depois.count()).toBe(3);
+
+      depois.clear();
+      await depois.gravado();
+      expect((await reabrir(criar)).count()).toBe(0);
+    },
+  );
+
+  it('clearing the browser store leaves what other code keeps in localStorage', async () => {
+    localStorage.setItem('torvi_push_web_id', 'p-1');
+    const store = await reabrir(() => new WebKeyValueStore());
+    store.set('modo_developer', 'S');
+    store.clear();
     await store.gravado();
-
-    const depois = await reabrir(() => new PreferencesKeyValueStore());
-    expect([
-      depois.get('motorista_placa_veiculo'),
-      depois.get('motorista_celular'),
-      depois.get('motorista_ocup_veiculo'),
-      depois.get('id_device'),
-    ]).toEqual(['TRK2E45', 'null', '40', null]);
-    expect(depois.count()).toBe(3);
-
-    depois.clear();
-    await depois.gravado();
-    expect((await reabrir(() => new PreferencesKeyValueStore())).count()).toBe(0);
+    expect([localStorage.getItem('torvi_push_web_id'), localStorage.length]).toEqual(['p-1', 1]);
   });
 
-  it('the access token is kept, and storing the empty text removes it', async () => {
-    const cofre = await reabrir(() => new SecureCredentialStore());
-    expect(cofre.get()).toBe('');
-    cofre.set('tok-joao');
-    await cofre.gravado();
-    expect((await reabrir(() => new SecureCredentialStore())).get()).toBe('tok-joao');
-    cofre.set('');
-    await cofre.gravado();
-    expect((await reabrir(() => new SecureCredentialStore())).get()).toBe('');
-  });
+  it.each(cofres)(
+    'the access token is kept, and storing the empty text removes it (%s)',
+    async (_c, criar, depoisCom) => {
+      const cofre = await reabrir(criar);
+      expect(cofre.get()).toBe('');
+      cofre.set('tok-joao');
+      await cofre.gravado();
+      expect((await reabrir(depoisCom)).get()).toBe('tok-joao');
+      cofre.set('');
+      await cofre.gravado();
+      expect((await reabrir(depoisCom)).get()).toBe('');
+    },
+  );
 });
 
 describe('guardar', () => {

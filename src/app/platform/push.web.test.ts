@@ -66,7 +66,7 @@ describe('web push messages', () => {
     fonte.emitir(
       JSON.stringify({ notif_id: 7, titulo: 'Nova coleta', texto: '<img src=x onerror=alert(1)> Coleta 101' }),
     );
-    await Promise.resolve();
+    await vi.waitFor(() => expect(criados).toHaveLength(1));
     expect(recebidas).toEqual([
       { notif_id: 7, titulo: 'Nova coleta', texto: '<img src=x onerror=alert(1)> Coleta 101' },
     ]);
@@ -80,7 +80,7 @@ describe('web push messages', () => {
   it('an unreadable event still counts as a message received', async () => {
     const { fonte, recebidas, criados } = iniciar();
     fonte.emitir('não é json');
-    await Promise.resolve();
+    await vi.waitFor(() => expect(criados).toHaveLength(1));
     expect(recebidas).toEqual([{}]);
     expect(criados[0].header).toBe('');
   });
@@ -88,7 +88,7 @@ describe('web push messages', () => {
   it('a record or list where title or text belong shows nothing in their place', async () => {
     const { fonte, criados } = iniciar();
     fonte.emitir(JSON.stringify({ notif_id: 8, titulo: { pt: 'Nova coleta' }, texto: ['Coleta 101'] }));
-    await Promise.resolve();
+    await vi.waitFor(() => expect(criados).toHaveLength(1));
     expect([criados[0].header, criados[0].message]).toEqual(['', '']);
   });
 });

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 // Entry point, not the '@ionic/angular' barrel, which would drag the screens' components into the first download.
-import { ToastController } from '@ionic/angular/toast-controller';
+import { controladorToast } from './sobreposicoes';
 import { environment } from '../../environments/environment';
 import { registrar } from '../util/log';
 import { escaparHtml } from '../util/texto-rico';
@@ -39,7 +39,7 @@ export function idPushWeb(store: Storage = localStorage): string {
  */
 @Injectable()
 export class StreamPushService extends PushService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly recebidos: OuvintePush[] = [];
   private readonly abertos: OuvintePush[] = [];
   private fonte?: EventSource;
@@ -79,7 +79,9 @@ export class StreamPushService extends PushService {
   /** Foreground display: title and text as plain text, "Abrir" fires the opened handlers. */
   private async exibir(m: MensagemPush): Promise<void> {
     void this.aviso?.dismiss();
-    const t = await this.toasts.create({
+    const t = await (
+      await controladorToast(this.injector)
+    ).create({
       header: textoExibido(m.titulo),
       // Toast messages are rendered as markup, so the server's text is escaped.
       message: escaparHtml(m.texto ?? ''),

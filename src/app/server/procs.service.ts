@@ -1,12 +1,8 @@
-import { Injectable, inject, signal } from '@angular/core';
-// Entry points, not the '@ionic/angular' barrel: this service is eager, and the barrel would drag
-// every component the screens use into the first download. The overlays stay eager: the notice that
-// the phone is offline must not wait for code fetched over the network.
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
+import { controladorAlerta, controladorToast } from '../platform/sobreposicoes';
 import { registrador } from '../util/log';
 import { tratarStrNull } from '../util/texto-nulo';
 import { textoExibido } from '../util/texto-exibido';
@@ -53,8 +49,7 @@ export interface Dialogo {
 /** Small procedures every screen uses to talk to the driver and to format values. */
 @Injectable({ providedIn: 'root' })
 export class ProcsService {
-  private readonly alertas = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly store = inject(KeyValueStore);
   private readonly credenciais = inject(CredentialStore);
   private readonly ocupadoCom = signal<string | undefined>(undefined);
@@ -64,7 +59,9 @@ export class ProcsService {
 
   async exibirMensagem(titulo: string, mensagem: string | TextoRico, subtitulo = ''): Promise<void> {
     log('exibirMensagem', titulo, mensagem, subtitulo);
-    const a = await this.alertas.create({
+    const a = await (
+      await controladorAlerta(this.injector)
+    ).create({
       header: titulo,
       subHeader: subtitulo || undefined,
       message: paraHtml(mensagem),
@@ -75,7 +72,9 @@ export class ProcsService {
 
   async exibirToast(titulo: string, mensagem: string, cor = 'azul-logo', duracao = 2000): Promise<void> {
     log('exibirToast', titulo, mensagem, cor, duracao);
-    const t = await this.toasts.create({
+    const t = await (
+      await controladorToast(this.injector)
+    ).create({
       header: titulo || undefined,
       message: mensagem,
       color: cor,
@@ -87,7 +86,9 @@ export class ProcsService {
 
   async exibirToastOk(titulo: string, mensagem: string, cor = 'azul-logo'): Promise<void> {
     log('exibirToastOk', titulo, mensagem, cor);
-    const t = await this.toasts.create({
+    const t = await (
+      await controladorToast(this.injector)
+    ).create({
       header: titulo || undefined,
       message: mensagem,
       color: cor,
@@ -113,7 +114,9 @@ export class ProcsService {
       { text: d.botoes[0], role: 'cancel' },
       { text: d.botoes[1], role: 'confirm' },
     ];
-    const a = await this.alertas.create({
+    const a = await (
+      await controladorAlerta(this.injector)
+    ).create({
       header: d.titulo,
       subHeader: d.subtitulo || undefined,
       message: d.mensagem === undefined || d.mensagem === '' ? undefined : paraHtml(d.mensagem),

@@ -1,6 +1,6 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { controladorToast } from '../platform/sobreposicoes';
 import { registrar } from '../util/log';
 
 /** Reloads the page into the version the service worker holds (replaced in tests). */
@@ -24,7 +24,7 @@ const CLASSE = 'AtualizacaoApp';
 @Injectable({ providedIn: 'root' })
 export class AtualizacaoApp {
   private readonly sw = inject(SwUpdate);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly recarregar = inject(RECARREGAR_PAGINA);
   private aberto = false;
 
@@ -44,7 +44,9 @@ export class AtualizacaoApp {
   private async avisar(aviso: { mensagem: string; botao: string }): Promise<void> {
     if (this.aberto) return;
     this.aberto = true;
-    const t = await this.toasts.create({
+    const t = await (
+      await controladorToast(this.injector)
+    ).create({
       message: aviso.mensagem,
       color: 'azul-logo',
       position: 'top',
