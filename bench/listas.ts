@@ -39,23 +39,30 @@ export interface Contexto {
   quadros: number;
 }
 
-/** João's work: `n` generated entries on the route, or all of them moved into the vehicle for `carga`. */
-async function semear(c: Contexto, n: number, lista: Lista): Promise<number> {
+/**
+ * João's work: `n` generated entries on the route, or all of them moved into the vehicle for `carga`.
+ * Answers the first entry's id (the card a reload changes) and its status.
+ */
+async function semear(c: Contexto, n: number, lista: Lista): Promise<[number, string]> {
   await c.sim.reset();
   await c.sim.seedRoute(n);
   const { rota } = listasDoMotorista(c.servidor.nucleo.estado, JOAO.email);
   if (lista === 'carga')
     rota.forEach((s, i) => ACOES.status(c.servidor.nucleo, { coleta_id: s.coleta_id, status: STATUS_CARGA[i % 3] }));
-  return Number(rota[0].coleta_id);
+  return [Number(rota[0].coleta_id), String(rota[0].status)];
 }
 
-/** The answer of GetColetasPendentes as the app receives it, through the API with João's token. */
-async function respostaDaLista(c: Contexto): Promise<string> {
+/** João's token, as the app gets it on signing in. */
+async function tokenDoJoao(c: Contexto): Promise<string> {
   const login = await fetch(`${c.servidor.url}/api/AutenticarMotorista`, {
     method: 'POST',
     body: new URLSearchParams({ email: JOAO.email.toUpperCase(), password: JOAO.senha, id_disp: '' }),
   });
-  const token = ((await login.json()) as { dados: { api_token: string } }).dados.api_token;
+  return ((await login.json()) as { dados: { api_token: string } }).dados.api_token;
+}
+
+/** The answer of GetColetasPendentes as the app receives it, through the API with João's token. */
+async function respostaDaLista(c: Contexto, token: string): Promise<string> {
   const r = await fetch(`${c.servidor.url}/api/GetColetasPendentes`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -116,7 +123,7 @@ async function medirAba(
 
 /** The app's route or cargo tab with `n` entries. */
 export async function medirApp(c: Contexto, n: number, lista: Lista): Promise<void> {
-  const primeiro = await semear(c, n, lista);
+  const [primeiro] = await semear(c, n, lista);
   const aba = await novaAba(c.browser, false);
   const tela = lista === 'rota' ? 'app-home' : 'app-carga';
   try {
@@ -139,7 +146,10 @@ export async function medirApp(c: Contexto, n: number, lista: Lista): Promise<vo
               aba.page,
               `!document.querySelector('[data-testid="home-carregando"]') && ${cardComTexto(primeiro)}`,
             );
-            return t - (await momentoDoToque(aba.page));
+            const ms = t - (await momentoDoToque(aba.page));
+            // The same reload, against the reference that also fetches its answer.
+            anotar(`rerender-rede.${n}`, `app-${lista}`, ms);
+            return ms;
           }
         : undefined;
     await medirAba(aba, (f) => `${f}.${n}`, `app-${lista}`, recarregar, `${tela} ion-content`, c.quadros);
@@ -148,10 +158,15 @@ export async function medirApp(c: Contexto, n: number, lista: Lista): Promise<vo
   }
 }
 
-/** A reference list (`virtual`: CDK virtual scroll; `for`: every card) fed the same answer of the simulator. */
+/**
+ * A reference list (`virtual`: CDK virtual scroll; `for`: every card) fed the same answer of the simulator.
+ * Its reload is timed twice: with the new answer handed to the page (the list's own work only), and with the
+ * page fetching it from the simulator as the app does (network, decoding and parsing included).
+ */
 export async function medirReferencia(c: Contexto, n: number, lista: Lista, modo: 'virtual' | 'for'): Promise<void> {
-  const primeiro = await semear(c, n, lista);
-  const resposta = await respostaDaLista(c);
+  const [primeiro, statusInicial] = await semear(c, n, lista);
+  const token = await tokenDoJoao(c);
+  const resposta = await respostaDaLista(c, token);
   const aba = await novaAba(c.browser, false);
   try {
     await aba.page.goto(`${c.urlLista}/?modo=${modo}&lista=${lista}`);
@@ -165,13 +180,27 @@ export async function medirReferencia(c: Contexto, n: number, lista: Lista, modo
       lista === 'rota'
         ? async () => {
             await c.sim.setStatus(primeiro, NOVO_STATUS);
-            const nova = await respostaDaLista(c);
+            const nova = await respostaDaLista(c, token);
             const t0 = await aba.page.evaluate((t) => {
               const antes = performance.now();
               (window as unknown as { carregarLista(t: string): void }).carregarLista(t);
               return antes;
             }, nova);
-            return (await quando(aba.page, cardComTexto(primeiro))) - t0;
+            const ms = (await quando(aba.page, cardComTexto(primeiro))) - t0;
+            await assentar(aba.page);
+            // Back to its first step: the card changes again, with the same amount to draw.
+            await c.sim.setStatus(primeiro, statusInicial);
+            const t1 = await aba.page.evaluate((t) => {
+              const antes = performance.now();
+              void (window as unknown as { buscarLista(t: string): Promise<void> }).buscarLista(t);
+              return antes;
+            }, token);
+            anotar(
+              `rerender-rede.${n}`,
+              `${modo}-${lista}`,
+              (await quando(aba.page, `!(${cardComTexto(primeiro)})`)) - t1,
+            );
+            return ms;
           }
         : undefined;
     await medirAba(aba, (f) => `${f}.${n}`, `${modo}-${lista}`, recarregar, '.rolagem', c.quadros);

@@ -56,7 +56,7 @@ async function principal(): Promise<void> {
   const sim = new Simulador(servidor.url);
   const app = await servirBuild(WWW_APP, servidor.url);
   const abas = await servirBuild(WWW_ABAS);
-  const lista = await servirBuild(WWW_LISTA);
+  const lista = await servirBuild(WWW_LISTA, servidor.url);
   const browser = await abrirNavegador();
   const chromium = browser.version();
   console.log(`  Chromium ${chromium}, CPU ${CPU}× slower, ${TELEFONE.viewport.width}×${TELEFONE.viewport.height}`);

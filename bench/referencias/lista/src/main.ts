@@ -5,7 +5,8 @@ import { Solicitacao } from '../../../../src/app/work/solicitacao';
 import { CardReferencia } from './card';
 
 // Reference lists of the app's cards for the benchmark: `?modo=virtual` (CDK virtual scroll) or `?modo=for`
-// (every card in the DOM), `&lista=carga` for the cargo cards. The page draws what `carregarLista` is given.
+// (every card in the DOM), `&lista=carga` for the cargo cards. The page draws what `carregarLista` is given, or
+// what `buscarLista` fetches from /api/.
 const parametros = new URLSearchParams(location.search);
 const MODO = parametros.get('modo') === 'for' ? 'for' : 'virtual';
 const CARGA = parametros.get('lista') === 'carga';
@@ -54,10 +55,20 @@ class ListaReferencia {
 
   constructor() {
     // The answer of GetColetasPendentes as the server sent it.
-    (window as unknown as { carregarLista(texto: string): void }).carregarLista = (texto) => {
+    const carregarLista = (texto: string) => {
       const dados = (JSON.parse(texto) as { dados: { rota: Solicitacao[]; carga: Solicitacao[] } }).dados;
       this.lista.set(CARGA ? dados.carga : dados.rota);
     };
+    // The same answer fetched from the server on this page's origin, as the app's reload does.
+    const buscarLista = async (token: string) => {
+      const r = await fetch('/api/GetColetasPendentes', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: '{}',
+      });
+      carregarLista(await r.text());
+    };
+    Object.assign(window, { carregarLista, buscarLista });
   }
 }
 
