@@ -67,17 +67,22 @@ test.describe('tracking on the phone', () => {
     await page.waitForTimeout(200);
     await expect(page).toHaveURL(/\/tabs\/home$/);
 
+    // The startup and the sign-in stopped the SDK already: only a stop made after the sign-out counts. It stops,
+    // then resets the configuration, then destroys the records, so its last call shows the token is gone.
+    const apagadosAntes = chamadas(android, 'destroyLocations').length;
     await abrirAba(page, 'perfil');
     await page.getByTestId('perfil-sair').click();
     await responderAlerta(page, 'Sair');
     await expect(page).toHaveURL(/\/login$/);
-    await expect.poll(() => estadoRastreio(android).ativo).toBe(false);
-    await expect.poll(() => chamadas(android, 'destroyLocations').length).toBeGreaterThan(0);
+    await expect.poll(() => chamadas(android, 'destroyLocations').length).toBeGreaterThan(apagadosAntes);
+    expect(estadoRastreio(android).ativo).toBe(false);
     expect(http(android)).toMatchObject({ url: '', headers: {} });
     expect(JSON.stringify(estadoRastreio(android).config)).not.toMatch(/Bearer .+/);
     const ultimo = (await sim.requests('SetarPosGeoMotorista')).length;
     expect((await posicaoNoSdk(android, { latitude: -30.2, longitude: -51.2 })).enviado).toBeUndefined();
     expect(await sim.requests('SetarPosGeoMotorista')).toHaveLength(ultimo);
+    // Nothing started it again: the sign-in's vehicle and the restart are the only starts.
+    expect(chamadas(android, 'start')).toHaveLength(2);
   });
 
   test('a location permission the driver denies on the phone says that tracking needs it', async ({
@@ -100,11 +105,13 @@ test.describe('tracking on the phone', () => {
     await tomarVeiculoRastreado(page);
     await expect.poll(() => estadoRastreio(android).ativo).toBe(true);
     await sim.expireToken();
+    const apagadosAntes = chamadas(android, 'destroyLocations').length;
     // The start reloads the work list, which now answers 401.
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
     await expect(toast(page)).toContainText('Sua conta foi desconectada nesse dispositivo.');
-    await expect.poll(() => estadoRastreio(android).ativo).toBe(false);
+    await expect.poll(() => chamadas(android, 'destroyLocations').length).toBeGreaterThan(apagadosAntes);
+    expect(estadoRastreio(android).ativo).toBe(false);
     expect(http(android)).toMatchObject({ url: '', headers: {} });
   });
 });
