@@ -117,6 +117,11 @@ test.describe('installable, locked down, and safe when the worker cannot install
       await cache.delete(alvo);
       return alvo.url;
     });
+    // A phone opening the app again has no copy in memory: without this the reload takes the chunk from
+    // Chromium's memory cache, and the worker never sees the request.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.reload();
     await expect(campoEmail(page)).toBeVisible();
     // Signed in, every screen is fetched ahead: the missing one comes from the server again, into the cache.
