@@ -1,5 +1,5 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, withPreloading } from '@angular/router';
+import { provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 // Eager code imports Ionic by entry point: the '@ionic/angular' barrel would pull every component
@@ -23,6 +23,7 @@ import { NativePushService, PushService, SemPushService } from './platform/push'
 import { StreamPushService } from './platform/push.web';
 import { routes } from './shell/app.routes';
 import { aquecerAposPrimeiraTela, buscarLoginCedo } from './shell/aquecimento';
+import { recarregarSeCodigoFalhou } from './shell/codigo-perdido';
 import { AtualizacaoApp } from './shell/atualizacao-app';
 import { provideIonic } from './shell/ionic';
 import { PreCarregarAposLogin } from './shell/pre-carregamento';
@@ -36,7 +37,11 @@ const escolher = <T>(token: abstract new (...a: never[]) => T, native: new () =>
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideRouter(routes, withPreloading(PreCarregarAposLogin)),
+    provideRouter(
+      routes,
+      withPreloading(PreCarregarAposLogin),
+      withNavigationErrorHandler((e) => recarregarSeCodigoFalhou(e)),
+    ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false }),
     escolher(KeyValueStore, PreferencesKeyValueStore, WebKeyValueStore),
