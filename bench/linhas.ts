@@ -49,6 +49,9 @@ export const LINHAS: Linha[] = [
   ...[500, 2000].flatMap((n) =>
     listas(`rerender-rede.${n}`, `re-render after a reload, ${n}, reference fetching too`, 'ms', true),
   ),
+  ...[500, 2000].flatMap((n) =>
+    listas(`rerender-resposta.${n}`, `re-render from the answer's last byte, ${n}`, 'ms', true),
+  ),
   ...[500, 2000].flatMap((n) => listas(`rolagem.${n}`, `scroll frame p95, ${n}`, 'ms')),
   ...[500, 2000].flatMap((n) => listas(`heap.${n}`, `JS heap after the list, ${n}`, 'MB')),
   ...[500, 2000].flatMap((n) => listas(`ouvintes.${n}`, `JS event listeners, ${n}`, 'n')),

@@ -140,6 +140,7 @@ export async function medirApp(c: Contexto, n: number, lista: Lista): Promise<vo
       lista === 'rota'
         ? async () => {
             await c.sim.setStatus(primeiro, NOVO_STATUS);
+            await aba.page.evaluate(() => performance.clearResourceTimings());
             await marcarToque(aba.page);
             await aba.page.getByTestId('home-atualizar').click();
             const t = await quando(
@@ -149,6 +150,12 @@ export async function medirApp(c: Contexto, n: number, lista: Lista): Promise<vo
             const ms = t - (await momentoDoToque(aba.page));
             // The same reload, against the reference that also fetches its answer.
             anotar(`rerender-rede.${n}`, `app-${lista}`, ms);
+            // From the last byte of the answer: what the reference handed its answer does (parse and draw).
+            anotar(
+              `rerender-resposta.${n}`,
+              `app-${lista}`,
+              t - (await fimDaResposta(aba.page, 'GetColetasPendentes')),
+            );
             return ms;
           }
         : undefined;
@@ -156,6 +163,21 @@ export async function medirApp(c: Contexto, n: number, lista: Lista): Promise<vo
   } finally {
     await aba.fechar();
   }
+}
+
+/** performance.now() of the last byte of the latest answer of `endpoint` (resource timings cleared before). */
+async function fimDaResposta(page: Page, endpoint: string): Promise<number> {
+  const fim = await page.evaluate(
+    (e) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.includes(e))
+        .map((r) => (r as PerformanceResourceTiming).responseEnd)
+        .at(-1),
+    endpoint,
+  );
+  if (fim === undefined) throw new Error(`sem resposta de ${endpoint} nos tempos da página`);
+  return fim;
 }
 
 /**
@@ -187,6 +209,7 @@ export async function medirReferencia(c: Contexto, n: number, lista: Lista, modo
               return antes;
             }, nova);
             const ms = (await quando(aba.page, cardComTexto(primeiro))) - t0;
+            anotar(`rerender-resposta.${n}`, `${modo}-${lista}`, ms);
             await assentar(aba.page);
             // Back to its first step: the card changes again, with the same amount to draw.
             await c.sim.setStatus(primeiro, statusInicial);
