@@ -39,6 +39,17 @@ async function rolarPara(page: Page, onde: 'meio' | 'fim'): Promise<void> {
 
 const topo = async (l: Locator) => (await l.boundingBox())!.y;
 
+/** Opens the card's detail screen and comes back: the tab shows the card at the same place. */
+async function abrirEVoltar(page: Page, alvo: Locator, aba: RegExp): Promise<void> {
+  const antes = await topo(alvo);
+  await alvo.getByTestId('editar').click();
+  await expect(page.getByTestId('coleta-titulo')).toBeVisible();
+  await voltar(page);
+  await expect(page).toHaveURL(aba);
+  await expect(alvo).toBeInViewport();
+  expect(await topo(alvo)).toBeCloseTo(antes, 0);
+}
+
 /** The drawn entries follow one another with no gap or overlap, with the true size and place for a reader. */
 async function verificarEncadeamento(page: Page, total: number): Promise<void> {
   const itens = await janela(page)
@@ -76,13 +87,7 @@ test.describe('a long route', () => {
     await verificarEncadeamento(page, TAMANHO + 1);
 
     const alvo = await cardEmVista(page, ids[ids.length - 2]);
-    const antes = await topo(alvo);
-    await alvo.getByTestId('editar').click();
-    await expect(page.getByTestId('coleta-titulo')).toBeVisible();
-    await voltar(page);
-    await expect(page).toHaveURL(/\/tabs\/home$/);
-    await expect(alvo).toBeInViewport();
-    expect(await topo(alvo)).toBeCloseTo(antes, 0);
+    await abrirEVoltar(page, alvo, /\/tabs\/home$/);
   });
 
   test('a reload with one card changed keeps the view still and the cards below follow its new height', async ({
@@ -143,13 +148,7 @@ test.describe('a long cargo list', () => {
 
     const alvo = await cardEmVista(page, ids[ids.length - 2]);
     await expect(alvo).toBeInViewport();
-    const antes = await topo(alvo);
-    await alvo.getByTestId('editar').click();
-    await expect(page.getByTestId('coleta-titulo')).toBeVisible();
-    await voltar(page);
-    await expect(page).toHaveURL(/\/tabs\/carga$/);
-    await expect(alvo).toBeInViewport();
-    expect(await topo(alvo)).toBeCloseTo(antes, 0);
+    await abrirEVoltar(page, alvo, /\/tabs\/carga$/);
 
     // A card at the top, found again from the end.
     await expect(await cardEmVista(page, 201)).toBeInViewport();
