@@ -79,6 +79,20 @@ describe('log lines', () => {
     ],
     ['a photo field becomes its length', { img_rom_base64: 'abc' }, { img_rom_base64: '[foto: 3 caracteres]' }],
     ['a data address becomes its length', ['data:image/jpeg;base64,AAAA'], ['[foto: 27 caracteres]']],
+    [
+      'a photo under any name, in a record or a list',
+      { anexo: FOTO, lista: ['curto', FOTO], obs: 'data:image/png;base64,AA' },
+      {
+        anexo: `[foto: ${FOTO.length} caracteres]`,
+        lista: ['curto', `[foto: ${FOTO.length} caracteres]`],
+        obs: '[foto: 24 caracteres]',
+      },
+    ],
+    [
+      'a long text that is not Base64 stays',
+      { obs: 'Entregar na doca 3. '.repeat(20) },
+      { obs: 'Entregar na doca 3. '.repeat(20) },
+    ],
     ['ordinary values stay', { placa: 'ABC1D23', ocup: 40, lida: null }, { placa: 'ABC1D23', ocup: 40, lida: null }],
     [
       'a name met again in every record of a list is hidden each time',
