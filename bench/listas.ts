@@ -145,7 +145,7 @@ export async function medirApp(c: Contexto, n: number, lista: Lista): Promise<vo
             await aba.page.getByTestId('home-atualizar').click();
             const t = await quando(
               aba.page,
-              `!document.querySelector('[data-testid="home-carregando"]') && ${cardComTexto(primeiro)}`,
+              `!document.querySelector('[data-testid="home-carregando"]')?.checkVisibility() && ${cardComTexto(primeiro)}`,
             );
             const ms = t - (await momentoDoToque(aba.page));
             // The same reload, against the reference that also fetches its answer.

@@ -111,7 +111,7 @@ test.describe('a long route', () => {
     // E0 has no progress bar: a shorter card.
     await sim.setStatus(id, 'E0');
     await page.getByTestId('home-atualizar').click();
-    await expect(page.getByTestId('home-carregando')).toHaveCount(0);
+    await expect(page.getByTestId('home-carregando')).toBeHidden();
     await expect(alvo.getByTestId('coleta-feita')).toBeVisible();
     expect((await alvo.boundingBox())!.height).not.toBeCloseTo(alturaAntes, 0);
     expect(await topo(alvo)).toBeCloseTo(antes, 0);
@@ -130,7 +130,7 @@ test.describe('a long route', () => {
     const botao = janela(page).locator('[role="listitem"]').nth(2).getByTestId('editar');
     await botao.focus();
     await page.getByTestId('home-atualizar').evaluate((b: HTMLElement) => b.click());
-    await expect(page.getByTestId('home-carregando')).toHaveCount(0);
+    await expect(page.getByTestId('home-carregando')).toBeHidden();
     await expect(botao).toBeFocused();
   });
 });

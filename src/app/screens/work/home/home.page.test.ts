@@ -15,6 +15,7 @@ describe('HomePage', () => {
   };
   const testids = (el: HTMLElement) =>
     [...el.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid'));
+  const barraVisivel = (el: HTMLElement) => !el.querySelector<HTMLElement>('[data-testid="home-carregando"]')!.hidden;
 
   it('shows the contract card first, then the route in server order, and the empty view only when both are empty', async () => {
     const f = montar();
@@ -99,12 +100,12 @@ describe('HomePage', () => {
     const recarga = f.componentInstance.atualizarHome();
     await Promise.resolve();
     f.detectChanges();
-    expect(testids(f.nativeElement)).toContain('home-carregando');
+    expect(barraVisivel(f.nativeElement)).toBe(true);
     expect(testids(f.nativeElement)).not.toContain('home-vazio');
     liberar();
     await recarga;
     f.detectChanges();
-    expect(testids(f.nativeElement)).not.toContain('home-carregando');
+    expect(barraVisivel(f.nativeElement)).toBe(false);
 
     sv.http.responder('GetColetasPendentes', { status: -3, error: 'Sem conexão' });
     await f.componentInstance.atualizarHome(false);
@@ -131,7 +132,7 @@ describe('HomePage', () => {
     await silenciosa;
     f.detectChanges();
     expect(f.componentInstance.carregando()).toBe(true);
-    expect(testids(f.nativeElement)).toContain('home-carregando');
+    expect(barraVisivel(f.nativeElement)).toBe(true);
     expect(testids(f.nativeElement)).not.toContain('home-vazio');
     liberar[1]();
     await manual;
