@@ -16,9 +16,9 @@ const pacote = JSON.parse(ler('package.json'));
 /** An installed package's package.json, read as the Capacitor CLI reads it. */
 const instalado = (nome) => JSON.parse(ler(`node_modules/${nome}/package.json`));
 
-/** The permissions listed in the README's table, each with its reason. */
+/** The permissions listed in docs/android.md's table, each with its reason. */
 function permissoesDoReadme() {
-  const secao = ler('README.md').split('### Permissions')[1].split('\n### ')[0];
+  const secao = ler('docs/android.md').split('## Permissions')[1].split('\n## ')[0];
   return [...secao.matchAll(/^\| `([A-Z_]+)` +\| (.+?) +\|$/gm)].map(([, nome, motivo]) => ({ nome, motivo }));
 }
 
