@@ -2,13 +2,8 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AuthorizationStatus, DesiredAccuracy } from '@transistorsoft/capacitor-background-geolocation';
 import type { Config } from '@transistorsoft/capacitor-background-geolocation';
-import {
-  ConfigRastreamento,
-  DESTINO_NO_PLUGIN,
-  MODELO_POSICAO,
-  NativeBackgroundLocation,
-  configuracaoDoPlugin,
-} from './background-location';
+import { ConfigRastreamento, DESTINO_NO_PLUGIN, MODELO_POSICAO, configuracaoDoPlugin } from './background-location';
+import { NativeBackgroundLocation } from './background-location.native';
 import { adiado } from '../../testing/servicos';
 
 type Ouvinte = (dados: never) => void;

@@ -1,4 +1,5 @@
-import { ConfigRastreamento, Posicao, WebBackgroundLocation } from './background-location';
+import { ConfigRastreamento, Posicao } from './background-location';
+import { WebBackgroundLocation } from './background-location.web';
 
 const CONFIG: ConfigRastreamento = {
   desiredAccuracy: 10,

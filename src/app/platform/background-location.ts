@@ -1,17 +1,12 @@
-import { Injectable } from '@angular/core';
 import type {
   AuthorizationStatus,
   BackgroundGeolocation,
   Config,
   DesiredAccuracy,
-  HttpEvent,
   HttpMethod,
-  Location,
   LocationError,
   PersistMode,
-  ProviderChangeEvent,
 } from '@transistorsoft/capacitor-background-geolocation';
-import { registrar } from '../util/log';
 
 export interface ConfigRastreamento {
   desiredAccuracy: number;
@@ -70,8 +65,8 @@ export abstract class BackgroundLocation {
 const GPS: DesiredAccuracy = -1;
 const POST: HttpMethod = 'POST';
 const SO_POSICOES: PersistMode = 1;
-const NEGADA: AuthorizationStatus = 2;
-const PERMISSAO_NEGADA: LocationError = 1;
+export const NEGADA: AuthorizationStatus = 2;
+export const PERMISSAO_NEGADA: LocationError = 1;
 
 /** The record the plugin posts for each position, at the root of the body, as the server reads it. */
 export const MODELO_POSICAO = '{"geo_lat":<%= latitude %>,"geo_lng":<%= longitude %>}';
@@ -146,108 +141,16 @@ export function configuracaoDoPlugin(c: ConfigRastreamento, titulo: string, dest
   };
 }
 
-type Plugin = Pick<
+export type Plugin = Pick<
   BackgroundGeolocation,
   'ready' | 'setConfig' | 'reset' | 'start' | 'stop' | 'destroyLocations' | 'onLocation' | 'onHttp' | 'onProviderChange'
 >;
 
-/**
- * Android: the plugin's foreground service records and posts the positions natively, also after the driver
- * swipes the app away and after a reboot; its state lives in the plugin, so a stop in a later run ends it.
- */
-@Injectable()
-export class NativeBackgroundLocation extends BackgroundLocation {
-  override readonly enviaSozinho = true;
-  private plugin?: Promise<Plugin>;
-
-  // Configuration, starts and stops run one after the other, each on the state the one before left.
-  private fila: Promise<void> = Promise.resolve();
-
-  /** Loaded at the first use: the web build never runs the plugin's code. */
-  protected carregar(): Promise<Plugin> {
-    return import('@transistorsoft/capacitor-background-geolocation').then((m) => m.default);
-  }
-
-  override configurar(config: ConfigRastreamento): Promise<void> {
-    return this.emOrdem(async (bg) => {
-      await super.configurar(config);
-      bg.onLocation(
-        (l: Location) => this.emitir({ latitude: l.coords.latitude, longitude: l.coords.longitude }),
-        (erro) => {
-          if (erro === PERMISSAO_NEGADA) this.negar();
-        },
-      );
-      bg.onProviderChange((e: ProviderChangeEvent) => {
-        if (!e.enabled || e.status === NEGADA) this.negar();
-      });
-      bg.onHttp((r: HttpEvent) =>
-        registrar('BackgroundLocation', 'SetarPosGeoMotorista resposta', { status: r.status, body: r.responseText }),
-      );
-      await bg.ready({ reset: true, ...configuracaoDoPlugin(config, config.notificationTitle) });
-    });
-  }
-
-  iniciar(titulo: string, destino: DestinoPosicoes): Promise<void> {
-    return this.emOrdem(async (bg) => {
-      if (!this.config) throw new Error('rastreamento não configurado');
-      await bg.setConfig(configuracaoDoPlugin(this.config, titulo, destino));
-      await bg.start();
-    });
-  }
-
-  parar(): Promise<void> {
-    return this.emOrdem(async (bg) => {
-      await bg.stop();
-      // A signed-out phone keeps no token in the plugin and has nothing left to send.
-      if (this.config) await bg.reset(configuracaoDoPlugin(this.config, this.config.notificationTitle));
-      await bg.destroyLocations();
-    });
-  }
-
-  private emOrdem(passo: (bg: Plugin) => Promise<void>): Promise<void> {
-    const feito = this.fila.then(async () => passo(await (this.plugin ??= this.carregar())));
-    this.fila = feito.catch(() => undefined);
-    return feito;
-  }
-}
-
-function distanciaMetros(a: Posicao, b: Posicao): number {
+export function distanciaMetros(a: Posicao, b: Posicao): number {
   const r = 6_371_000;
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLng = (b.longitude - a.longitude) * rad;
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * r * Math.asin(Math.sqrt(h));
-}
-
-/** Browser: watchPosition with our own distance filter; runs only while the page is open, and the app posts. */
-@Injectable()
-export class WebBackgroundLocation extends BackgroundLocation {
-  private watch?: number;
-  private ultima?: Posicao;
-
-  async iniciar(_titulo: string): Promise<void> {
-    await this.parar();
-    if (typeof navigator === 'undefined' || !navigator.geolocation) return;
-    const filtro = this.config?.distanceFilter ?? 30;
-    this.watch = navigator.geolocation.watchPosition(
-      (p) => {
-        const pos = { latitude: p.coords.latitude, longitude: p.coords.longitude };
-        if (this.ultima && distanciaMetros(this.ultima, pos) < filtro) return;
-        this.ultima = pos;
-        this.emitir(pos);
-      },
-      (e) => {
-        console.log('BackgroundLocation -> erro', e.message);
-        if (e.code === e.PERMISSION_DENIED) this.negar();
-      },
-      { enableHighAccuracy: true },
-    );
-  }
-
-  async parar(): Promise<void> {
-    if (this.watch !== undefined) navigator.geolocation.clearWatch(this.watch);
-    this.watch = undefined;
-    this.ultima = undefined;
-  }
 }

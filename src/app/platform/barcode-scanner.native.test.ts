@@ -1,7 +1,8 @@
 import { BarcodeFormat } from '@capacitor-mlkit/barcode-scanning';
 import { EVENTO_VOLTAR } from './app-shell';
-import { FORMATOS_NOTA, LeituraSemCodigo, NativeBarcodeScanner, leitorAberto } from './barcode-scanner';
-import { CAMERA_INDISPONIVEL, CLASSE_SCANNER_ATIVO, SEM_PERMISSAO_CAMERA } from './barcode-scanner.native';
+import { FORMATOS_NOTA, LeituraSemCodigo } from './barcode-scanner';
+import { NativeBarcodeScanner, leitorAberto } from './barcode-scanner.native';
+import { CAMERA_INDISPONIVEL, CLASSE_SCANNER_ATIVO, SEM_PERMISSAO_CAMERA } from './barcode-scanner.leitor';
 import { CLASSE_PAINEL_LEITOR } from './barcode-scanner.painel';
 import { SEM_IMAGEM } from './camera';
 

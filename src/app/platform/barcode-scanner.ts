@@ -1,9 +1,4 @@
-import { Injectable, signal } from '@angular/core';
-import { App } from '@capacitor/app';
-import { BarcodeFormat, BarcodeScanner as MlKit } from '@capacitor-mlkit/barcode-scanning';
-import { registrar } from '../util/log';
-import type { ContextoLeitura } from './barcode-scanner.native';
-import { SEM_IMAGEM } from './camera';
+import { BarcodeFormat } from '@capacitor-mlkit/barcode-scanning';
 
 /** The reading ended without a code for a reason the driver should know (no barcode in the picture, scanner not ready). */
 export class LeituraSemCodigo extends Error {
@@ -39,46 +34,4 @@ export function chaveDoQrCode(texto: string): string {
 /** The text handed to the editor for a code read in a given format. */
 export function textoDoCodigo(texto: string, qrCode: boolean): string {
   return qrCode ? chaveDoQrCode(texto) : texto;
-}
-
-const contextoNativo: ContextoLeitura = {
-  mlkit: MlKit,
-  app: App,
-  formatos: FORMATOS_NOTA,
-  // app-shell's EVENTO_VOLTAR, written out: importing that file here would split the first download into more files.
-  eventoVoltar: 'backbutton',
-  texto: (b) => textoDoCodigo(b.rawValue || b.displayValue, b.format === BarcodeFormat.QrCode),
-  cancelado: () => new Error(SEM_IMAGEM),
-  semLeitura: (mensagem, causa) => new LeituraSemCodigo(mensagem, { cause: causa }),
-  registrar: (operacao, ...args) => registrar('NativeBarcodeScanner', operacao, ...args),
-};
-
-const aberto = signal(false);
-/** True while the native reader is open: the hardware back button then belongs to it ("Cancelar"). */
-export const leitorAberto = aberto.asReadonly();
-
-/**
- * Android: the camera preview behind the web view, held in landscape, with our own torch and cancel buttons
- * (barcode-scanner.native.ts). A second call while the reader is open gets the same reading.
- */
-@Injectable()
-export class NativeBarcodeScanner extends BarcodeScanner {
-  private emCurso?: Promise<string>;
-
-  ler(): Promise<string> {
-    if (!this.emCurso) {
-      aberto.set(true);
-      this.emCurso = this.abrir().finally(() => {
-        this.emCurso = undefined;
-        aberto.set(false);
-      });
-    }
-    return this.emCurso;
-  }
-
-  private async abrir(): Promise<string> {
-    // Loaded on the first reading, so the reader and the orientation plugin stay out of the first download.
-    const { lerComCamera } = await import('./barcode-scanner.native');
-    return lerComCamera(contextoNativo);
-  }
 }

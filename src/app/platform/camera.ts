@@ -1,5 +1,4 @@
-import { Injectable } from '@angular/core';
-import { App, type RestoredListenerEvent } from '@capacitor/app';
+import type { RestoredListenerEvent } from '@capacitor/app';
 
 /** Option records handed unchanged to the camera (built by GlobalService). */
 export interface OpcoesFoto {
@@ -49,7 +48,7 @@ const FALHAS_IMPOSSIVEIS: [RegExp, string][] = [
 ];
 
 /** The plugin's failure as the screens read it: backing out is SEM_IMAGEM, whichever words the plugin uses. */
-function falhaDoPlugin(e: unknown): Error {
+export function falhaDoPlugin(e: unknown): Error {
   const msg = motivoFalhaFoto(e);
   if (/cancel/i.test(msg)) return new Error(SEM_IMAGEM);
   const impossivel = FALHAS_IMPOSSIVEIS.find(([re]) => re.test(msg));
@@ -62,34 +61,4 @@ export function fotoRestaurada(e: RestoredListenerEvent): FotoRestaurada | undef
   const base64 = (e.data as { base64String?: string } | undefined)?.base64String;
   if (e.success && base64) return { base64 };
   return { erro: e.success ? new Error(SEM_IMAGEM) : falhaDoPlugin(e.error?.message ?? '') };
-}
-
-@Injectable()
-export class NativeCameraService extends CameraService {
-  async tirarFoto(o: OpcoesFoto): Promise<string> {
-    try {
-      // Loaded on the first picture, so the plugin (browser fallback included) stays out of the first download.
-      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
-      const foto = await Camera.getPhoto({
-        source: o.source === 'PHOTOS' ? CameraSource.Photos : CameraSource.Camera,
-        resultType: CameraResultType.Base64,
-        quality: o.quality,
-        width: o.targetWidth,
-        height: o.targetHeight,
-        correctOrientation: o.correctOrientation,
-      });
-      if (!foto.base64String) throw new Error(SEM_IMAGEM);
-      return foto.base64String;
-    } catch (e) {
-      throw falhaDoPlugin(e);
-    }
-  }
-
-  override aoRestaurar(ouvinte: (r: FotoRestaurada) => void): void {
-    // The event is kept by the plugin until someone listens, so listening at startup is in time.
-    void App.addListener('appRestoredResult', (e) => {
-      const r = fotoRestaurada(e);
-      if (r) ouvinte(r);
-    });
-  }
 }

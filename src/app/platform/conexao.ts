@@ -1,23 +1,9 @@
-import { Injectable, Signal, signal } from '@angular/core';
-import { Network } from '@capacitor/network';
+import { Signal } from '@angular/core';
+import type { Network } from '@capacitor/network';
 
 /** Whether the phone has a network connection now (calls are still tried either way). */
 export abstract class Conexao {
   abstract readonly online: Signal<boolean>;
-}
-
-/** Browser: navigator.onLine and its online/offline events. */
-@Injectable()
-export class WebConexao extends Conexao {
-  private readonly estado = signal(navigator.onLine);
-  readonly online = this.estado.asReadonly();
-
-  constructor() {
-    super();
-    const atualizar = () => this.estado.set(navigator.onLine);
-    window.addEventListener('online', atualizar);
-    window.addEventListener('offline', atualizar);
-  }
 }
 
 /** What the connection state needs of Capacitor's network plugin. */
@@ -34,16 +20,4 @@ export function acompanharRede(rede: PluginRede, definir: (online: boolean) => v
     .getStatus()
     .then((s) => mudou || definir(s.connected))
     .catch(() => undefined);
-}
-
-/** Android: Capacitor's network plugin. */
-@Injectable()
-export class NativeConexao extends Conexao {
-  private readonly estado = signal(true);
-  readonly online = this.estado.asReadonly();
-
-  constructor() {
-    super();
-    acompanharRede(Network, (v) => this.estado.set(v));
-  }
 }

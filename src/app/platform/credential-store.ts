@@ -1,5 +1,4 @@
-import { Injectable, signal } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { signal } from '@angular/core';
 
 /**
  * Protected store for the access token. Loaded before the app starts and read synchronously.
@@ -28,36 +27,7 @@ export abstract class CredentialStore {
   }
 }
 
-const CHAVE = 'api_token';
-
-/** Android: the secure storage plugin (Keystore). */
-@Injectable()
-export class SecureCredentialStore extends CredentialStore {
-  async carregar(): Promise<void> {
-    try {
-      this.token.set((await SecureStorage.getItem(CHAVE)) ?? '');
-    } catch (e) {
-      console.error('CredentialStore -> carregar', String(e));
-      this.token.set('');
-    }
-  }
-  protected async persistir(valor: string): Promise<void> {
-    if (valor) await SecureStorage.setItem(CHAVE, valor);
-    else await SecureStorage.removeItem(CHAVE);
-  }
-}
+export const CHAVE = 'api_token';
 
 /** Where the secure storage plugin keeps the token in a browser, so a driver signed in earlier stays signed in. */
-const CHAVE_WEB = 'capacitor-storage_' + CHAVE;
-
-/** Browser: localStorage read directly, without waiting for the plugin's web part to be fetched. */
-@Injectable()
-export class WebCredentialStore extends CredentialStore {
-  async carregar(): Promise<void> {
-    this.token.set(localStorage.getItem(CHAVE_WEB) ?? '');
-  }
-  protected async persistir(valor: string): Promise<void> {
-    if (valor) localStorage.setItem(CHAVE_WEB, valor);
-    else localStorage.removeItem(CHAVE_WEB);
-  }
-}
+export const CHAVE_WEB = 'capacitor-storage_' + CHAVE;

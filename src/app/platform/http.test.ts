@@ -1,12 +1,7 @@
 import { configurarServicos } from '../../testing/servicos';
-import {
-  FalhaHttp,
-  HttpTransport,
-  NativeHttpTransport,
-  TEMPO_LIMITE_MS,
-  WebHttpTransport,
-  codificarFormulario,
-} from './http';
+import { FalhaHttp, HttpTransport, TEMPO_LIMITE_MS, codificarFormulario } from './http';
+import { NativeHttpTransport } from './http.native';
+import { WebHttpTransport } from './http.web';
 
 const URL = 'https://api.torvi.test/api/';
 

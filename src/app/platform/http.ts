@@ -1,6 +1,3 @@
-import { Injectable } from '@angular/core';
-import { CapacitorHttp } from '@capacitor/core';
-
 /** Answer of the transport: the HTTP status and the raw body text (parsed by the caller). */
 export interface RespostaHttp {
   status: number;
@@ -44,46 +41,11 @@ export abstract class HttpTransport {
   ): Promise<RespostaHttp>;
 }
 
-function offline(): boolean {
+export function offline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-/** Browser: fetch, body read as text. */
-@Injectable()
-export class WebHttpTransport extends HttpTransport {
-  async post(
-    url: string,
-    corpo: Record<string, unknown>,
-    headers: Record<string, string>,
-    codificacao: Codificacao,
-  ): Promise<RespostaHttp> {
-    if (offline()) throw { status: SEM_CONEXAO, error: 'Sem conexão' } satisfies FalhaHttp;
-    const h = { ...headers };
-    let body: string;
-    if (codificacao === 'form') {
-      h['Content-Type'] = 'application/x-www-form-urlencoded';
-      body = codificarFormulario(corpo);
-    } else {
-      body = JSON.stringify(corpo);
-      h['Content-Type'] ??= 'application/json';
-    }
-    // The time limit covers the whole answer, body included.
-    const controle = new AbortController();
-    const limite = setTimeout(() => controle.abort(), TEMPO_LIMITE_MS);
-    try {
-      const r = await fetch(url, { method: 'POST', headers: h, body, signal: controle.signal });
-      const data = await r.text();
-      if (!r.ok) throw { status: r.status, error: r.statusText || `HTTP ${r.status}` } satisfies FalhaHttp;
-      return { status: r.status, data };
-    } catch (e) {
-      throw paraFalha(e, controle.signal.aborted);
-    } finally {
-      clearTimeout(limite);
-    }
-  }
-}
-
-function paraFalha(e: unknown, esgotado: boolean): FalhaHttp {
+export function paraFalha(e: unknown, esgotado: boolean): FalhaHttp {
   if (ehFalhaHttp(e)) return e;
   if (esgotado) return { status: CONEXAO_FALHOU, error: 'Tempo de conexão esgotado' };
   if (e instanceof TypeError)
@@ -91,43 +53,6 @@ function paraFalha(e: unknown, esgotado: boolean): FalhaHttp {
       ? { status: SEM_CONEXAO, error: 'Sem conexão' }
       : { status: CONEXAO_FALHOU, error: 'Falha na conexão' };
   return { status: CONEXAO_FALHOU, error: e instanceof Error ? e.message : String(e) };
-}
-
-/** Android: the native HTTP bridge (no CORS), same contract. */
-@Injectable()
-export class NativeHttpTransport extends HttpTransport {
-  async post(
-    url: string,
-    corpo: Record<string, unknown>,
-    headers: Record<string, string>,
-    codificacao: Codificacao,
-  ): Promise<RespostaHttp> {
-    if (offline()) throw { status: SEM_CONEXAO, error: 'Sem conexão' } satisfies FalhaHttp;
-    const h = { ...headers };
-    const data = codificacao === 'form' ? codificarFormulario(corpo) : JSON.stringify(corpo);
-    h['Content-Type'] =
-      codificacao === 'form' ? 'application/x-www-form-urlencoded' : (h['Content-Type'] ?? 'application/json');
-    let r;
-    try {
-      r = await CapacitorHttp.post({
-        url,
-        headers: h,
-        data,
-        responseType: 'text',
-        connectTimeout: TEMPO_LIMITE_MS,
-        readTimeout: TEMPO_LIMITE_MS,
-      });
-    } catch (e) {
-      const msg = e instanceof Error ? e.message : String(e);
-      throw {
-        status: /resolve|unreachable|UnknownHost/i.test(msg) ? SEM_CONEXAO : CONEXAO_FALHOU,
-        error: msg,
-      } satisfies FalhaHttp;
-    }
-    const texto = typeof r.data === 'string' ? r.data : JSON.stringify(r.data);
-    if (r.status < 200 || r.status >= 300) throw { status: r.status, error: `HTTP ${r.status}` } satisfies FalhaHttp;
-    return { status: r.status, data: texto };
-  }
 }
 
 export interface PedidoGravado {

@@ -1,6 +1,10 @@
-import { CredentialStore, SecureCredentialStore, WebCredentialStore } from './credential-store';
+import { CredentialStore } from './credential-store';
+import { SecureCredentialStore } from './credential-store.native';
+import { WebCredentialStore } from './credential-store.web';
 import { MemoryKeyValueStore } from './key-value-store.fake';
-import { KeyValueStore, PreferencesKeyValueStore, WebKeyValueStore } from './key-value-store';
+import { KeyValueStore } from './key-value-store';
+import { PreferencesKeyValueStore } from './key-value-store.native';
+import { WebKeyValueStore } from './key-value-store.web';
 
 /** A new run of the app: a fresh store loaded from what the device kept. */
 async function reabrir<T extends KeyValueStore | CredentialStore>(criar: () => T): Promise<T> {

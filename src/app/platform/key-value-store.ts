@@ -1,5 +1,4 @@
-import { Injectable, signal } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { signal } from '@angular/core';
 import { textoExibido } from '../util/texto-exibido';
 
 /**
@@ -63,49 +62,9 @@ export abstract class KeyValueStore {
   }
 }
 
-/** Capacitor Preferences: SharedPreferences on Android. */
-@Injectable()
-export class PreferencesKeyValueStore extends KeyValueStore {
-  async carregar(): Promise<void> {
-    const { keys } = await Preferences.keys();
-    for (const chave of keys) {
-      const { value } = await Preferences.get({ key: chave });
-      if (value !== null) this.valores.set(chave, value);
-    }
-    this.versao.update((v) => v + 1);
-  }
-
-  protected async persistir(op: Parameters<KeyValueStore['persistir']>[0]): Promise<void> {
-    if (op.tipo === 'set') await Preferences.set({ key: op.chave, value: op.valor });
-    else if (op.tipo === 'remove') await Preferences.remove({ key: op.chave });
-    else await Preferences.clear();
-  }
-}
-
 /** Where Capacitor Preferences keeps its values in a browser, so values stored by earlier versions are found. */
-const PREFIXO_WEB = 'CapacitorStorage.';
+export const PREFIXO_WEB = 'CapacitorStorage.';
 
-/**
- * Browser: localStorage read directly, laid out as Capacitor Preferences lays it out. Loading needs no code
- * fetched over the network, so the first screen does not wait for the plugin's web part.
- */
-@Injectable()
-export class WebKeyValueStore extends KeyValueStore {
-  async carregar(): Promise<void> {
-    for (const chave of chavesWeb()) {
-      const valor = localStorage.getItem(chave);
-      if (valor !== null) this.valores.set(chave.slice(PREFIXO_WEB.length), valor);
-    }
-    this.versao.update((v) => v + 1);
-  }
-
-  protected async persistir(op: Parameters<KeyValueStore['persistir']>[0]): Promise<void> {
-    if (op.tipo === 'set') localStorage.setItem(PREFIXO_WEB + op.chave, op.valor);
-    else if (op.tipo === 'remove') localStorage.removeItem(PREFIXO_WEB + op.chave);
-    else for (const chave of chavesWeb()) localStorage.removeItem(chave);
-  }
-}
-
-function chavesWeb(): string[] {
+export function chavesWeb(): string[] {
   return Object.keys(localStorage).filter((k) => k.startsWith(PREFIXO_WEB));
 }

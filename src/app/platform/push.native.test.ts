@@ -1,4 +1,5 @@
-import { IdsPush, NativePushService } from './push';
+import { IdsPush } from './push';
+import { NativePushService } from './push.native';
 
 type Exec = (
   ok: (v: unknown) => void,

@@ -98,3 +98,20 @@ export class StreamPushService extends PushService {
     await t.present();
   }
 }
+
+/** No push service configured: never yields ids, never delivers. */
+@Injectable()
+export class SemPushService extends PushService {
+  iniciar(): void {
+    /* nothing to start */
+  }
+  aoReceber(): void {
+    /* never delivers */
+  }
+  aoAbrir(): void {
+    /* never delivers */
+  }
+  ids(): Promise<IdsPush> {
+    return new Promise<IdsPush>(() => undefined);
+  }
+}

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
 import { Servicos, configurarServicos, envelope } from '../../testing/servicos';
 import { AppComponent } from './app.component';
-import { NativeBarcodeScanner } from '../platform/barcode-scanner';
+import { NativeBarcodeScanner } from '../platform/barcode-scanner.native';
 import { acaoVoltar } from './botao-voltar';
 
 const TRABALHO = ['GetColetasPendentes', 'GetNotificacoesMotorista'];

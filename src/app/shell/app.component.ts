@@ -6,7 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MotoristaService } from '../driver/motorista.service';
 import { AppShell } from '../platform/app-shell';
-import { leitorAberto } from '../platform/barcode-scanner';
+import { leitorAberto } from '../platform/barcode-scanner.native';
 import { DeviceInfo, FatosDispositivo } from '../platform/device';
 import { PushService } from '../platform/push';
 import { CapturaFotoService } from '../server/captura-foto.service';

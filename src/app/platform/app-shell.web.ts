@@ -1,0 +1,23 @@
+import { Injectable } from '@angular/core';
+import { AppShell, EVENTO_SAIR, EVENTO_VOLTAR } from './app-shell';
+
+@Injectable()
+export class WebAppShell extends AppShell {
+  async pronto(): Promise<void> {
+    if (document.readyState === 'loading')
+      await new Promise((r) => document.addEventListener('DOMContentLoaded', r, { once: true }));
+  }
+  async estiloBarraStatus(): Promise<void> {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#000000');
+  }
+  async esconderSplash(): Promise<void> {
+    document.getElementById('splash')?.remove();
+  }
+  aoVoltar(ouvinte: () => void): void {
+    document.addEventListener(EVENTO_VOLTAR, () => ouvinte());
+  }
+  async sair(): Promise<void> {
+    document.dispatchEvent(new CustomEvent(EVENTO_SAIR));
+    window.close();
+  }
+}

@@ -1,0 +1,72 @@
+import { Injectable } from '@angular/core';
+import type { HttpEvent, Location, ProviderChangeEvent } from '@transistorsoft/capacitor-background-geolocation';
+import { registrar } from '../util/log';
+import {
+  BackgroundLocation,
+  ConfigRastreamento,
+  DestinoPosicoes,
+  configuracaoDoPlugin,
+  NEGADA,
+  PERMISSAO_NEGADA,
+  Plugin,
+} from './background-location';
+
+/**
+ * Android: the plugin's foreground service records and posts the positions natively, also after the driver
+ * swipes the app away and after a reboot; its state lives in the plugin, so a stop in a later run ends it.
+ */
+@Injectable()
+export class NativeBackgroundLocation extends BackgroundLocation {
+  override readonly enviaSozinho = true;
+  private plugin?: Promise<Plugin>;
+
+  // Configuration, starts and stops run one after the other, each on the state the one before left.
+  private fila: Promise<void> = Promise.resolve();
+
+  /** Loaded at the first use: the web build never runs the plugin's code. */
+  protected carregar(): Promise<Plugin> {
+    return import('@transistorsoft/capacitor-background-geolocation').then((m) => m.default);
+  }
+
+  override configurar(config: ConfigRastreamento): Promise<void> {
+    return this.emOrdem(async (bg) => {
+      await super.configurar(config);
+      bg.onLocation(
+        (l: Location) => this.emitir({ latitude: l.coords.latitude, longitude: l.coords.longitude }),
+        (erro) => {
+          if (erro === PERMISSAO_NEGADA) this.negar();
+        },
+      );
+      bg.onProviderChange((e: ProviderChangeEvent) => {
+        if (!e.enabled || e.status === NEGADA) this.negar();
+      });
+      bg.onHttp((r: HttpEvent) =>
+        registrar('BackgroundLocation', 'SetarPosGeoMotorista resposta', { status: r.status, body: r.responseText }),
+      );
+      await bg.ready({ reset: true, ...configuracaoDoPlugin(config, config.notificationTitle) });
+    });
+  }
+
+  iniciar(titulo: string, destino: DestinoPosicoes): Promise<void> {
+    return this.emOrdem(async (bg) => {
+      if (!this.config) throw new Error('rastreamento não configurado');
+      await bg.setConfig(configuracaoDoPlugin(this.config, titulo, destino));
+      await bg.start();
+    });
+  }
+
+  parar(): Promise<void> {
+    return this.emOrdem(async (bg) => {
+      await bg.stop();
+      // A signed-out phone keeps no token in the plugin and has nothing left to send.
+      if (this.config) await bg.reset(configuracaoDoPlugin(this.config, this.config.notificationTitle));
+      await bg.destroyLocations();
+    });
+  }
+
+  private emOrdem(passo: (bg: Plugin) => Promise<void>): Promise<void> {
+    const feito = this.fila.then(async () => passo(await (this.plugin ??= this.carregar())));
+    this.fila = feito.catch(() => undefined);
+    return feito;
+  }
+}
