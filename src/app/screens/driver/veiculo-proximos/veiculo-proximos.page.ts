@@ -69,12 +69,7 @@ export class VeiculoProximosPage {
   constructor() {
     log('constructor');
     addIcons({ arrowBackOutline });
-    const s = this.coleta.dadosColetaAtual();
-    if (s) {
-      s.placa_destino = '';
-      s.transfer_code = '';
-      this.coleta.tocarColetaAtual();
-    }
+    this.coleta.alterarColetaAtual({ placa_destino: '', transfer_code: '' });
   }
 
   voltar(): void {
@@ -97,9 +92,7 @@ export class VeiculoProximosPage {
       botoes: ['Cancelar', 'Confirmar'],
     })) as { transfer_code?: string } | undefined;
     if (valores === undefined) return;
-    s.placa_destino = placa;
-    s.transfer_code = String(valores.transfer_code ?? '');
-    this.coleta.tocarColetaAtual();
+    this.coleta.alterarColetaAtual({ placa_destino: placa, transfer_code: String(valores.transfer_code ?? '') });
     await this.baldearColeta();
   }
 

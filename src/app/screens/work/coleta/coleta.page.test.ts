@@ -14,7 +14,7 @@ describe('ColetaPage', () => {
   });
 
   const montar = (s: Solicitacao | undefined) => {
-    sv.coleta.dadosColetaAtual.set(s);
+    sv.coleta.definirColetaAtual(s);
     const f = TestBed.createComponent(ColetaPage);
     f.detectChanges();
     return f;
@@ -133,7 +133,8 @@ describe('ColetaPage', () => {
     const c = montar(s).componentInstance;
     await c.cancelarColetaSemDesloc();
     await c.devolverSemAtendColeta();
-    expect([s.cancelar_sem_desloc, s.devolver_sem_atend]).toEqual(['S', 'S']);
+    const atual = sv.coleta.dadosColetaAtual()!;
+    expect([atual.cancelar_sem_desloc, atual.devolver_sem_atend]).toEqual(['S', 'S']);
     expect(sv.navegar.mock.calls.map((a) => a[0])).toEqual(['/coleta-finalizar', '/coleta-finalizar']);
     expect(sv.http.pedidos).toHaveLength(0);
   });
@@ -155,8 +156,7 @@ describe('ColetaPage', () => {
     expect(el.querySelector('[data-testid="detalhe-aviso-nf-frete"]')).not.toBeNull();
     expect(el.textContent).toContain('Cancelar Coleta');
     f.componentInstance.escolherSegmento('solic');
-    s.nome_cliente = 'Cia Nova';
-    sv.coleta.tocarColetaAtual();
+    sv.coleta.alterarColetaAtual({ nome_cliente: 'Cia Nova' });
     f.detectChanges();
     expect(el.querySelector('[data-testid="secao-solic"]')?.textContent).toContain('Cia Nova');
   });

@@ -10,8 +10,8 @@ const VAZIO = { contrato: '', rota: [], carga: [] };
 
 async function abrir(c: Comanda) {
   const sv = configurarServicos();
-  sv.coleta.dadosComandaAtual.set(c);
-  sv.coleta.dadosColetaAtual.set({
+  sv.coleta.definirComandaAtual(c);
+  sv.coleta.definirColetaAtual({
     coleta_id: 109,
     coleta_fixa: 'C',
     solic_origem_id: 900,

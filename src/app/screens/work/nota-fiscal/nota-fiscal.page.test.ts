@@ -14,8 +14,8 @@ const recusa = (msg: string) => ({ envelope: { retorno: { cod_retorno: 'E410', m
 
 async function abrir(nota: NotaFiscal, s: Solicitacao = { coleta_id: 104, status: 'C4' }) {
   const sv = configurarServicos();
-  sv.coleta.dadosColetaAtual.set(s);
-  sv.coleta.dadosNotaAtual.set(nota);
+  sv.coleta.definirColetaAtual(s);
+  sv.coleta.definirNotaAtual(nota);
   const voltar = vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(NotaFiscalPage);
   await fixture.whenStable();
