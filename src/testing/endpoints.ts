@@ -1,6 +1,7 @@
 import { Endpoint, RespostaAPI } from '../app/server/resposta-api';
 import { Solicitacao } from '../app/work/solicitacao';
 import { CHAVES_GUARDADAS, Servicos, TOKEN_JOAO, comNotificacoes, configurarServicos, envelope } from './servicos';
+import { CONEXAO_FALHOU } from '../app/platform/http';
 
 /** One endpoint as the server contract fixes it. */
 export interface CasoEndpoint {
@@ -131,9 +132,9 @@ export function testarEndpoints(casos: readonly CasoEndpoint[]): void {
 
     it('failing without an answer records the failure and changes nothing', async () => {
       const antes = fotografar(s);
-      s.http.responder(c.endpoint, { status: -4, error: 'Falha na conexão' });
+      s.http.responder(c.endpoint, { status: CONEXAO_FALHOU, error: 'Falha na conexão' });
       const r = await c.chamar(s);
-      expect(r).toMatchObject({ retorno: false, falhou: true, erro: { status: -4 } });
+      expect(r).toMatchObject({ retorno: false, falhou: true, erro: { status: CONEXAO_FALHOU } });
       expect(fotografar(s)).toEqual(antes);
     });
   });

@@ -4,6 +4,7 @@ import { adiado, configurarServicos, envelope, PERFIL_JOAO, Servicos } from '../
 import { Comanda, ColetaService } from './coleta.service';
 import { NotaFiscal } from './nota-fiscal';
 import { Solicitacao } from './solicitacao';
+import { SEM_CONEXAO } from '../platform/http';
 
 const FOTO = '/9j/4AAQSkZJRgABAQ' + 'Y2FyZ2E'.repeat(60);
 const ROM = '/9j/4AAQSkZJRgABAQ' + 'cm9t'.repeat(60);
@@ -292,7 +293,7 @@ describe('ColetaService', () => {
     });
 
     it.each<[string, Parameters<Servicos['http']['responder']>[1]]>([
-      ['no answer', { status: -3, error: 'Sem conexão' }],
+      ['no answer', { status: SEM_CONEXAO, error: 'Sem conexão' }],
       ['an answer without the route list', envelope('Z100', { contrato: '', carga: [] })],
       ['a text as the route', envelope('Z100', { contrato: '', rota: 'nenhuma', carga: [] })],
       ['a number as the cargo', envelope('Z100', { contrato: '', rota: [], carga: 0 })],
@@ -370,7 +371,7 @@ describe('ColetaService', () => {
 
       it('a work list without an answer keeps the lists and the refresh flag, the notifications still load', async () => {
         const antes = listas();
-        await recarregar({ status: -3, error: 'Sem conexão' });
+        await recarregar({ status: SEM_CONEXAO, error: 'Sem conexão' });
         expect([listas(), s.coleta.atualizarColetasPendentes, s.motorista.notifNaoLida()]).toEqual([antes, true, 2]);
         expect([s.mensagem.mock.calls.length, s.toastOk.mock.calls.length]).toEqual([0, 0]);
       });

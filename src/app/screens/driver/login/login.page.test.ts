@@ -1,6 +1,7 @@
 import { OpcoesServicos, PERFIL_JOAO, comNotificacoes, envelope } from '../../../../testing/servicos';
 import { criarTela } from '../../../../testing/criar-tela';
 import { LoginPage } from './login.page';
+import { SEM_CONEXAO } from '../../../platform/http';
 
 const DESCONECTADO: OpcoesServicos = {
   token: '',
@@ -85,7 +86,7 @@ describe('login screen', () => {
     ],
     [
       'no connection: the connection toast',
-      { status: -3, error: 'offline' },
+      { status: SEM_CONEXAO, error: 'offline' },
       (s) =>
         expect(s.toastOk).toHaveBeenCalledWith(
           '',

@@ -7,7 +7,7 @@ import {
   configurarServicos,
   envelope,
 } from '../../../../testing/servicos';
-import { RespostaHttp } from '../../../platform/http';
+import { RespostaHttp, SEM_CONEXAO } from '../../../platform/http';
 import { criarTela } from '../../../../testing/criar-tela';
 import { Notificacao } from '../../../driver/motorista';
 import { NotificacoesPage } from './notificacoes.page';
@@ -69,7 +69,7 @@ describe('notifications: opening one', () => {
 
   it('a failed mark is silent and the row stays unread', async () => {
     const { s, tela: t } = await tela();
-    s.http.responder('SetarNotifLidaMotorista', { status: -3, error: 'offline' });
+    s.http.responder('SetarNotifLidaMotorista', { status: SEM_CONEXAO, error: 'offline' });
     await t.exibirNotificacao(s.motorista.notificacoes()[0]);
     await new Promise((r) => setTimeout(r, 0));
     expect(s.toastOk).not.toHaveBeenCalled();
@@ -102,7 +102,7 @@ describe('notifications: reload', () => {
     ],
     [
       'no connection keeps the list and is reported',
-      { status: -3, error: 'offline' },
+      { status: SEM_CONEXAO, error: 'offline' },
       2,
       (m: Servicos) => expect(m.toastOk).toHaveBeenCalled(),
     ],

@@ -6,6 +6,7 @@ import { TextoRico } from '../../../util/texto-rico';
 import { Solicitacao } from '../../../work/solicitacao';
 import { acoesRota } from './acoes-card';
 import { CardSolicitacaoComponent } from './card-solicitacao.component';
+import { SEM_CONEXAO } from '../../../platform/http';
 
 const LISTAS = envelope('Z100', { contrato: '', rota: [], carga: [] });
 
@@ -209,7 +210,7 @@ describe('CardSolicitacaoComponent', () => {
       expect(sv.navegar).not.toHaveBeenCalled();
 
       confirmar.mockClear();
-      sv.http.responder('GetDadosColeta', { status: -3, error: 'Sem conexão' });
+      sv.http.responder('GetDadosColeta', { status: SEM_CONEXAO, error: 'Sem conexão' });
       await c.setarDeslocaColeta({ coleta_id: 101, status: 'C1' });
       expect(confirmar).not.toHaveBeenCalled();
       expect(sv.toastOk).toHaveBeenCalledWith(

@@ -5,6 +5,7 @@ import { Solicitacao } from '../../../work/solicitacao';
 import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { reabrirAposCamera } from '../../../../testing/retomada';
 import { ColetaFinalizarPage } from './coleta-finalizar.page';
+import { CONEXAO_FALHOU } from '../../../platform/http';
 
 type Campo = HTMLElement & { value?: unknown; checked?: boolean; disabled?: boolean };
 
@@ -139,7 +140,7 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
     await t.mudar('finalizar-realizada', 'N');
     await t.mudar('finalizar-mot-nao-entrega', '11');
     await t.mudar('finalizar-obs-nao-entrega', 'Portão fechado às 17h', 'ionInput');
-    t.http.responder('FinalizarEntrega', { status: -4, error: 'Tempo de conexão esgotado' });
+    t.http.responder('FinalizarEntrega', { status: CONEXAO_FALHOU, error: 'Tempo de conexão esgotado' });
     await t.pressionar();
     await vi.waitFor(() =>
       expect(t.toastOk).toHaveBeenCalledWith(

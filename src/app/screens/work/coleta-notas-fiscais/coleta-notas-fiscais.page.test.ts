@@ -5,6 +5,7 @@ import { NotaFiscal } from '../../../work/nota-fiscal';
 import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { reabrirAposCamera } from '../../../../testing/retomada';
 import { ColetaNotasFiscaisPage } from './coleta-notas-fiscais.page';
+import { SEM_CONEXAO } from '../../../platform/http';
 
 const recusa = { envelope: { retorno: { cod_retorno: 'E610', msg_retorno: 'Nota já respondida.' } } };
 
@@ -186,7 +187,7 @@ describe('ColetaNotasFiscaisPage', () => {
 
   it('a failed reload keeps the list and reports it', async () => {
     const t = await abrir('C4', '', tres());
-    t.http.responder('GetNotasFiscaisColeta', { status: -3, error: 'offline' });
+    t.http.responder('GetNotasFiscaisColeta', { status: SEM_CONEXAO, error: 'offline' });
     await t.tela.atualizarNotas();
     expect(t.coleta.notasFiscais()).toHaveLength(3);
     expect(t.tela.carregando()).toBe(false);

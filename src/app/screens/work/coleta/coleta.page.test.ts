@@ -3,6 +3,7 @@ import { Servicos, configurarServicos, envelope } from '../../../../testing/serv
 import { TextoRico } from '../../../util/texto-rico';
 import { Solicitacao } from '../../../work/solicitacao';
 import { ColetaPage } from './coleta.page';
+import { SEM_CONEXAO } from '../../../platform/http';
 
 const html = (m: unknown) => (m instanceof TextoRico ? m.html : String(m));
 
@@ -21,7 +22,7 @@ describe('ColetaPage', () => {
   };
 
   it('opens on the segment of the status and fetches invoices silently from C4 on, except for a contract', async () => {
-    sv.http.responder('GetNotasFiscaisColeta', { status: -3, error: 'Sem conexão' });
+    sv.http.responder('GetNotasFiscaisColeta', { status: SEM_CONEXAO, error: 'Sem conexão' });
     const f = montar({ coleta_id: 104, status: 'C4' });
     expect(f.componentInstance.segmento()).toBe('coleta');
     expect(f.componentInstance.carregando()).toBe(true);
@@ -54,7 +55,7 @@ describe('ColetaPage', () => {
     });
     await vi.waitFor(() => expect(f.componentInstance.carregando()).toBe(false));
     const [botao] = f.componentInstance.botoesEntrega();
-    await f.componentInstance.desfazerStatusAtualColeta(botao.frase ?? '');
+    await botao.operacao(f.componentInstance);
     const d = confirmar.mock.calls[0][0];
     expect(d.titulo).toBe('Confirmação');
     expect(html(d.mensagem)).toBe(

@@ -32,6 +32,7 @@ import { Solicitacao, getEhComanda, getIdSolicitacao } from '../../../work/solic
 import { PassosService } from '../../../work/passos.service';
 import {
   BotaoDetalhe,
+  OperacoesDetalhe,
   Segmento,
   botoesColeta,
   botoesEntrega,
@@ -70,7 +71,7 @@ const log = registrador('ColetaPage');
     NgTemplateOutlet,
   ],
 })
-export class ColetaPage {
+export class ColetaPage implements OperacoesDetalhe {
   private readonly coleta = inject(ColetaService);
   private readonly motorista = inject(MotoristaService);
   private readonly procs = inject(ProcsService);
@@ -132,8 +133,7 @@ export class ColetaPage {
   }
 
   executar(b: BotaoDetalhe): void {
-    if (b.operacao === 'desfazerStatusAtualColeta') void this.desfazerStatusAtualColeta(b.frase ?? '');
-    else void this[b.operacao]();
+    void b.operacao(this);
   }
 
   async abrirMapa(link: string): Promise<void> {

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Comanda } from '../../../work/coleta.service';
 import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { ComandaPage } from './comanda.page';
+import { SEM_CONEXAO } from '../../../platform/http';
 
 type Campo = HTMLElement & { value?: unknown; disabled?: boolean };
 const VAZIO = { contrato: '', rota: [], carga: [] };
@@ -126,7 +127,7 @@ describe('ComandaPage', () => {
       '',
     ]);
     await t.digitar('comanda-local-entrega', 'Loja Norte');
-    t.http.responder('AtualizarComanda', { status: -3, error: 'offline' });
+    t.http.responder('AtualizarComanda', { status: SEM_CONEXAO, error: 'offline' });
     await t.clicar('comanda-atualizar');
     await vi.waitFor(() => expect(t.toastOk).toHaveBeenCalled());
     expect(t.el('comanda-local-entrega')!.value).toBe('Loja Norte');
