@@ -24,7 +24,7 @@ function botao(a: AcaoCard, s: Solicitacao): string {
       return Promise.resolve();
     },
   });
-  void a.operacao(card, s);
+  void a.operacao.executar(card, s);
   return `${a.rotulo}→${feitas.join(', ')}`;
 }
 

@@ -20,7 +20,11 @@ export interface OperacoesCard {
 }
 
 /** What a button runs: one operation of the card on the card's solicitation. */
-export type ComandoCard = (card: OperacoesCard, s: Solicitacao) => Promise<void>;
+export interface ComandoCard {
+  executar(card: OperacoesCard, s: Solicitacao): Promise<void>;
+}
+
+const comando = (executar: ComandoCard['executar']): ComandoCard => ({ executar });
 
 /** One status button; `colunas` is its share of the status part, in sixteenths. */
 export interface AcaoCard {
@@ -31,9 +35,9 @@ export interface AcaoCard {
 
 /** The buttons every card of a layout shows, whatever the status. */
 export const BOTOES_FIXOS = {
-  abrirColeta: (c, s) => c.abrirColeta(s),
-  incluirComanda: (c, s) => c.incluirComanda(s),
-  abrirNotasFiscais: (c, s) => c.abrirNotasFiscais(s),
+  abrirColeta: comando((c, s) => c.abrirColeta(s)),
+  incluirComanda: comando((c, s) => c.incluirComanda(s)),
+  abrirNotasFiscais: comando((c, s) => c.abrirNotasFiscais(s)),
 } satisfies Record<string, ComandoCard>;
 
 export type BotaoFixo = keyof typeof BOTOES_FIXOS;
@@ -49,28 +53,58 @@ export function layoutCard(s: Solicitacao, ehcontrato: boolean, ehcarga: boolean
 
 const uma = (rotulo: string, operacao: ComandoCard): AcaoCard[] => [{ rotulo, operacao, colunas: 16 }];
 
-const irColeta: ComandoCard = (c, s) => c.setarDeslocaColeta(s);
-const chegadaColeta: ComandoCard = (c, s) => c.setarChegadaColeta(s);
+const irColeta = comando((c, s) => c.setarDeslocaColeta(s));
+const chegadaColeta = comando((c, s) => c.setarChegadaColeta(s));
 
 /** Route card: status → [plain solicitation or order ticket, contract]. Missing = no status action. */
 const ACOES_ROTA: Record<string, [AcaoCard[], AcaoCard[]]> = {
   C1: [uma('Ir Para Local Da Coleta', irColeta), uma('Ir Para Local Da Coleta', irColeta)],
   C2: [uma('Cheguei no local da coleta', chegadaColeta), uma('Cheguei no local da coleta', chegadaColeta)],
   C3: [
-    uma('Iniciar Atendimento', (c, s) => c.setarInicioAtendColeta(s)),
-    uma('Iniciar Expediente', (c, s) => c.iniciarExpediente(s)),
+    uma(
+      'Iniciar Atendimento',
+      comando((c, s) => c.setarInicioAtendColeta(s)),
+    ),
+    uma(
+      'Iniciar Expediente',
+      comando((c, s) => c.iniciarExpediente(s)),
+    ),
   ],
   C4: [
     [
       { rotulo: 'Notas', operacao: BOTOES_FIXOS.abrirNotasFiscais, colunas: 6 },
-      { rotulo: 'Finalizar coleta', operacao: (c, s) => c.finalizarColeta(s), colunas: 10 },
+      { rotulo: 'Finalizar coleta', operacao: comando((c, s) => c.finalizarColeta(s)), colunas: 10 },
     ],
     [],
   ],
-  E1: [uma('Ir Para Local da Entrega', (c, s) => c.setarDeslocaEntrega(s)), []],
-  E2: [uma('Cheguei no local da entrega', (c, s) => c.setarChegadaEntrega(s)), []],
-  E3: [uma('Iniciar Atendimento', (c, s) => c.setarInicioAtendEntrega(s)), []],
-  E4: [uma('Finalizar entrega', (c, s) => c.finalizarEntrega(s)), []],
+  E1: [
+    uma(
+      'Ir Para Local da Entrega',
+      comando((c, s) => c.setarDeslocaEntrega(s)),
+    ),
+    [],
+  ],
+  E2: [
+    uma(
+      'Cheguei no local da entrega',
+      comando((c, s) => c.setarChegadaEntrega(s)),
+    ),
+    [],
+  ],
+  E3: [
+    uma(
+      'Iniciar Atendimento',
+      comando((c, s) => c.setarInicioAtendEntrega(s)),
+    ),
+    [],
+  ],
+  E4: [
+    uma(
+      'Finalizar entrega',
+      comando((c, s) => c.finalizarEntrega(s)),
+    ),
+    [],
+  ],
 };
 
 export function acoesRota(s: Solicitacao): AcaoCard[] {
@@ -81,8 +115,8 @@ export function acoesRota(s: Solicitacao): AcaoCard[] {
 /** Statuses in which the load is on the vehicle and may be unloaded at the depot. */
 const DESCARREGAVEL = new Set(['CR', 'EN', 'EP']);
 
-const BALDEAR: ComandoCard = (c, s) => c.baldearColeta(s);
-const DESCARREGAR: ComandoCard = (c, s) => c.setarDescargaColeta(s);
+const BALDEAR = comando((c, s) => c.baldearColeta(s));
+const DESCARREGAR = comando((c, s) => c.setarDescargaColeta(s));
 
 /** Cargo card: transshipment when a target plate is set, else unloading where allowed. */
 export function acaoCarga(s: Solicitacao): AcaoCard | undefined {

@@ -43,7 +43,7 @@ export class CardSolicitacaoComponent extends CardExibicao implements OperacoesC
     this.emCurso = true;
     try {
       const comando = typeof operacao === 'string' ? BOTOES_FIXOS[operacao] : operacao;
-      await comando(this, this.solicitacao());
+      await comando.executar(this, this.solicitacao());
     } finally {
       this.emCurso = false;
     }
