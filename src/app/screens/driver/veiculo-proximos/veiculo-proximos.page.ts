@@ -14,7 +14,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
@@ -55,7 +54,6 @@ export function temPlaca(v: Veiculo | undefined | null): v is Veiculo {
 export class VeiculoProximosPage {
   private readonly motorista = inject(MotoristaService);
   private readonly coleta = inject(ColetaService);
-  private readonly global = inject(GlobalService);
   private readonly procs = inject(ProcsService);
   private readonly nav = inject(NavController);
 
@@ -100,11 +98,7 @@ export class VeiculoProximosPage {
     log('baldearColeta');
     const s = this.coleta.dadosColetaAtual();
     if (!s) return;
-    const r = await this.procs.comLoading(() => this.coleta.apiBaldearColeta(s));
-    if (!r.retorno) {
-      await this.global.exibirRespostaAPI(r);
-      return;
-    }
+    if (!(await this.coleta.chamarComAviso(() => this.coleta.apiBaldearColeta(s)))) return;
     await this.coleta.carregarColetasPendentes(true);
     await this.nav.navigateBack('/tabs/carga');
     await this.procs.exibirToast('', 'Baldeação realizada com sucesso!', 'verde-web', 2000);

@@ -121,9 +121,7 @@ export class ColetaFinalizarPage {
     const s = this.s();
     const p = this.passo();
     if (!s || !p || this.enviando()) return false;
-    if (p.acao === 'finalizarColeta') return this.podeFinalizarColeta();
-    if (p.acao === 'finalizarEntrega') return this.podeFinalizarEntrega();
-    return true;
+    return !p.habilitado || p.habilitado(s, this.coleta.notasFiscais());
   });
 
   constructor() {

@@ -1,6 +1,8 @@
 import { RespostaAPI } from '../../../server/resposta-api';
 import { ColetaService } from '../../../work/coleta.service';
+import { NotaFiscal } from '../../../work/nota-fiscal';
 import { Solicitacao } from '../../../work/solicitacao';
+import { podeFinalizarColeta, podeFinalizarEntrega } from './regras-finalizar';
 
 /** The status call a footer button sends for the record. */
 export type ChamadaPasso = (coleta: ColetaService, s: Solicitacao) => Promise<RespostaAPI>;
@@ -31,6 +33,8 @@ export interface Passo {
   titulo: string;
   botao: string;
   chamada: ChamadaPasso;
+  /** When the footer button may be pressed; always, when missing. */
+  habilitado?: (s: Solicitacao, notas: readonly NotaFiscal[]) => boolean;
   /** The driver's notifications are reloaded with the work list. */
   notificacoes: boolean;
   enderecos: LinhaEndereco[];
@@ -87,6 +91,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     titulo: 'Finalização da coleta',
     botao: 'FINALIZAR COLETA',
     chamada: (c, s) => c.apiFinalizarColeta(s),
+    habilitado: podeFinalizarColeta,
     notificacoes: false,
     enderecos: [coleta(true)],
     corpo: 'finalizarColeta',
@@ -114,6 +119,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     titulo: 'Finalização da entrega',
     botao: 'FINALIZAR ENTREGA',
     chamada: (c, s) => c.apiFinalizarEntrega(s),
+    habilitado: (s) => podeFinalizarEntrega(s),
     notificacoes: true,
     enderecos: [entrega(true)],
     corpo: 'finalizarEntrega',
