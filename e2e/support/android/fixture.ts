@@ -13,7 +13,7 @@
 //   test.use({ semPlugins: ['Camera'] })                a build without that plugin
 import { expect, test as base } from '../fixtures.ts';
 import { PonteAndroid } from './ponte.ts';
-import { tempoReal } from './respostas.ts';
+import { respostasPadrao, tempoReal } from './respostas.ts';
 
 export const test = base.extend<{ android: PonteAndroid; semPlugins: string[] }>({
   /** Plugins the Android build lacks (test.use({ semPlugins: ['Camera'] })): their calls fail as unimplemented. */
@@ -21,7 +21,7 @@ export const test = base.extend<{ android: PonteAndroid; semPlugins: string[] }>
   // Automatic: a journey of these files never runs on the web paths by forgetting to ask for the bridge.
   android: [
     async ({ page, semPlugins }, use) => {
-      const ponte = new PonteAndroid(page, { semPlugins });
+      const ponte = new PonteAndroid(page, respostasPadrao, { semPlugins });
       await ponte.instalar();
       tempoReal.fator = 1;
       await use(ponte);
