@@ -308,11 +308,13 @@ export class MotoristaService {
     if (!this.global.motoristaAutenticado()) return this.pararBackgroundGeolocation();
     // Every report of a revoked token is refused: nothing is started until the driver signs in again.
     if (this.rastreio.sessaoExpirada()) return this.pararBackgroundGeolocation();
-    return this.rastreamento
-      .iniciar('TORVI: ' + this.getPlacaVeiculo(), this.destinoPosicoes())
-      // Not waited for: its questions to the driver must not hold up the starts and stops queued behind.
-      .then(() => void this.rastreio.iniciado())
-      .catch((e) => registrar(CLASSE, 'iniciarBackgroundGeolocation erro', String(e)));
+    return (
+      this.rastreamento
+        .iniciar('TORVI: ' + this.getPlacaVeiculo(), this.destinoPosicoes())
+        // Not waited for: its questions to the driver must not hold up the starts and stops queued behind.
+        .then(() => void this.rastreio.iniciado())
+        .catch((e) => registrar(CLASSE, 'iniciarBackgroundGeolocation erro', String(e)))
+    );
   }
 
   pararBackgroundGeolocation(): Promise<void> {

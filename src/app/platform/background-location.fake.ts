@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
-import { BackgroundLocation, ConfigRastreamento, DestinoPosicoes, EstadoLocalizacao, Posicao } from './background-location';
+import {
+  BackgroundLocation,
+  ConfigRastreamento,
+  DestinoPosicoes,
+  EstadoLocalizacao,
+  Posicao,
+} from './background-location';
 
 /** Unit tests: records what was asked and lets the test move the phone. */
 @Injectable()
