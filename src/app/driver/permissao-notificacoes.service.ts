@@ -23,9 +23,11 @@ export class PermissaoNotificacoesService {
 
   /** After sign-in and at startup for a signed-in driver: asks where the phone still can, once per app start. */
   async verificar(): Promise<void> {
-    const atual = await this.ler();
-    if (atual !== 'nao-decidida' || this.perguntado) return;
+    // Decided before the first wait: two screens asking at once still ask the driver once.
+    const primeira = !this.perguntado;
     this.perguntado = true;
+    const atual = await this.ler();
+    if (atual !== 'nao-decidida' || !primeira) return;
     registrar(CLASSE, 'pedir permissão');
     const sim = await this.procs.confirmar({
       titulo: 'Notificações',

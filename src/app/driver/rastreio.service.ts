@@ -220,8 +220,8 @@ export class RastreioService {
     registrar(CLASSE, 'sem posição desde', desde);
     this.avisoNaNotificacao = true;
     void this.servico.avisar(`Nenhuma posição enviada desde ${desde}`).catch(() => undefined);
-    await this.procs.exibirToastOk(
-      '',
+    await this.procs.exibirMensagem(
+      'Rastreamento',
       `Nenhuma posição do veículo chegou ao servidor desde ${desde}. Confira se a localização está ligada e se o celular não está economizando bateria.`,
     );
   }
