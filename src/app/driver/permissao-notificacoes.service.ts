@@ -15,6 +15,8 @@ export class PermissaoNotificacoesService {
   private readonly push = inject(PushService);
   private readonly procs = inject(ProcsService);
   private readonly configuracoes = inject(ConfiguracoesCelular);
+  /** Whether a button may send the driver to the settings page at all. */
+  readonly abrePaginas = this.configuracoes.abrePaginas;
 
   readonly permissao = signal<PermissaoNotificacoes | undefined>(undefined);
   /** Messages from the office will not show on this phone until the driver allows them in the settings. */

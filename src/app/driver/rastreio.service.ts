@@ -88,6 +88,8 @@ export class RastreioService {
   private readonly procs = inject(ProcsService);
   private readonly servico = inject(BackgroundLocation);
   private readonly configuracoes = inject(ConfiguracoesCelular);
+  /** Whether a button may send the driver to a settings page at all. */
+  readonly abrePaginas = this.configuracoes.abrePaginas;
 
   /** The vehicle asks for tracking (the profile's `motorista_gps` is "M") and a driver is signed in. */
   readonly pedido = computed(() => this.global.motoristaAutenticado() && this.store.get('motorista_gps') === 'M');

@@ -7,6 +7,7 @@ export class FakeConfiguracoesCelular extends ConfiguracoesCelular {
   paginas = new Set<PaginaConfiguracoes>(['app', 'localizacao', 'bateria', 'fabricante']);
   abertas: PaginaConfiguracoes[] = [];
   economia = false;
+  override abrePaginas = true;
   async abrir(pagina: PaginaConfiguracoes): Promise<boolean> {
     if (!this.paginas.has(pagina)) return false;
     this.abertas.push(pagina);

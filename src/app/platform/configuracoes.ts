@@ -7,6 +7,8 @@ export type PaginaConfiguracoes = 'app' | 'localizacao' | 'bateria' | 'fabricant
 
 /** Settings pages of the phone. A page this phone does not have is skipped: the answer is no, never an error. */
 export abstract class ConfiguracoesCelular {
+  /** No where no settings page can be opened at all (a browser): screens then offer no button for one. */
+  readonly abrePaginas: boolean = true;
   /** Opens the page; no when this phone has none. */
   abstract abrir(pagina: PaginaConfiguracoes): Promise<boolean>;
   /** Whether this phone has the page (the makers' power managers exist on some phones only). */

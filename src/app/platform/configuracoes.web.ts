@@ -4,6 +4,7 @@ import { ConfiguracoesCelular } from './configuracoes';
 /** A browser opens none of the phone's settings pages, and runs nothing in the background to save battery for. */
 @Injectable()
 export class WebConfiguracoesCelular extends ConfiguracoesCelular {
+  override readonly abrePaginas = false;
   async abrir(): Promise<boolean> {
     return false;
   }

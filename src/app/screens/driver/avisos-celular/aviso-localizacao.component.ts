@@ -13,9 +13,11 @@ import { RastreioService, PARADAS, motivoDaLocalizacao } from '../../../driver/r
     @if (parada(); as p) {
       <div class="aviso-celular aviso-fixo" role="status" data-testid="aviso-localizacao">
         <p>{{ p.texto }}</p>
-        <ion-button size="small" fill="outline" data-testid="aviso-localizacao-abrir" (click)="corrigir()">
-          {{ p.botao }}
-        </ion-button>
+        @if (abrePaginas) {
+          <ion-button size="small" fill="outline" data-testid="aviso-localizacao-abrir" (click)="corrigir()">
+            {{ p.botao }}
+          </ion-button>
+        }
       </div>
     }
   `,
@@ -24,6 +26,7 @@ import { RastreioService, PARADAS, motivoDaLocalizacao } from '../../../driver/r
 })
 export class AvisoLocalizacaoComponent {
   private readonly rastreio = inject(RastreioService);
+  protected readonly abrePaginas = this.rastreio.abrePaginas;
 
   protected readonly parada = computed(() => {
     if (!this.rastreio.pedido() || this.rastreio.sessaoExpirada()) return undefined;

@@ -10,9 +10,11 @@ import { PermissaoNotificacoesService } from '../../../driver/permissao-notifica
     @if (permissao.recusada()) {
       <div class="aviso-celular" role="status" data-testid="aviso-notificacoes">
         <p>As notificações estão bloqueadas: as mensagens do escritório não vão aparecer neste celular.</p>
-        <ion-button size="small" fill="outline" data-testid="aviso-notificacoes-abrir" (click)="abrir()">
-          Abrir configurações
-        </ion-button>
+        @if (permissao.abrePaginas) {
+          <ion-button size="small" fill="outline" data-testid="aviso-notificacoes-abrir" (click)="abrir()">
+            Abrir configurações
+          </ion-button>
+        }
       </div>
     }
   `,

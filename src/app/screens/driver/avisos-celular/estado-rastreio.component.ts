@@ -9,7 +9,7 @@ import { RastreioService } from '../../../driver/rastreio.service';
   template: `
     <div class="aviso-celular" [class.alerta]="rastreio.motivo()" role="status" data-testid="estado-rastreio">
       <p data-testid="estado-rastreio-texto">{{ rastreio.texto() }}</p>
-      @if (rastreio.pedido() && rastreio.economiaBateria()) {
+      @if (rastreio.pedido() && rastreio.economiaBateria() && rastreio.abrePaginas) {
         <p data-testid="estado-rastreio-bateria">A economia de bateria do celular pode parar o rastreamento.</p>
         <ion-button size="small" fill="outline" data-testid="estado-rastreio-bateria-pedir" (click)="pedirBateria()">
           Permitir sem economia de bateria
