@@ -262,6 +262,8 @@ export const respostasPadrao: Record<string, Resposta> = {
   'App.getState': () => ({ isActive: true }),
   'App.getLaunchUrl': () => ({}),
   'App.exitApp': nada,
+  // A healthy phone is online; journeys change it (and emit networkStatusChange) to play the signal lost.
+  'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
   'App.minimizeApp': nada,
   'StatusBar.setStyle': nada,
   'StatusBar.setOverlaysWebView': nada,
