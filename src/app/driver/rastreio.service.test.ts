@@ -89,6 +89,14 @@ describe('RastreioService', () => {
     expect(s.rastreamento.avisos.at(-1)).toBe('Rastreamento ativado');
   });
 
+  it('a browser, which tracks only while the page is open, is not told of a gap at the opening', async () => {
+    s = configurarServicos({ store: { ...PERFIL_JOAO, [CHAVE_ULTIMA_POSICAO]: String(Date.now() - 3 * 60 * MIN) } });
+    await s.motorista.configurarBackgroundGeolocation();
+    await esperar();
+    expect(s.mensagem).not.toHaveBeenCalled();
+    expect(s.motorista.rastreio.motivo()).toBeUndefined();
+  });
+
   it('with no position ever, the start of tracking is the reference', async () => {
     await iniciar({ rastreio_inicio: String(Date.now() - (SEM_POSICAO_MIN + 5) * MIN) });
     expect(s.mensagem).toHaveBeenCalledOnce();

@@ -214,6 +214,8 @@ export class RastreioService {
 
   /** At the first start of this opening: no position for too long is said here and in the notification. */
   private async avisarSemPosicao(): Promise<void> {
+    // A browser tracks only while the page is open: a gap while it was closed is no fault to report.
+    if (!this.servico.enviaSozinho) return;
     const referencia = this.ultimaPosicao() ?? this.numero(CHAVE_INICIO);
     if (referencia === undefined || Date.now() - referencia < SEM_POSICAO_MIN * 60_000) return;
     if (this.motivo()) return; // a reason of its own is shown already
