@@ -1,5 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// CI's emulator run only (.github/workflows/android.yml): the app loaded from the simulator on the runner, which
+// serves it and the API on one origin. Unset for every other build, so the app is served from the APK over HTTPS.
+const servidorEmulador = process.env['TORVI_SERVIDOR_EMULADOR'];
+
 const config: CapacitorConfig = {
   appId: 'br.com.torvi.motorista',
   appName: 'TORVI Motorista',
@@ -8,6 +12,7 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
     cleartext: false,
+    ...(servidorEmulador ? { url: servidorEmulador, cleartext: true } : {}),
   },
   android: {
     allowMixedContent: false,

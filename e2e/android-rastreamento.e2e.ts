@@ -62,10 +62,11 @@ test.describe('tracking on the phone', () => {
     });
     expect((await sim.lastRequest('SetarPosGeoMotorista'))?.answer).toMatchObject({ cod: 'Z100' });
 
-    // A 401 on a report changes nothing on the phone.
-    await android.emitir('BackgroundGeolocation', 'http', { success: false, status: 401, responseText: '' });
+    // A report the server fails (500) changes nothing on the phone (a 401 stops the SDK: android-recusas).
+    await android.emitir('BackgroundGeolocation', 'http', { success: false, status: 500, responseText: '' });
     await page.waitForTimeout(200);
     await expect(page).toHaveURL(/\/tabs\/home$/);
+    expect(estadoRastreio(android).ativo).toBe(true);
 
     // The startup and the sign-in stopped the SDK already: only a stop made after the sign-out counts. It stops,
     // then resets the configuration, then destroys the records, so its last call shows the token is gone.

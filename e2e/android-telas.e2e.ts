@@ -164,6 +164,8 @@ test.describe('barcode scanner', () => {
       r.preparar(android);
       await page.getByTestId('nota-ler-codigo').click();
       await expect(toast(page)).toContainText(r.aviso);
+      // A message the driver must act on stays until dismissed.
+      await expect(toast(page).getByRole('button', { name: 'OK' })).toBeVisible();
       await expect(page).toHaveURL(/\/nota-fiscal$/);
       await expect(campoChave(page)).toHaveValue('');
       await expect(page.getByTestId('leitor-cancelar')).toHaveCount(0);

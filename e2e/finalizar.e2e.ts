@@ -113,6 +113,11 @@ test.describe('invoices and finishing a pickup', () => {
     await escolherArquivo(page, () => page.getByTestId('nota-ler-codigo').click(), jpeg());
     await expect(toast(page)).toContainText('Nenhum código de barras foi encontrado na foto.');
     await expect(campo(page, 'nota-chave')).toHaveValue('');
+    // The driver must act on it: it stays until dismissed.
+    await page.waitForTimeout(2500);
+    await expect(toast(page)).toBeVisible();
+    await toast(page).getByRole('button', { name: 'OK' }).click();
+    await expect(toast(page)).toHaveCount(0);
     await page.locator('ion-back-button').last().click();
     await expect(page).toHaveURL(/\/coleta-notas-fiscais$/);
 

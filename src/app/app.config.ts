@@ -18,6 +18,9 @@ import { NativeBarcodeScanner } from './platform/barcode-scanner.native';
 import { WebBarcodeScanner } from './platform/barcode-scanner.web';
 import { CameraService } from './platform/camera';
 import { NativeCameraService } from './platform/camera.native';
+import { ConfiguracoesCelular } from './platform/configuracoes';
+import { NativeConfiguracoesCelular } from './platform/configuracoes.native';
+import { WebConfiguracoesCelular } from './platform/configuracoes.web';
 import { Conexao } from './platform/conexao';
 import { NativeConexao } from './platform/conexao.native';
 import { WebConexao } from './platform/conexao.web';
@@ -74,6 +77,7 @@ export const appConfig: ApplicationConfig = {
     escolher(ExternalLinks, NativeExternalLinks, WebExternalLinks),
     escolher(AppShell, NativeAppShell, WebAppShell),
     escolher(Conexao, NativeConexao, WebConexao),
+    escolher(ConfiguracoesCelular, NativeConfiguracoesCelular, WebConfiguracoesCelular),
     {
       provide: PushService,
       useClass: nativo ? NativePushService : environment.PUSH_STREAM_URL ? StreamPushService : SemPushService,

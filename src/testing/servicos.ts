@@ -6,6 +6,8 @@ import { Notificacao } from '../app/driver/motorista';
 import { MotoristaService } from '../app/driver/motorista.service';
 import { AppShell } from '../app/platform/app-shell';
 import { FakeAppShell } from '../app/platform/app-shell.fake';
+import { ConfiguracoesCelular } from '../app/platform/configuracoes';
+import { FakeConfiguracoesCelular } from '../app/platform/configuracoes.fake';
 import { BackgroundLocation } from '../app/platform/background-location';
 import { FakeBackgroundLocation } from '../app/platform/background-location.fake';
 import { BarcodeScanner } from '../app/platform/barcode-scanner';
@@ -69,6 +71,7 @@ export interface Servicos {
   scanner: FakeBarcodeScanner;
   links: FakeExternalLinks;
   shell: FakeAppShell;
+  configuracoes: FakeConfiguracoesCelular;
   global: GlobalService;
   procs: ProcsService;
   motorista: MotoristaService;
@@ -112,6 +115,7 @@ export function configurarServicos(o: OpcoesServicos = {}): Servicos {
       { provide: BarcodeScanner, useClass: FakeBarcodeScanner },
       { provide: ExternalLinks, useClass: FakeExternalLinks },
       { provide: AppShell, useClass: FakeAppShell },
+      { provide: ConfiguracoesCelular, useClass: FakeConfiguracoesCelular },
       ...(o.providers ?? []),
     ],
   });
@@ -145,6 +149,7 @@ export function configurarServicos(o: OpcoesServicos = {}): Servicos {
     scanner: TestBed.inject(BarcodeScanner) as FakeBarcodeScanner,
     links: TestBed.inject(ExternalLinks) as FakeExternalLinks,
     shell: TestBed.inject(AppShell) as FakeAppShell,
+    configuracoes: TestBed.inject(ConfiguracoesCelular) as FakeConfiguracoesCelular,
     global: TestBed.inject(GlobalService),
     procs,
     motorista: TestBed.inject(MotoristaService),

@@ -10,10 +10,14 @@
 //   posicaoNoSdk(android, coords)                       the tracking SDK records a position (and posts it)
 //   android.emitirCordova('OneSignalPush', acao, dados) a OneSignal listener (addPushSubscriptionObserver, …)
 //   android.preferencias / android.cofre                the stored values; they survive page.reload()
+//   estadoCelular(android)                              what the phone allows: notifications, location, battery,
+//                                                       settings pages (change it to play a refusal)
+//   mudarLocalizacao(android, { status, enabled })      the driver changes the location permission or switch
+//   android15(android)                                  Android 15's SDK level and edge-to-edge safe areas
 //   test.use({ semPlugins: ['Camera'] })                a build without that plugin
 import { expect, test as base } from '../fixtures.ts';
 import { PonteAndroid } from './ponte.ts';
-import { tempoReal } from './respostas.ts';
+import { respostasPadrao, tempoReal } from './respostas.ts';
 
 export const test = base.extend<{ android: PonteAndroid; semPlugins: string[] }>({
   /** Plugins the Android build lacks (test.use({ semPlugins: ['Camera'] })): their calls fail as unimplemented. */
@@ -21,7 +25,7 @@ export const test = base.extend<{ android: PonteAndroid; semPlugins: string[] }>
   // Automatic: a journey of these files never runs on the web paths by forgetting to ask for the bridge.
   android: [
     async ({ page, semPlugins }, use) => {
-      const ponte = new PonteAndroid(page, { semPlugins });
+      const ponte = new PonteAndroid(page, respostasPadrao, { semPlugins });
       await ponte.instalar();
       tempoReal.fator = 1;
       await use(ponte);
@@ -33,4 +37,15 @@ export const test = base.extend<{ android: PonteAndroid; semPlugins: string[] }>
 export { expect };
 export { PonteAndroid, RecusaNativa, SEM_RESPOSTA } from './ponte.ts';
 export type { ChamadaNativa } from './ponte.ts';
-export { APARELHO, APLICATIVO, PUSH, estadoRastreio, posicaoNoSdk, tempoReal } from './respostas.ts';
+export {
+  APARELHO,
+  APLICATIVO,
+  INSETS_ANDROID_15,
+  PUSH,
+  android15,
+  estadoCelular,
+  estadoRastreio,
+  mudarLocalizacao,
+  posicaoNoSdk,
+  tempoReal,
+} from './respostas.ts';

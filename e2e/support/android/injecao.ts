@@ -68,11 +68,15 @@ function dependenciasDoApp(): string[] {
 }
 
 /**
- * Headers of the plugins an Android build of this app carries: the bridge's own (CapacitorHttp, WebView, …) and
- * every dependency in package.json whose package declares an Android side, as `cap sync` links them.
+ * Headers of the plugins an Android build of this app carries: the bridge's own (CapacitorHttp, WebView, …), the
+ * app's own (android/app: Configuracoes) and every dependency in package.json whose package declares an Android
+ * side, as `cap sync` links them.
  */
 export function cabecalhosDosPlugins(): CabecalhoPlugin[] {
-  const pastas = [join(MODULOS, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin')];
+  const pastas = [
+    join(MODULOS, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin'),
+    join(RAIZ, 'android/app/src/main/java'),
+  ];
   for (const dep of dependenciasDoApp()) {
     const { caminho, json } = pacote(dep);
     const android = (json['capacitor'] as { android?: { src?: string } } | undefined)?.android?.src;

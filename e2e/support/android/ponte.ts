@@ -3,8 +3,8 @@
 // from a table (plugin → method → answer) that a journey may change, the way the Java plugins answer: through
 // `androidBridge.onmessage` for Capacitor calls and `cordova.callbackFromNative` for Cordova ones. Stored values
 // (Preferences, the secure store) live here, so they survive a reload of the page as they survive an app restart.
+// The healthy phone's table (respostas.ts) is handed in by the fixture: this file imports none of the answers.
 import type { Page } from '@playwright/test';
-import { respostasPadrao } from './respostas.ts';
 import { OpcoesInjecao, scriptDeInjecao } from './injecao.ts';
 
 const BINDING = '__torviAndroidBridge';
@@ -65,9 +65,10 @@ export class PonteAndroid {
 
   constructor(
     readonly page: Page,
+    respostasIniciais: Record<string, Resposta>,
     private readonly opcoes: OpcoesInjecao = {},
   ) {
-    for (const [chave, r] of Object.entries(respostasPadrao)) this.respostas.set(chave, r);
+    for (const [chave, r] of Object.entries(respostasIniciais)) this.respostas.set(chave, r);
   }
 
   /** Puts the bridge into the page; call before the first navigation. */

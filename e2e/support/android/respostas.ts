@@ -158,6 +158,84 @@ export async function posicaoNoSdk(
   return { enviado, ouvintes };
 }
 
+/**
+ * What the phone allows, kept by Android for the app across restarts. A journey changes it to play a refusal:
+ * the notifications not decided yet or refused (and what the system dialog will answer), the location only while
+ * in use, denied or switched off, the battery optimisation still on, a maker without a power manager, a settings
+ * page that this phone lacks.
+ */
+export interface EstadoCelular {
+  notificacoes: 'concedida' | 'nao-decidida' | 'recusada';
+  /** The POST_NOTIFICATIONS dialog's outcome: allowed, refused, or dismissed without an answer. */
+  respostaAoDialogo: 'concedida' | 'recusada' | 'sem-resposta';
+  /** The tracking SDK's AuthorizationStatus (3 Always, 4 WhenInUse, 2 Denied) and the location switch. */
+  localizacao: { status: number; enabled: boolean };
+  economiaBateria: boolean;
+  gerenciadorFabricante: boolean;
+  /** Settings pages (Configuracoes.abrir) this phone has. */
+  paginas: Set<string>;
+}
+const celulares = new WeakMap<PonteAndroid, EstadoCelular>();
+export function estadoCelular(p: PonteAndroid): EstadoCelular {
+  let e = celulares.get(p);
+  if (!e)
+    celulares.set(
+      p,
+      (e = {
+        notificacoes: 'concedida',
+        respostaAoDialogo: 'concedida',
+        localizacao: { status: 3, enabled: true },
+        economiaBateria: false,
+        gerenciadorFabricante: true,
+        paginas: new Set(['app', 'localizacao']),
+      }),
+    );
+  return e;
+}
+
+/** LocationProviderChangeEvent.toJson: the SDK's provider state. */
+function estadoProvedor(p: PonteAndroid) {
+  const { status, enabled } = estadoCelular(p).localizacao;
+  return { enabled, status, gps: enabled, network: enabled, accuracyAuthorization: 0 };
+}
+
+/** The driver changes the location permission or switch: Android tells the SDK, which fires providerchange. */
+export async function mudarLocalizacao(p: PonteAndroid, localizacao: EstadoCelular['localizacao']): Promise<number> {
+  estadoCelular(p).localizacao = localizacao;
+  return p.emitir('BackgroundGeolocation', 'providerchange', estadoProvedor(p));
+}
+
+/** DeviceSettings.requestSettings: the page's request, or the SDK's rejection when this phone has none. */
+function pedidoDeConfiguracao(p: PonteAndroid, acao: string) {
+  if (acao === 'POWER_MANAGER' && !estadoCelular(p).gerenciadorFabricante)
+    throw new RecusaNativa(`Failed to find ${acao} screen for device ${APARELHO.manufacturer} ${APARELHO.model}@11`);
+  return {
+    manufacturer: APARELHO.manufacturer,
+    model: APARELHO.model,
+    version: '11',
+    seen: false,
+    lastSeenAt: 0,
+    action: acao,
+  };
+}
+
+/**
+ * Android 15 and later: the SDK level the Device plugin reports, and the safe areas that Capacitor's SystemBars
+ * injects into the page as CSS variables (edge to edge: a 32 px status bar, a 24 px gesture bar).
+ */
+export const INSETS_ANDROID_15 = { top: 32, right: 0, bottom: 24, left: 0 };
+export async function android15(p: PonteAndroid, sdk = 35): Promise<void> {
+  p.responder('Device', 'getInfo', () => ({ ...APARELHO, osVersion: String(sdk - 20), androidSDKVersion: sdk }));
+  if (sdk < 35) return;
+  await p.page.addInitScript((i) => {
+    // SystemBars.injectSafeAreaCSS, run once the page is committed and the insets applied.
+    document.addEventListener('DOMContentLoaded', () => {
+      for (const [lado, px] of Object.entries(i))
+        document.documentElement.style.setProperty(`--safe-area-inset-${lado}`, `${px}px`);
+    });
+  }, INSETS_ANDROID_15);
+}
+
 export const respostasPadrao: Record<string, Resposta> = {
   'CapacitorHttp.request': http,
   'CapacitorHttp.post': http,
@@ -184,6 +262,8 @@ export const respostasPadrao: Record<string, Resposta> = {
   'App.getState': () => ({ isActive: true }),
   'App.getLaunchUrl': () => ({}),
   'App.exitApp': nada,
+  // A healthy phone is online; journeys change it (and emit networkStatusChange) to play the signal lost.
+  'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
   'App.minimizeApp': nada,
   'StatusBar.setStyle': nada,
   'StatusBar.setOverlaysWebView': nada,
@@ -238,6 +318,15 @@ export const respostasPadrao: Record<string, Resposta> = {
   },
   'BackgroundGeolocation.getState': (_o, _c, p) => estadoDoSdk(estadoRastreio(p)),
   'BackgroundGeolocation.destroyLocations': nada,
+  'BackgroundGeolocation.getProviderState': (_o, _c, p) => estadoProvedor(p),
+  'BackgroundGeolocation.isIgnoringBatteryOptimizations': (_o, _c, p) => ({
+    isIgnoringBatteryOptimizations: !estadoCelular(p).economiaBateria,
+  }),
+  'BackgroundGeolocation.requestSettings': (o, _c, p) => pedidoDeConfiguracao(p, o.action),
+  'BackgroundGeolocation.showSettings': (o, _c, p) => void pedidoDeConfiguracao(p, o.action),
+
+  // The app's own plugin (android/app): a page this phone lacks answers aberta=false.
+  'Configuracoes.abrir': (o, _c, p) => ({ aberta: estadoCelular(p).paginas.has(o.pagina) }),
   'BackgroundGeolocation.removeAllEventListeners': nada,
 
   // OneSignal's Cordova plugin (service OneSignalPush). Listeners and observers stay open for emitirCordova.
@@ -246,7 +335,15 @@ export const respostasPadrao: Record<string, Resposta> = {
   'OneSignalPush.getPushSubscriptionId': () => PUSH.subscriptionId,
   'OneSignalPush.getPushSubscriptionToken': () => PUSH.token,
   'OneSignalPush.getPushSubscriptionOptedIn': () => true,
-  'OneSignalPush.getPermissionInternal': () => true,
+  'OneSignalPush.getPermissionInternal': (_o, _c, p) => estadoCelular(p).notificacoes === 'concedida',
+  // Android shows the dialog until the driver answers it; a refusal cannot be asked again.
+  'OneSignalPush.canRequestPermission': (_o, _c, p) => estadoCelular(p).notificacoes === 'nao-decidida',
+  'OneSignalPush.requestPermission': (_o, _c, p) => {
+    const e = estadoCelular(p);
+    if (e.notificacoes === 'nao-decidida' && e.respostaAoDialogo !== 'sem-resposta')
+      e.notificacoes = e.respostaAoDialogo;
+    return e.notificacoes === 'concedida';
+  },
   'OneSignalPush.addNotificationClickListener': aberta,
   'OneSignalPush.addForegroundLifecycleListener': aberta,
   'OneSignalPush.addPushSubscriptionObserver': aberta,

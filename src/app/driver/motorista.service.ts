@@ -8,6 +8,7 @@ import { registrar } from '../util/log';
 import { ProcsService } from '../server/procs.service';
 import { COD, Endpoint, RespostaAPI, dadosDe, lista } from '../server/resposta-api';
 import { AtualizacaoOcupacao, Notificacao, TransferVeiculo, Veiculo, getCorOcupVeiculo } from './motorista';
+import { RastreioService } from './rastreio.service';
 
 const CLASSE = 'MotoristaService';
 export const SEM_PERMISSAO_LOCALIZACAO =
@@ -31,6 +32,8 @@ export class MotoristaService {
   private readonly store = inject(KeyValueStore);
   private readonly http = inject(HttpTransport);
   private readonly rastreamento = inject(BackgroundLocation);
+  /** What tracking is doing, in the driver's words (its own file: the state is not a record of this service). */
+  readonly rastreio = inject(RastreioService);
 
   readonly veiculosDisp = signal<Veiculo[]>([]);
   readonly transferVeiculo = signal<TransferVeiculo | undefined>(undefined);
@@ -275,6 +278,11 @@ export class MotoristaService {
     };
     registrar(CLASSE, 'configurarBackgroundGeolocation', config);
     this.rastreamento.aoNegar(() => void this.procs.exibirToastOk('', SEM_PERMISSAO_LOCALIZACAO));
+    this.rastreio.escutar();
+    // A report answered 401 by the server: the service stops, and the next call of the app signs the driver out.
+    this.rastreamento.aoRelatar((status) => {
+      if (this.rastreio.relatado(status)) void this.pararBackgroundGeolocation();
+    });
     return this.rastreamento.configurar(config).then(() => {
       this.rastreamento.aoMover((p) => {
         registrar(CLASSE, 'posicao', p);
@@ -291,9 +299,15 @@ export class MotoristaService {
     registrar(CLASSE, 'iniciarBackgroundGeolocation');
     // An answer that arrives after the sign-out must not follow a driver who is no longer signed in.
     if (!this.global.motoristaAutenticado()) return this.pararBackgroundGeolocation();
-    return this.rastreamento
-      .iniciar(this.tituloRastreamento(), this.destinoPosicoes())
-      .catch((e) => registrar(CLASSE, 'iniciarBackgroundGeolocation erro', String(e)));
+    // Every report of a revoked token is refused: nothing is started until the driver signs in again.
+    if (this.rastreio.sessaoExpirada()) return this.pararBackgroundGeolocation();
+    return (
+      this.rastreamento
+        .iniciar(this.tituloRastreamento(), this.destinoPosicoes())
+        // Not waited for: its questions to the driver must not hold up the starts and stops queued behind.
+        .then(() => void this.rastreio.iniciado())
+        .catch((e) => registrar(CLASSE, 'iniciarBackgroundGeolocation erro', String(e)))
+    );
   }
 
   /** The tracking notification names the vehicle. */
@@ -303,7 +317,10 @@ export class MotoristaService {
 
   pararBackgroundGeolocation(): Promise<void> {
     registrar(CLASSE, 'pararBackgroundGeolocation');
-    return this.rastreamento.parar().catch((e) => registrar(CLASSE, 'pararBackgroundGeolocation erro', String(e)));
+    return this.rastreamento
+      .parar()
+      .then(() => this.rastreio.parado())
+      .catch((e) => registrar(CLASSE, 'pararBackgroundGeolocation erro', String(e)));
   }
 
   /** Where the service posts by itself: this start's base address and the token held now. */
@@ -320,7 +337,10 @@ export class MotoristaService {
     const { url, cabecalhos } = this.destinoPosicoes();
     this.http
       .post(url, { geo_lat: p.latitude, geo_lng: p.longitude }, cabecalhos, 'json')
-      .then((r) => registrar(CLASSE, 'SetarPosGeoMotorista resposta', r))
+      .then((r) => {
+        registrar(CLASSE, 'SetarPosGeoMotorista resposta', r);
+        if (r.status >= 200 && r.status < 300) this.rastreio.posicaoEnviada();
+      })
       .catch((e) => registrar(CLASSE, 'SetarPosGeoMotorista erro', e));
   }
 }

@@ -5,6 +5,7 @@ import { AppShell } from './app-shell';
 export class FakeAppShell extends AppShell {
   saiu = 0;
   private voltar: (() => void)[] = [];
+  private retomar: (() => void)[] = [];
   async pronto(): Promise<void> {
     /* ready */
   }
@@ -16,6 +17,12 @@ export class FakeAppShell extends AppShell {
   }
   aoVoltar(ouvinte: () => void): void {
     this.voltar.push(ouvinte);
+  }
+  aoRetomar(ouvinte: () => void): void {
+    this.retomar.push(ouvinte);
+  }
+  voltarAoApp(): void {
+    this.retomar.forEach((f) => f());
   }
   async sair(): Promise<void> {
     this.saiu++;

@@ -16,6 +16,11 @@ export class WebAppShell extends AppShell {
   aoVoltar(ouvinte: () => void): void {
     document.addEventListener(EVENTO_VOLTAR, () => ouvinte());
   }
+  aoRetomar(ouvinte: () => void): void {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') ouvinte();
+    });
+  }
   async sair(): Promise<void> {
     document.dispatchEvent(new CustomEvent(EVENTO_SAIR));
     window.close();

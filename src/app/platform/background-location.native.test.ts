@@ -27,6 +27,13 @@ const h = (() => {
     onLocation: vi.fn(ouvir('location')),
     onHttp: vi.fn(ouvir('http')),
     onProviderChange: vi.fn(ouvir('providerchange')),
+    getProviderState: vi.fn(async () => ({
+      enabled: true,
+      status: 4,
+      gps: true,
+      network: true,
+      accuracyAuthorization: 0,
+    })),
   };
   const emitir = (evento: string, dados: unknown) => ouvintes[evento]?.forEach((f) => f(dados as never));
   const limpar = () => {
@@ -196,5 +203,50 @@ describe('native tracking: start and stop', () => {
     h.emitir('providerchange', { enabled: true, status: AuthorizationStatus.Denied, gps: true, network: true });
     expect(posicoes).toEqual([{ latitude: -30.1, longitude: -51.2 }]);
     expect(negado).toBe(3);
+  });
+
+  it("the permission and the switch in the app's words, read and as they change; each report's status", async () => {
+    const l = novaExecucao();
+    const mudancas: unknown[] = [];
+    const relatos: number[] = [];
+    l.aoMudarLocalizacao((e) => mudancas.push(e));
+    l.aoRelatar((s) => relatos.push(s));
+    await l.configurar(CONFIG);
+    await expect(l.estadoLocalizacao()).resolves.toEqual({ permissao: 'em-uso', ligada: true });
+    for (const [status, enabled] of [
+      [AuthorizationStatus.Always, true],
+      [AuthorizationStatus.Denied, true],
+      [AuthorizationStatus.DeniedAlways, true],
+      [AuthorizationStatus.NotDetermined, true],
+      [AuthorizationStatus.Always, false],
+    ] as const)
+      h.emitir('providerchange', { enabled, status, gps: enabled, network: enabled, accuracyAuthorization: 0 });
+    expect(mudancas).toEqual([
+      { permissao: 'sempre', ligada: true },
+      { permissao: 'negada', ligada: true },
+      { permissao: 'negada', ligada: true },
+      { permissao: 'negada', ligada: true },
+      { permissao: 'sempre', ligada: false },
+    ]);
+    h.emitir('http', { success: true, status: 200, responseText: '{}' });
+    h.emitir('http', { success: false, status: 401, responseText: '' });
+    expect(relatos).toEqual([200, 401]);
+  });
+
+  it('the notification text changes only while tracking, keeping the title, colour and icon', async () => {
+    const l = novaExecucao();
+    await l.configurar(CONFIG);
+    await l.avisar('antes de começar');
+    expect(h.plugin.setConfig).not.toHaveBeenCalled();
+    await l.iniciar('TORVI: TRK2E45', DESTINO);
+    await l.avisar('Nenhuma posição enviada desde 10:42');
+    expect(h.plugin.setConfig.mock.calls.at(-1)?.[0].app?.notification).toEqual({
+      ...configuracaoDoPlugin(CONFIG, 'TORVI: TRK2E45', DESTINO).app?.notification,
+      text: 'Nenhuma posição enviada desde 10:42',
+    });
+    await l.parar();
+    const chamadas = h.plugin.setConfig.mock.calls.length;
+    await l.avisar('depois de parar');
+    expect(h.plugin.setConfig).toHaveBeenCalledTimes(chamadas);
   });
 });

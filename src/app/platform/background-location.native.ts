@@ -5,7 +5,9 @@ import {
   BackgroundLocation,
   ConfigRastreamento,
   DestinoPosicoes,
+  EstadoLocalizacao,
   configuracaoDoPlugin,
+  permissaoDoSdk,
   NEGADA,
   PERMISSAO_NEGADA,
   Plugin,
@@ -19,6 +21,7 @@ import {
 export class NativeBackgroundLocation extends BackgroundLocation {
   override readonly enviaSozinho = true;
   private plugin?: Promise<Plugin>;
+  private titulo = '';
 
   // Configuration, starts and stops run one after the other, each on the state the one before left.
   private fila: Promise<void> = Promise.resolve();
@@ -39,10 +42,12 @@ export class NativeBackgroundLocation extends BackgroundLocation {
       );
       bg.onProviderChange((e: ProviderChangeEvent) => {
         if (!e.enabled || e.status === NEGADA) this.negar();
+        this.mudou(estadoDe(e));
       });
-      bg.onHttp((r: HttpEvent) =>
-        registrar('BackgroundLocation', 'SetarPosGeoMotorista resposta', { status: r.status, body: r.responseText }),
-      );
+      bg.onHttp((r: HttpEvent) => {
+        registrar('BackgroundLocation', 'SetarPosGeoMotorista resposta', { status: r.status, body: r.responseText });
+        this.relatou(r.status);
+      });
       await bg.ready({ reset: true, ...configuracaoDoPlugin(config, config.notificationTitle) });
     });
   }
@@ -50,19 +55,36 @@ export class NativeBackgroundLocation extends BackgroundLocation {
   iniciar(titulo: string, destino: DestinoPosicoes): Promise<void> {
     return this.emOrdem(async (bg) => {
       if (!this.config) throw new Error('rastreamento não configurado');
+      this.titulo = titulo;
+      this.destino = destino;
       await bg.setConfig(configuracaoDoPlugin(this.config, titulo, destino));
       await bg.start();
+    });
+  }
+
+  async estadoLocalizacao(): Promise<EstadoLocalizacao> {
+    return estadoDe(await (await (this.plugin ??= this.carregar())).getProviderState());
+  }
+
+  /** The notification's text, given with the whole notification group so that its other values stay. */
+  avisar(texto: string): Promise<void> {
+    return this.emOrdem(async (bg) => {
+      if (!this.config || !this.destino) return;
+      await bg.setConfig({ app: configuracaoDoPlugin(this.config, this.titulo, this.destino, texto).app });
     });
   }
 
   parar(): Promise<void> {
     return this.emOrdem(async (bg) => {
       await bg.stop();
+      this.destino = undefined;
       // A signed-out phone keeps no token in the plugin and has nothing left to send.
       if (this.config) await bg.reset(configuracaoDoPlugin(this.config, this.config.notificationTitle));
       await bg.destroyLocations();
     });
   }
+
+  private destino?: DestinoPosicoes;
 
   private emOrdem(passo: (bg: Plugin) => Promise<void>): Promise<void> {
     const feito = this.fila.then(async () => passo(await (this.plugin ??= this.carregar())));
@@ -70,3 +92,8 @@ export class NativeBackgroundLocation extends BackgroundLocation {
     return feito;
   }
 }
+
+const estadoDe = (e: ProviderChangeEvent): EstadoLocalizacao => ({
+  permissao: permissaoDoSdk(e.status),
+  ligada: e.enabled,
+});

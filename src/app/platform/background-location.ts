@@ -25,6 +25,15 @@ export interface Posicao {
   longitude: number;
 }
 
+/** What the driver allowed: "Allow all the time", "Only while using the app", or nothing. */
+export type PermissaoLocalizacao = 'sempre' | 'em-uso' | 'negada';
+
+/** The phone's location as tracking needs it: the permission and whether location is switched on. */
+export interface EstadoLocalizacao {
+  permissao: PermissaoLocalizacao;
+  ligada: boolean;
+}
+
 /** Where the positions are reported: the endpoint's address and the standard headers with the driver's token. */
 export interface DestinoPosicoes {
   url: string;
@@ -38,6 +47,8 @@ export abstract class BackgroundLocation {
   protected config?: ConfigRastreamento;
   protected ouvintes: ((p: Posicao) => void)[] = [];
   private negados: (() => void)[] = [];
+  private mudancas: ((e: EstadoLocalizacao) => void)[] = [];
+  private relatos: ((status: number) => void)[] = [];
 
   /** Resolves when the service has accepted the configuration. */
   async configurar(config: ConfigRastreamento): Promise<void> {
@@ -53,6 +64,23 @@ export abstract class BackgroundLocation {
   aoNegar(ouvinte: () => void): void {
     this.negados.push(ouvinte);
   }
+  abstract estadoLocalizacao(): Promise<EstadoLocalizacao>;
+  /** The permission or the location switch changed (also while the app was on the settings page). */
+  aoMudarLocalizacao(ouvinte: (e: EstadoLocalizacao) => void): void {
+    this.mudancas.push(ouvinte);
+  }
+  /** Each report the service posted by itself, with the server's HTTP status (0: no answer). */
+  aoRelatar(ouvinte: (status: number) => void): void {
+    this.relatos.push(ouvinte);
+  }
+  /** The standing notification's text while tracking, where the service has one. */
+  abstract avisar(texto: string): Promise<void>;
+  protected mudou(e: EstadoLocalizacao): void {
+    this.mudancas.forEach((f) => f(e));
+  }
+  protected relatou(status: number): void {
+    this.relatos.forEach((f) => f(status));
+  }
   protected emitir(p: Posicao): void {
     this.ouvintes.forEach((f) => f(p));
   }
@@ -66,6 +94,13 @@ const GPS: DesiredAccuracy = -1;
 const POST: HttpMethod = 'POST';
 const SO_POSICOES: PersistMode = 1;
 export const NEGADA: AuthorizationStatus = 2;
+const SEMPRE: AuthorizationStatus = 3;
+const EM_USO: AuthorizationStatus = 4;
+
+/** The SDK's authorization status in the app's words: anything but Always or WhenInUse leaves it without. */
+export function permissaoDoSdk(status: number): PermissaoLocalizacao {
+  return status === SEMPRE ? 'sempre' : status === EM_USO ? 'em-uso' : 'negada';
+}
 export const PERMISSAO_NEGADA: LocationError = 1;
 
 /** The record the plugin posts for each position, at the root of the body, as the server reads it. */
@@ -95,7 +130,12 @@ export const DESTINO_NO_PLUGIN: Record<keyof ConfigRastreamento, string> = {
  * of the destination; without a destination it has no address and posts nothing. It keeps at most one
  * position, for a day: a report that failed is not queued behind the next ones.
  */
-export function configuracaoDoPlugin(c: ConfigRastreamento, titulo: string, destino?: DestinoPosicoes): Config {
+export function configuracaoDoPlugin(
+  c: ConfigRastreamento,
+  titulo: string,
+  destino?: DestinoPosicoes,
+  texto = c.notificationText,
+): Config {
   return {
     geolocation: {
       desiredAccuracy: GPS,
@@ -108,9 +148,12 @@ export function configuracaoDoPlugin(c: ConfigRastreamento, titulo: string, dest
     app: {
       stopOnTerminate: c.stopOnTerminate,
       startOnBoot: !c.stopOnTerminate,
+      // With the app closed, BackgroundGeolocationHeadlessTask (android/) stops the SDK on a 401 and notes the
+      // time of each report that reached the server.
+      enableHeadless: true,
       notification: {
         title: titulo,
-        text: c.notificationText,
+        text: texto,
         color: c.notificationIconColor,
         smallIcon: ICONE_NOTIFICACAO,
         sticky: c.startForeground,
@@ -143,7 +186,16 @@ export function configuracaoDoPlugin(c: ConfigRastreamento, titulo: string, dest
 
 export type Plugin = Pick<
   BackgroundGeolocation,
-  'ready' | 'setConfig' | 'reset' | 'start' | 'stop' | 'destroyLocations' | 'onLocation' | 'onHttp' | 'onProviderChange'
+  | 'ready'
+  | 'setConfig'
+  | 'reset'
+  | 'start'
+  | 'stop'
+  | 'destroyLocations'
+  | 'onLocation'
+  | 'onHttp'
+  | 'onProviderChange'
+  | 'getProviderState'
 >;
 
 export function distanciaMetros(a: Posicao, b: Posicao): number {

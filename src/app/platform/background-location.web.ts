@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { BackgroundLocation, Posicao, distanciaMetros } from './background-location';
+import { BackgroundLocation, EstadoLocalizacao, Posicao, distanciaMetros } from './background-location';
 
 /** Browser: watchPosition with our own distance filter; runs only while the page is open, and the app posts. */
 @Injectable()
@@ -24,6 +24,20 @@ export class WebBackgroundLocation extends BackgroundLocation {
       },
       { enableHighAccuracy: true },
     );
+  }
+
+  /**
+   * A browser has no "all the time": the page tracks while it is open, so a position it may read counts as
+   * enough; only a refusal is reported.
+   */
+  async estadoLocalizacao(): Promise<EstadoLocalizacao> {
+    const p = await navigator.permissions?.query({ name: 'geolocation' }).catch(() => undefined);
+    return { permissao: p?.state === 'denied' ? 'negada' : 'sempre', ligada: true };
+  }
+
+  /** No standing notification in a browser. */
+  async avisar(): Promise<void> {
+    /* nothing shows it */
   }
 
   async parar(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { IdsPush, OuvintePush, PushService } from './push';
+import { IdsPush, OuvintePush, PermissaoNotificacoes, PushService } from './push';
 
 /** Unit tests: deliver messages and ids by hand. */
 @Injectable()
@@ -20,6 +20,18 @@ export class FakePushService extends PushService {
   }
   ids(): Promise<IdsPush> {
     return this.promessa;
+  }
+  /** The permission now, and the one the system dialog leaves (a dismissed dialog: still 'nao-decidida'). */
+  estadoPermissao: PermissaoNotificacoes = 'concedida';
+  respostaAoPedido: PermissaoNotificacoes = 'concedida';
+  pedidos = 0;
+  async permissao(): Promise<PermissaoNotificacoes> {
+    return this.estadoPermissao;
+  }
+  async pedirPermissao(): Promise<PermissaoNotificacoes> {
+    this.pedidos++;
+    if (this.estadoPermissao === 'nao-decidida') this.estadoPermissao = this.respostaAoPedido;
+    return this.estadoPermissao;
   }
   darIds(ids: IdsPush): void {
     this.resolver?.(ids);

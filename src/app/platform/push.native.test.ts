@@ -15,16 +15,25 @@ type Exec = (
  */
 function telefone() {
   const ids: { id: string | null; token: string | null } = { id: null, token: null };
+  // POST_NOTIFICATIONS as Android holds it, and what the system dialog will leave.
+  const permissao = { concedida: true, podePedir: false, depoisDoDialogo: { concedida: true, podePedir: false } };
   const acoes: string[] = [];
   const eventos = new Map<string, (v: unknown) => void>();
-  const exec: Exec = (ok, _falha, _servico, acao) => {
+  const pedidos: unknown[][] = [];
+  const exec: Exec = (ok, _falha, _servico, acao, args = []) => {
     acoes.push(acao);
+    if (acao === 'requestPermission') pedidos.push(args);
     if (acao === 'getPushSubscriptionId') ok(ids.id);
     else if (acao === 'getPushSubscriptionToken') ok(ids.token);
-    else eventos.set(acao, ok);
+    else if (acao === 'getPermissionInternal') ok(permissao.concedida);
+    else if (acao === 'canRequestPermission') ok(permissao.podePedir);
+    else if (acao === 'requestPermission') {
+      if (!permissao.concedida && permissao.podePedir) Object.assign(permissao, permissao.depoisDoDialogo);
+      ok(permissao.concedida);
+    } else eventos.set(acao, ok);
   };
   (window as unknown as { cordova: { exec: Exec } }).cordova = { exec };
-  return { ids, acoes, emitir: (acao: string, v: unknown) => eventos.get(acao)?.(v) };
+  return { ids, permissao, acoes, pedidos, emitir: (acao: string, v: unknown) => eventos.get(acao)?.(v) };
 }
 
 // The plugin's module puts its one instance on window.plugins.OneSignal when loaded; that instance asks the
@@ -78,5 +87,25 @@ describe('native push: a message while the app is open', () => {
     expect(semAcoes(fone.acoes, 'proceedWithWillDisplay', 'displayNotification', 'preventDefault')).toEqual([
       'proceedWithWillDisplay',
     ]);
+  });
+});
+
+describe('native push: the notifications permission', () => {
+  const concedida = { concedida: true, podePedir: false };
+  const naoDecidida = { concedida: false, podePedir: true };
+  const recusada = { concedida: false, podePedir: false };
+  it.each([
+    ['granted (also every Android before 13)', concedida, concedida, 'concedida', 'concedida'],
+    ['not decided, allowed in the dialog', naoDecidida, concedida, 'nao-decidida', 'concedida'],
+    ['not decided, refused in the dialog', naoDecidida, recusada, 'nao-decidida', 'recusada'],
+    ['not decided, dialog dismissed', naoDecidida, naoDecidida, 'nao-decidida', 'nao-decidida'],
+    ['refused before: no dialog', recusada, concedida, 'recusada', 'recusada'],
+  ])('%s', async (_n, antes, depoisDoDialogo, lida, aposPedido) => {
+    const { push } = iniciar({ id: 'sub-1', token: 'tok-1' });
+    Object.assign(fone.permissao, antes, { depoisDoDialogo });
+    await expect(push.permissao()).resolves.toBe(lida);
+    await expect(push.pedirPermissao()).resolves.toBe(aposPedido);
+    // Without the plugin's fallback to the settings page, which would speak its own words.
+    expect(fone.pedidos.at(-1)).toEqual([false]);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { IdsPush, OuvintePush, PushService } from './push';
+import { IdsPush, OuvintePush, PermissaoNotificacoes, PushService } from './push';
 
 interface EstadoAssinatura {
   id?: string | null;
@@ -11,6 +11,9 @@ interface OneSignalCordova {
   initialize(appId: string): void;
   Notifications: {
     addEventListener(ev: 'foregroundWillDisplay' | 'click', cb: (e: { notification: unknown }) => void): void;
+    getPermissionAsync(): Promise<boolean>;
+    canRequestPermission(): Promise<boolean>;
+    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
   };
   User: {
     pushSubscription: {
@@ -48,6 +51,25 @@ export class NativePushService extends PushService {
   }
   aoAbrir(ouvinte: OuvintePush): void {
     this.abertos.push(ouvinte);
+  }
+
+  /**
+   * POST_NOTIFICATIONS as the plugin sees it: granted, or else whether the system dialog can still be shown
+   * (a dialog dismissed without an answer can be shown again; a refusal cannot).
+   */
+  async permissao(): Promise<PermissaoNotificacoes> {
+    const n = this.os?.Notifications;
+    if (!n) return 'concedida';
+    if (await n.getPermissionAsync()) return 'concedida';
+    return (await n.canRequestPermission()) ? 'nao-decidida' : 'recusada';
+  }
+
+  /** Without the plugin's fallback to the settings page: the app offers that page in its own words. */
+  async pedirPermissao(): Promise<PermissaoNotificacoes> {
+    const n = this.os?.Notifications;
+    if (!n) return 'concedida';
+    if (await n.requestPermission(false)) return 'concedida';
+    return this.permissao();
   }
 
   /**

@@ -5,7 +5,7 @@ import { environment } from '../../environments/environment';
 import { registrar } from '../util/log';
 import { escaparHtml } from '../util/texto-rico';
 import { textoExibido } from '../util/texto-exibido';
-import { IdsPush, OuvintePush, PushService } from './push';
+import { IdsPush, OuvintePush, PermissaoNotificacoes, PushService } from './push';
 
 /** Kept in localStorage under a key of its own, which the app's store clearing does not touch. */
 export const CHAVE_ID_PUSH = 'torvi_push_web_id';
@@ -65,6 +65,14 @@ export class StreamPushService extends PushService {
     return { userId: id, pushToken: 'web-' + id };
   }
 
+  /** Messages show inside the page, which needs no permission of the browser. */
+  async permissao(): Promise<PermissaoNotificacoes> {
+    return 'concedida';
+  }
+  pedirPermissao(): Promise<PermissaoNotificacoes> {
+    return this.permissao();
+  }
+
   private chegou(dados: string): void {
     let m: MensagemPush = {};
     try {
@@ -113,5 +121,12 @@ export class SemPushService extends PushService {
   }
   ids(): Promise<IdsPush> {
     return new Promise<IdsPush>(() => undefined);
+  }
+  /** Nothing is ever shown, so there is nothing to ask. */
+  async permissao(): Promise<PermissaoNotificacoes> {
+    return 'concedida';
+  }
+  pedirPermissao(): Promise<PermissaoNotificacoes> {
+    return this.permissao();
   }
 }

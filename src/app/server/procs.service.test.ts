@@ -6,6 +6,8 @@ import { PERFIL_JOAO, TOKEN_JOAO } from '../../testing/servicos';
 import { MotoristaService } from '../driver/motorista.service';
 import { BackgroundLocation } from '../platform/background-location';
 import { FakeBackgroundLocation } from '../platform/background-location.fake';
+import { ConfiguracoesCelular } from '../platform/configuracoes';
+import { FakeConfiguracoesCelular } from '../platform/configuracoes.fake';
 import { CredentialStore } from '../platform/credential-store';
 import { MemoryCredentialStore } from '../platform/credential-store.fake';
 import { HttpTransport } from '../platform/http';
@@ -43,6 +45,7 @@ describe('ProcsService', () => {
         { provide: CredentialStore, useValue: new MemoryCredentialStore().comToken(TOKEN_JOAO) },
         { provide: HttpTransport, useClass: FakeHttpTransport },
         { provide: BackgroundLocation, useClass: FakeBackgroundLocation },
+        { provide: ConfiguracoesCelular, useClass: FakeConfiguracoesCelular },
       ],
     });
     procs = TestBed.inject(ProcsService);

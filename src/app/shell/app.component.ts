@@ -5,6 +5,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MotoristaService } from '../driver/motorista.service';
+import { PermissaoNotificacoesService } from '../driver/permissao-notificacoes.service';
 import { AppShell } from '../platform/app-shell';
 import { leitorAberto } from '../platform/barcode-scanner.native';
 import { DeviceInfo, FatosDispositivo } from '../platform/device';
@@ -38,6 +39,7 @@ export class AppComponent {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly fotos = inject(CapturaFotoService);
+  private readonly permissaoNotificacoes = inject(PermissaoNotificacoesService);
 
   /** Resolves when the startup steps have been started (none of them waits for the server). */
   readonly iniciado: Promise<void>;
@@ -58,6 +60,12 @@ export class AppComponent {
     this.configurarBackButtonDispositivo();
     // A picture taken while Android had killed the app goes back to the screen that asked for it.
     this.fotos.escutar();
+    // Back from a settings page the driver was sent to: what the phone allows now.
+    this.shell.aoRetomar(() => {
+      if (!this.global.motoristaAutenticado()) return;
+      void this.permissaoNotificacoes.ler();
+      void this.motorista.rastreio.verificar();
+    });
   }
 
   /** Work list and notifications reloaded without a busy indicator; failures are not shown. */

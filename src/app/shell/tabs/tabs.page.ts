@@ -8,6 +8,8 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { clipboardOutline, cubeOutline, notificationsOutline, personOutline } from 'ionicons/icons';
 import { MotoristaService } from '../../driver/motorista.service';
+import { PermissaoNotificacoesService } from '../../driver/permissao-notificacoes.service';
+import { AvisoLocalizacaoComponent } from '../../screens/driver/avisos-celular/aviso-localizacao.component';
 import { ColetaService } from '../../work/coleta.service';
 
 /** The tab bar that frames the four main screens; badges follow the lists live. */
@@ -16,7 +18,7 @@ import { ColetaService } from '../../work/coleta.service';
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, AvisoLocalizacaoComponent],
 })
 export class TabsPage {
   readonly coleta = inject(ColetaService);
@@ -24,5 +26,7 @@ export class TabsPage {
 
   constructor() {
     addIcons({ clipboardOutline, cubeOutline, notificationsOutline, personOutline });
+    // The tabs open after the sign-in and at a signed-in start: the moment to ask for notifications.
+    void inject(PermissaoNotificacoesService).verificar();
   }
 }

@@ -23,6 +23,7 @@ import { SelecionarVeiculoComponent } from '../selecionar-veiculo/selecionar-vei
 import { registrador } from '../../../util/log';
 import { TextoPipe } from '../../comum/texto.pipe';
 import { textoExibido } from '../../../util/texto-exibido';
+import { AvisoNotificacoesComponent } from '../avisos-celular/aviso-notificacoes.component';
 
 const log = registrador('NotificacoesPage');
 
@@ -48,6 +49,7 @@ const log = registrador('NotificacoesPage');
     IonChip,
     SelecionarVeiculoComponent,
     TextoPipe,
+    AvisoNotificacoesComponent,
   ],
 })
 export class NotificacoesPage {

@@ -21,6 +21,8 @@ import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { registrador } from '../../../util/log';
+import { AvisoNotificacoesComponent } from '../avisos-celular/aviso-notificacoes.component';
+import { EstadoRastreioComponent } from '../avisos-celular/estado-rastreio.component';
 
 const log = registrador('PerfilPage');
 
@@ -42,6 +44,8 @@ const log = registrador('PerfilPage');
     IonItem,
     IonLabel,
     IonFooter,
+    EstadoRastreioComponent,
+    AvisoNotificacoesComponent,
   ],
 })
 export class PerfilPage {

@@ -116,8 +116,10 @@ describe('NotaFiscalPage: adding', () => {
       await t.fixture.whenStable();
       expect(t.coleta.dadosNotaAtual()).toMatchObject({ cod_barras: chave, serie, numero });
       expect(!!t.el('nota-chave-invalida')).toBe(mensagem);
-      if (toast) expect(t.toast).toHaveBeenCalledWith('', toast);
-      else expect(t.toast).not.toHaveBeenCalled();
+      // What the driver must act on stays until dismissed.
+      if (toast) expect(t.toastOk).toHaveBeenCalledWith('', toast);
+      else expect(t.toastOk).not.toHaveBeenCalled();
+      expect(t.toast).not.toHaveBeenCalled();
     },
   );
 

@@ -94,7 +94,7 @@ export class NotaFiscalPage {
       texto = await this.leitor.ler();
     } catch (e) {
       // Backing out is no failure; a picture without a code is worth saying.
-      if (e instanceof LeituraSemCodigo) await this.procs.exibirToast('', e.message);
+      if (e instanceof LeituraSemCodigo) await this.procs.exibirToastOk('', e.message);
       return;
     }
     this.definir('cod_barras', texto);

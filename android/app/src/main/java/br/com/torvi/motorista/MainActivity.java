@@ -1,5 +1,14 @@
 package br.com.torvi.motorista;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins, registered before the bridge starts.
+        registerPlugin(ConfiguracoesPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
