@@ -26,6 +26,9 @@ import { CredentialStore } from './platform/credential-store';
 import { SecureCredentialStore } from './platform/credential-store.native';
 import { WebCredentialStore } from './platform/credential-store.web';
 import { DeviceInfo } from './platform/device';
+import { DurableStore } from './platform/durable-store';
+import { NativeDurableStore } from './platform/durable-store.native';
+import { WebDurableStore } from './platform/durable-store.web';
 import { NativeDeviceInfo } from './platform/device.native';
 import { WebDeviceInfo } from './platform/device.web';
 import { ExternalLinks } from './platform/external-links';
@@ -66,6 +69,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false }),
     escolher(KeyValueStore, PreferencesKeyValueStore, WebKeyValueStore),
     escolher(CredentialStore, SecureCredentialStore, WebCredentialStore),
+    escolher(DurableStore, NativeDurableStore, WebDurableStore),
     escolher(HttpTransport, NativeHttpTransport, WebHttpTransport),
     escolher(DeviceInfo, NativeDeviceInfo, WebDeviceInfo),
     escolher(BackgroundLocation, NativeBackgroundLocation, WebBackgroundLocation),
