@@ -50,6 +50,7 @@ import { recarregarSeCodigoFalhou } from './shell/codigo-perdido';
 import { AtualizacaoApp } from './shell/atualizacao-app';
 import { provideIonic } from './shell/ionic';
 import { PreCarregarAposLogin } from './shell/pre-carregamento';
+import { restaurarTrabalho } from './shell/restaurar-trabalho';
 
 const nativo = Capacitor.isNativePlatform();
 const escolher = <T>(token: abstract new (...a: never[]) => T, native: new () => T, web: new () => T) => ({
@@ -90,10 +91,13 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(AtualizacaoApp).acompanhar()),
     provideAppInitializer(aquecerAposPrimeiraTela),
     // Stored values are read synchronously, so they are loaded before the first screen; they tell whether
-    // the first screen is the login.
+    // the first screen is the login, or the route tab with the work kept from the last answer.
     provideAppInitializer(() => {
       const login = buscarLoginCedo();
-      return Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()]).then(login);
+      const trabalho = restaurarTrabalho();
+      return Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()])
+        .then(login)
+        .then(trabalho);
     }),
   ],
 };

@@ -3,12 +3,16 @@ import { BackgroundLocation, ConfigRastreamento, DestinoPosicoes, Posicao } from
 import { HttpTransport } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
+import { GuardaService } from '../server/guarda.service';
 import { registrar } from '../util/log';
 import { ProcsService } from '../server/procs.service';
 import { COD, Endpoint, RespostaAPI, dadosDe, lista } from '../server/resposta-api';
 import { AtualizacaoOcupacao, Notificacao, TransferVeiculo, Veiculo, getCorOcupVeiculo } from './motorista';
 
 const CLASSE = 'MotoristaService';
+const CHAVE_NOTIFICACOES = 'notificacoes';
+const ehNotificacoes = (v: unknown): v is Notificacao[] =>
+  Array.isArray(v) && v.every((n) => typeof n === 'object' && n !== null && 'notif_id' in n);
 const PREFIXO_FOTO = 'data:image/jpeg;base64,';
 export const SEM_PERMISSAO_LOCALIZACAO =
   'O rastreamento do veículo precisa da localização do celular. Ative a localização e, nas configurações do celular, permita que o aplicativo TORVI use a localização.';
@@ -31,6 +35,7 @@ export class MotoristaService {
   private readonly store = inject(KeyValueStore);
   private readonly http = inject(HttpTransport);
   private readonly rastreamento = inject(BackgroundLocation);
+  private readonly guarda = inject(GuardaService);
 
   readonly veiculosDisp = signal<Veiculo[]>([]);
   readonly transferVeiculo = signal<TransferVeiculo | undefined>(undefined);
@@ -130,6 +135,8 @@ export class MotoristaService {
       {
         sucesso: [COD.FEITO],
         aoSucesso: () => {
+          // The driver's own sign-out: their kept work goes with them (an expired login keeps it).
+          void this.guarda.apagar(this.getID());
           this.global.setAPIToken('');
           for (const set of [
             this.setID,
@@ -222,6 +229,24 @@ export class MotoristaService {
     registrar(CLASSE, 'limparNotificacoes');
     this.notificacoes.set([]);
     this.notifNaoLida.set(0);
+    this.notificacoesRecebidas = true;
+  }
+
+  /** An answer (or a refusal) has set the list in this run: what is kept from before no longer applies. */
+  private notificacoesRecebidas = false;
+
+  private guardarNotificacoes(): void {
+    if (this.global.motoristaAutenticado())
+      void this.guarda.guardar(this.getID(), { [CHAVE_NOTIFICACOES]: this.notificacoes() });
+  }
+
+  /** At startup, the notifications kept from the last answer, until the server's answer replaces them. */
+  async restaurarNotificacoes(): Promise<void> {
+    if (!this.global.motoristaAutenticado()) return;
+    const g = await this.guarda.ler(this.getID(), CHAVE_NOTIFICACOES, ehNotificacoes);
+    if (!g || this.notificacoesRecebidas) return;
+    this.notificacoes.set(g.valor);
+    this.recontar();
   }
 
   /** `depoisDe`: an earlier call sent alongside, whose answer is read first (see `OpcoesChamada`). */
@@ -235,6 +260,8 @@ export class MotoristaService {
         aoSucesso: (env, cod) => {
           this.notificacoes.set(lista<Notificacao>(env.dados, cod));
           this.recontar();
+          this.notificacoesRecebidas = true;
+          this.guardarNotificacoes();
         },
         aoRecusar: () => this.limparNotificacoes(),
       },
@@ -257,6 +284,7 @@ export class MotoristaService {
           }
           this.notificacoes.set(this.notificacoes());
           this.recontar();
+          this.guardarNotificacoes();
         },
       },
     );
