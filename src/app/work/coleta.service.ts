@@ -39,6 +39,18 @@ export interface Comanda {
   obs_coleta: string;
 }
 
+/** What the driver is told when the kept copy stands in for an answer, or there is none. */
+const COPIA = {
+  dados: {
+    guardada: (hora: string) => `Sem conexão — dados da solicitação de ${hora}, guardados no celular.`,
+    ausente: 'Os dados desta solicitação não estão guardados no celular. Tente novamente quando houver sinal.',
+  },
+  notas: {
+    guardada: (hora: string) => `Sem conexão — notas fiscais de ${hora}, guardadas no celular.`,
+    ausente: 'As notas fiscais desta solicitação não estão guardadas no celular. Tente novamente quando houver sinal.',
+  },
+};
+
 type Campos = (s: Solicitacao) => Record<string, unknown>;
 const soId: Campos = (s) => ({ coleta_id: s.coleta_id });
 const nulo = (v: unknown) => tratarStrNull(v);
@@ -326,7 +338,7 @@ export class ColetaService {
     s: Solicitacao,
     chamada: () => Promise<RespostaAPI>,
     guardado: (() => Promise<number | undefined>) | undefined,
-    oQue: string,
+    copia: (typeof COPIA)[keyof typeof COPIA],
   ): Promise<boolean> {
     registrar(CLASSE, operacao, s);
     const r = await this.procs.comLoading(chamada);
@@ -334,13 +346,10 @@ export class ColetaService {
     if (guardado && semResposta(r)) {
       const em = await guardado();
       if (em !== undefined) {
-        void this.procs.exibirToast('', `Sem conexão — ${oQue} de ${horaDoGuardado(em)}, guardados no celular.`);
+        void this.procs.exibirToast('', copia.guardada(horaDoGuardado(em)), 'azul-logo', 4000);
         return true;
       }
-      await this.procs.exibirMensagem(
-        'Sem conexão',
-        `${oQue.charAt(0).toUpperCase() + oQue.slice(1)} desta solicitação não estão guardados no celular: abra-a novamente quando houver sinal.`,
-      );
+      await this.procs.exibirMensagem('Sem conexão', copia.ausente);
       return false;
     }
     await this.global.exibirRespostaAPI(r);
@@ -354,7 +363,7 @@ export class ColetaService {
       s,
       () => this.apiGetDadosColeta(s.coleta_id),
       doGuardado ? () => this.detalheGuardado(s) : undefined,
-      'os dados',
+      COPIA.dados,
     );
   }
 
@@ -378,7 +387,7 @@ export class ColetaService {
         this.recontarNotas();
         return g.em;
       },
-      'as notas fiscais',
+      COPIA.notas,
     );
   }
 

@@ -130,8 +130,8 @@ describe('opening a solicitation without signal', () => {
       1,
     ]);
     expect(s.toast.mock.calls.map((c) => c[1])).toEqual([
-      expect.stringMatching(/^Sem conexão — os dados de \d\d:\d\d, guardados no celular\.$/),
-      expect.stringMatching(/^Sem conexão — as notas fiscais de \d\d:\d\d, guardados no celular\.$/),
+      expect.stringMatching(/^Sem conexão — dados da solicitação de \d\d:\d\d, guardados no celular\.$/),
+      expect.stringMatching(/^Sem conexão — notas fiscais de \d\d:\d\d, guardadas no celular\.$/),
     ]);
   });
 
@@ -141,7 +141,7 @@ describe('opening a solicitation without signal', () => {
     expect(await s.coleta.carregarDadosColeta(s101)).toBe(false);
     expect(s.mensagem).toHaveBeenCalledWith(
       'Sem conexão',
-      'Os dados desta solicitação não estão guardados no celular: abra-a novamente quando houver sinal.',
+      'Os dados desta solicitação não estão guardados no celular. Tente novamente quando houver sinal.',
     );
     s.http.responder('GetDadosColeta', envelope('Z100', detalhe));
     await s.coleta.carregarDadosColeta(s101);
