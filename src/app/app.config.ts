@@ -91,13 +91,14 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(AtualizacaoApp).acompanhar()),
     provideAppInitializer(aquecerAposPrimeiraTela),
     // Stored values are read synchronously, so they are loaded before the first screen; they tell whether
-    // the first screen is the login, or the route tab with the work kept from the last answer.
+    // the first screen is the login, or the route tab, whose kept lists are then read alongside the startup.
     provideAppInitializer(() => {
       const login = buscarLoginCedo();
       const trabalho = restaurarTrabalho();
-      return Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()])
-        .then(login)
-        .then(trabalho);
+      return Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()]).then(() => {
+        login();
+        trabalho();
+      });
     }),
   ],
 };

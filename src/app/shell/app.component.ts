@@ -18,7 +18,7 @@ import { BarraConexaoComponent } from './barra-conexao/barra-conexao.component';
 import { IndicadorOcupadoComponent } from './indicador-ocupado/indicador-ocupado.component';
 import { acaoVoltar } from './botao-voltar';
 import { RegistroDispositivo, registroDispositivo } from './dispositivo';
-import { primeiraTelaPintada } from './restaurar-trabalho';
+import { primeiraTelaPendente } from './restaurar-trabalho';
 
 const CLASSE = 'AppComponent';
 const logFalha = (operacao: string) => (e: unknown) => registrar(CLASSE, operacao + ' erro', String(e));
@@ -57,8 +57,7 @@ export class AppComponent {
     this.fotos.escutar();
     // With the kept lists on screen, what the first cards do not need waits until they are painted: the
     // answers would otherwise be parsed and drawn before them.
-    if (this.global.motoristaAutenticado() && this.coleta.listasEm() !== undefined)
-      await primeiraTelaPintada(this.router);
+    await primeiraTelaPendente();
     this.inicializarOneSignal();
     void this.registrarDispositivo();
     this.motorista.configurarBackgroundGeolocation().catch(logFalha('configurarBackgroundGeolocation'));

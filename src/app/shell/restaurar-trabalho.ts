@@ -1,26 +1,51 @@
 import { inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { MotoristaService } from '../driver/motorista.service';
+import { GlobalService } from '../server/global.service';
 import { registrar } from '../util/log';
 import { ColetaService } from '../work/coleta.service';
 
-/** Longest wait for the kept lists before the first screen is drawn without them (they fill in when read). */
-export const ESPERA_LISTAS_MS = 1000;
+const CLASSE = 'RestaurarTrabalho';
 
 /**
- * A signed-in driver's first screen shows the work kept from the last answer: it is read before the first screen
- * is drawn, so the route tab paints its cards at once instead of an empty list. Call the returned function once
- * the stores are loaded (it tells who is signed in).
+ * A signed-in driver's route tab shows the work kept from the last answer: the reading starts with the app, beside
+ * its startup (which does not wait for it), and the cards are drawn as soon as it is done; the route tab shows
+ * nothing in between, not "Nenhuma solicitação". The route tab's code is fetched meanwhile. Call the returned
+ * function once the stores are loaded (they tell who is signed in).
  */
-export function restaurarTrabalho(): () => Promise<void> {
+/** The route tab's code: fetched while the kept lists are read, instead of after them. */
+function buscarAba(): void {
+  for (const tela of [import('./tabs/tabs.page'), import('../screens/work/home/home.page')])
+    tela.catch((e: unknown) => registrar(CLASSE, 'buscar aba erro', String(e)));
+}
+
+export function restaurarTrabalho(buscar = buscarAba): () => void {
   const coleta = inject(ColetaService);
   const motorista = inject(MotoristaService);
-  return async () => {
-    const leitura = Promise.all([coleta.restaurarListas(), motorista.restaurarNotificacoes()]).catch((e: unknown) =>
-      registrar('RestaurarTrabalho', 'erro', String(e)),
-    );
-    await Promise.race([leitura, new Promise((r) => setTimeout(r, ESPERA_LISTAS_MS))]);
+  const global = inject(GlobalService);
+  const router = inject(Router);
+  return () => {
+    if (!global.motoristaAutenticado()) return;
+    buscar();
+    const leitura = coleta
+      .restaurarListas()
+      .then(() => motorista.restaurarNotificacoes())
+      .catch((e: unknown) => registrar(CLASSE, 'erro', String(e)));
+    const pintada = leitura
+      .then(() => (coleta.listasEm() === undefined ? undefined : primeiraTelaPintada(router)))
+      .finally(() => (primeiraTela = undefined));
+    primeiraTela = pintada;
   };
+}
+
+let primeiraTela: Promise<void> | undefined;
+
+/**
+ * While the first cards drawn from the kept lists are not yet painted, a promise of that moment; otherwise
+ * undefined. What they do not need (device registration, notifications, screens fetched ahead) waits for it.
+ */
+export function primeiraTelaPendente(): Promise<void> | undefined {
+  return primeiraTela;
 }
 
 /** Longest wait for the first screen's paint (a page in the background paints no frame). */
@@ -37,6 +62,7 @@ export function primeiraTelaPintada(router: Router): Promise<void> {
           fim();
         }),
       );
+    // Drawn at the next change detection after the reading, once the route tab is in place.
     if (router.navigated) {
       pintar();
       return;

@@ -144,6 +144,8 @@ export class ColetaService {
   readonly nfSemResposta = signal(0);
   /** When the work lists shown were answered by the server (ms); undefined while none is shown. */
   readonly listasEm = signal<number | undefined>(undefined);
+  /** The kept lists are being read at startup: the route tab is not yet known to be empty. */
+  readonly restaurando = signal(false);
   /** The latest refresh of the lists failed ('sem-conexao': no answer at all): the ones shown are older. */
   readonly listasAntigas = signal<'sem-conexao' | 'recusada' | undefined>(undefined);
 
@@ -218,7 +220,10 @@ export class ColetaService {
    * arrived first is not overwritten).
    */
   async restaurarListas(): Promise<void> {
-    const g = await this.guarda.ler(this.dono(), CHAVES.listas, ehListasGuardadas);
+    this.restaurando.set(true);
+    const g = await this.guarda
+      .ler(this.dono(), CHAVES.listas, ehListasGuardadas)
+      .finally(() => this.restaurando.set(false));
     if (!g || this.listasEm() !== undefined) return;
     registrar(CLASSE, 'restaurarListas', { em: g.em, rota: g.valor.rota.length, carga: g.valor.carga.length });
     this.contrato.set(g.valor.contrato);

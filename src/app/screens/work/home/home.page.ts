@@ -68,7 +68,9 @@ export class HomePage {
   });
   // The contract may also come in the route: its card has a key of its own.
   readonly chaveCard = (s: Solicitacao, i: number) => (i === 0 && this.contrato() ? 'T' : '') + s.coleta_id;
-  readonly vazio = computed(() => !this.carregando() && this.coleta.rota().length === 0 && !this.contrato());
+  readonly vazio = computed(
+    () => !this.carregando() && !this.coleta.restaurando() && this.coleta.rota().length === 0 && !this.contrato(),
+  );
 
   constructor() {
     addIcons({ reloadOutline });
