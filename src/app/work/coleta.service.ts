@@ -21,6 +21,8 @@ import {
 } from './trabalho-guardado';
 
 const CLASSE = 'ColetaService';
+/** Longest time the route tab waits for the kept lists before it may say it has none. */
+export const ESPERA_RESTAURAR_MS = 1500;
 const Z100 = [COD.FEITO] as const;
 const Z100_Z103 = [COD.FEITO, COD.SEM_MUDANCA] as const;
 
@@ -286,9 +288,12 @@ export class ColetaService {
    */
   async restaurarListas(): Promise<void> {
     this.restaurando.set(true);
-    const g = await this.guarda
-      .ler(this.dono(), CHAVES.listas, ehListasGuardadas)
-      .finally(() => this.restaurando.set(false));
+    // A store that does not answer (a browser holding its database for another tab) leaves the tab as before.
+    const limite = setTimeout(() => this.restaurando.set(false), ESPERA_RESTAURAR_MS);
+    const g = await this.guarda.ler(this.dono(), CHAVES.listas, ehListasGuardadas).finally(() => {
+      clearTimeout(limite);
+      this.restaurando.set(false);
+    });
     if (!g || this.listasEm() !== undefined) return;
     registrar(CLASSE, 'restaurarListas', { em: g.em, rota: g.valor.rota.length, carga: g.valor.carga.length });
     this.contrato.set(g.valor.contrato);

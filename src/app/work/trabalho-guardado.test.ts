@@ -3,6 +3,7 @@ import { MemoryDurableStore } from '../platform/durable-store.fake';
 import { FORMATO } from '../platform/durable-store';
 import { SEM_ESPACO } from '../server/guarda.service';
 import { configurarServicos, envelope, PERFIL_JOAO, Servicos } from '../../testing/servicos';
+import { ESPERA_RESTAURAR_MS } from './coleta.service';
 import { Solicitacao } from './solicitacao';
 import { CHAVES, PREFETCH } from './trabalho-guardado';
 
@@ -73,6 +74,18 @@ describe('the last known work', () => {
     expect(vi.mocked(console.log).mock.calls.some((c) => String(c[0]).includes('registro posto de lado'))).toBe(true);
     await receberListas(s);
     expect((await trabalho.ler(JOAO, CHAVES.listas))?.valor).toEqual(LISTAS);
+  });
+
+  it('a store that never answers leaves the route tab free to say it is empty after a bound', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const trabalho = new MemoryDurableStore();
+    vi.spyOn(trabalho, 'ler').mockReturnValue(new Promise(() => undefined));
+    const s = configurarServicos({ trabalho });
+    void s.coleta.restaurarListas();
+    expect(s.coleta.restaurando()).toBe(true);
+    vi.advanceTimersByTime(ESPERA_RESTAURAR_MS);
+    expect(s.coleta.restaurando()).toBe(false);
+    vi.useRealTimers();
   });
 
   it("a different driver signing in on the phone never sees the first one's work", async () => {
