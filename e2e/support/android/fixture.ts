@@ -14,6 +14,7 @@
 //                                                       settings pages (change it to play a refusal)
 //   mudarLocalizacao(android, { status, enabled })      the driver changes the location permission or switch
 //   android15(android)                                  Android 15's SDK level and edge-to-edge safe areas
+//   arquivosDe(android)                                 the app's files (Filesystem); `.discoCheio` for a full disk
 //   test.use({ semPlugins: ['Camera'] })                a build without that plugin
 import { expect, test as base } from '../fixtures.ts';
 import { PonteAndroid } from './ponte.ts';
@@ -37,6 +38,7 @@ export const test = base.extend<{ android: PonteAndroid; semPlugins: string[] }>
 export { expect };
 export { PonteAndroid, RecusaNativa, SEM_RESPOSTA } from './ponte.ts';
 export type { ChamadaNativa } from './ponte.ts';
+export { arquivosDe } from './arquivos.ts';
 export {
   APARELHO,
   APLICATIVO,

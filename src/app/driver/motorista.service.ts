@@ -3,6 +3,7 @@ import { BackgroundLocation, ConfigRastreamento, DestinoPosicoes, Posicao } from
 import { HttpTransport } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
+import { GuardaService } from '../server/guarda.service';
 import { enderecoFoto } from '../util/foto';
 import { registrar } from '../util/log';
 import { ProcsService } from '../server/procs.service';
@@ -11,6 +12,9 @@ import { AtualizacaoOcupacao, Notificacao, TransferVeiculo, Veiculo, getCorOcupV
 import { RastreioService } from './rastreio.service';
 
 const CLASSE = 'MotoristaService';
+const CHAVE_NOTIFICACOES = 'notificacoes';
+const ehNotificacoes = (v: unknown): v is Notificacao[] =>
+  Array.isArray(v) && v.every((n) => typeof n === 'object' && n !== null && 'notif_id' in n);
 export const SEM_PERMISSAO_LOCALIZACAO =
   'O rastreamento do veículo precisa da localização do celular. Ative a localização e, nas configurações do celular, permita que o aplicativo TORVI use a localização.';
 
@@ -34,6 +38,7 @@ export class MotoristaService {
   private readonly rastreamento = inject(BackgroundLocation);
   /** What tracking is doing, in the driver's words (its own file: the state is not a record of this service). */
   readonly rastreio = inject(RastreioService);
+  private readonly guarda = inject(GuardaService);
 
   readonly veiculosDisp = signal<Veiculo[]>([]);
   readonly transferVeiculo = signal<TransferVeiculo | undefined>(undefined);
@@ -135,6 +140,8 @@ export class MotoristaService {
       {
         sucesso: [COD.FEITO],
         aoSucesso: () => {
+          // The driver's own sign-out: their kept work goes with them (an expired login keeps it).
+          void this.guarda.apagar(this.getID());
           this.global.setAPIToken('');
           for (const set of [
             this.setID,
@@ -222,6 +229,23 @@ export class MotoristaService {
   limparNotificacoes(): void {
     registrar(CLASSE, 'limparNotificacoes');
     this.listaNotificacoes.set([]);
+    this.notificacoesRecebidas = true;
+  }
+
+  /** An answer (or a refusal) has set the list in this run: what is kept from before no longer applies. */
+  private notificacoesRecebidas = false;
+
+  private guardarNotificacoes(): void {
+    if (this.global.motoristaAutenticado())
+      void this.guarda.guardar(this.getID(), { [CHAVE_NOTIFICACOES]: this.listaNotificacoes() });
+  }
+
+  /** At startup, the notifications kept from the last answer, until the server's answer replaces them. */
+  async restaurarNotificacoes(): Promise<void> {
+    if (!this.global.motoristaAutenticado()) return;
+    const g = await this.guarda.ler(this.getID(), CHAVE_NOTIFICACOES, ehNotificacoes);
+    if (!g || this.notificacoesRecebidas) return;
+    this.listaNotificacoes.set(g.valor);
   }
 
   /** `depoisDe`: an earlier call sent alongside, whose answer is read first (see `OpcoesChamada`). */
@@ -234,6 +258,8 @@ export class MotoristaService {
         sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
         aoSucesso: (env, cod) => {
           this.listaNotificacoes.set(lista<Notificacao>(env.dados, cod));
+          this.notificacoesRecebidas = true;
+          this.guardarNotificacoes();
         },
         aoRecusar: () => this.limparNotificacoes(),
       },
@@ -253,6 +279,7 @@ export class MotoristaService {
               String(item.notif_id) === String(n.notif_id) ? { ...item, lida: 'S', dt_lida: agora } : item,
             ),
           );
+          this.guardarNotificacoes();
         },
       },
     );
