@@ -1,4 +1,4 @@
-import { faixaVisivel, posicoes } from './janela-calculo';
+import { faixaVisivel, posicoes, proximaFaixa } from './janela-calculo';
 
 describe('posicoes', () => {
   it('adds the heights up by key: a measured one where known, the estimate otherwise', () => {
@@ -34,6 +34,36 @@ describe('faixaVisivel', () => {
         0,
         500,
         100,
+      ),
+    ).toEqual({ inicio: 0, fim: 0 });
+  });
+});
+
+describe('proximaFaixa', () => {
+  // Twenty entries of 100 px; a view of 300 px, at least 100 px drawn beyond it, 300 px ahead when short.
+  const topos = posicoes([...Array(20).keys()], () => 100);
+  const proxima = (inicio: number, fim: number, topo: number) =>
+    proximaFaixa(topos, { inicio, fim }, topo, 300, 100, 300);
+  it.each([
+    ['enough drawn either side: nothing changes', 3, 12, 600, { inicio: 3, fim: 12 }],
+    ['short below: 300 px ahead, cut back to 100 px above', 3, 10, 650, { inicio: 5, fim: 13 }],
+    ['short above: 300 px above, cut back to 100 px below', 5, 12, 520, { inicio: 2, fim: 10 }],
+    ['at the top, nothing above to draw', 0, 5, 0, { inicio: 0, fim: 5 }],
+    ['at the end, nothing below to draw', 14, 20, 1700, { inicio: 14, fim: 20 }],
+    ['a jump outside what is drawn: the view and 100 px either side', 0, 6, 1200, { inicio: 11, fim: 16 }],
+    ['the list shorter than what was drawn', 15, 30, 1600, { inicio: 15, fim: 20 }],
+  ])('%s', (_caso, inicio, fim, topo, esperado) => {
+    expect(proxima(inicio, fim, topo)).toEqual(esperado);
+  });
+  it('an empty list draws nothing', () => {
+    expect(
+      proximaFaixa(
+        posicoes([], () => 100),
+        { inicio: 0, fim: 8 },
+        0,
+        300,
+        100,
+        300,
       ),
     ).toEqual({ inicio: 0, fim: 0 });
   });

@@ -34,3 +34,46 @@ export function faixaVisivel(
   const fim = Math.max(inicio + 1, primeiro(topos, topo + altura + margem, false));
   return { inicio, fim };
 }
+
+export interface Faixa {
+  inicio: number;
+  fim: number;
+}
+
+/**
+ * The entries to draw next, as CDK's virtual scroll does: while at least `minimo` px are drawn beyond the view on
+ * both sides the drawn ones stay (most frames of a fling then change nothing); when one side runs short, that side
+ * is drawn `maximo` px ahead at once and the other is cut back to `minimo`. A view outside what is drawn (a jump)
+ * gets `minimo` either side.
+ */
+export function proximaFaixa(
+  topos: Float64Array,
+  atual: Faixa,
+  topo: number,
+  altura: number,
+  minimo: number,
+  maximo: number,
+): Faixa {
+  const n = topos.length - 1;
+  if (n <= 0) return { inicio: 0, fim: 0 };
+  const inicio = Math.min(atual.inicio, n);
+  const fim = Math.min(atual.fim, n);
+  const base = topo + altura;
+  const fora = fim <= inicio || topos[fim] <= topo || topos[inicio] >= base;
+  if (fora) return faixaVisivel(topos, topo, altura, minimo);
+  const antes = inicio > 0 ? topo - topos[inicio] : Infinity;
+  const depois = fim < n ? topos[fim] - base : Infinity;
+  if (antes < minimo) {
+    return {
+      inicio: faixaVisivel(topos, topo - maximo, 0, 0).inicio,
+      fim: faixaVisivel(topos, topo, altura, minimo).fim,
+    };
+  }
+  if (depois < minimo) {
+    return {
+      inicio: faixaVisivel(topos, topo, altura, minimo).inicio,
+      fim: faixaVisivel(topos, topo, altura + maximo, 0).fim,
+    };
+  }
+  return { inicio, fim };
+}

@@ -2,6 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   OnChanges,
@@ -13,7 +14,7 @@ import {
   signal,
 } from '@angular/core';
 import { JanelaItemDirective, MedidorJanela } from './janela-item.directive';
-import { faixaVisivel, posicoes } from './janela-calculo';
+import { posicoes, proximaFaixa } from './janela-calculo';
 
 /** What the page's template for one entry receives. */
 export interface ContextoJanela<T> {
@@ -68,6 +69,7 @@ export class JanelaComponent<T> implements MedidorJanela, OnChanges, AfterViewIn
   readonly modelo = input.required<TemplateRef<ContextoJanela<T>>>();
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly alturas = new Map<Chave, number>();
   private readonly medidas = signal(0);
   private readonly inicio = signal(0);
@@ -151,7 +153,9 @@ export class JanelaComponent<T> implements MedidorJanela, OnChanges, AfterViewIn
     if (this.quadroPedido || !this.rolagem) return;
     this.quadroPedido = requestAnimationFrame(() => {
       this.quadroPedido = 0;
-      this.posicionar();
+      // Drawn in this frame: left to the scheduler, the new entries would come a frame later, and that step of a
+      // fling would style, lay out and paint the page twice.
+      if (this.posicionar()) this.cd.detectChanges();
     });
   }
 
@@ -169,7 +173,11 @@ export class JanelaComponent<T> implements MedidorJanela, OnChanges, AfterViewIn
       this.alturas.set(chave, altura);
       mudou = true;
     }
-    if (mudou) this.medidas.update((v) => v + 1);
+    if (mudou) {
+      this.medidas.update((v) => v + 1);
+      // The spacers follow before this frame is painted.
+      this.cd.detectChanges();
+    }
     this.pedirQuadro();
   }
 
@@ -193,14 +201,20 @@ export class JanelaComponent<T> implements MedidorJanela, OnChanges, AfterViewIn
     return soma / this.alturas.size;
   }
 
-  /** Which entries the view and half a view either side of it need, from where the list sits in the scroller. */
-  private posicionar(): void {
+  /**
+   * Which entries the view needs, from where the list sits in the scroller: at least half a view drawn either side,
+   * a whole view ahead once one side runs short. Answers whether that changed.
+   */
+  private posicionar(): boolean {
     const el = this.rolagem;
-    if (!el || el.clientHeight === 0) return;
+    if (!el || el.clientHeight === 0) return false;
     this.ultimaPosicao = el.scrollTop;
     const lista = this.host.getBoundingClientRect().top - el.getBoundingClientRect().top;
-    const { inicio, fim } = faixaVisivel(this.topos(), -lista, el.clientHeight, el.clientHeight / 2);
+    const h = el.clientHeight;
+    const { inicio, fim } = proximaFaixa(this.topos(), this.faixa(), -lista, h, h / 2, h);
+    if (inicio === this.inicio() && fim === this.fim()) return false;
     this.inicio.set(inicio);
     this.fim.set(fim);
+    return true;
   }
 }
