@@ -1,4 +1,4 @@
-import { faixaVisivel, posicoes, proximaFaixa } from './janela-calculo';
+import { desenhar, faixaVisivel, posicoes, proximaFaixa } from './janela-calculo';
 
 describe('posicoes', () => {
   it('adds the heights up by key: a measured one where known, the estimate otherwise', () => {
@@ -66,5 +66,39 @@ describe('proximaFaixa', () => {
         300,
       ),
     ).toEqual({ inicio: 0, fim: 0 });
+  });
+});
+
+describe('desenhar', () => {
+  const chaves = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+  const vagas = (ds: { chave: string; vaga: number }[]) => Object.fromEntries(ds.map((d) => [d.chave, d.vaga]));
+
+  it('numbers the slots from 0 the first time, in order', () => {
+    expect(desenhar(chaves, 1, 4)).toEqual([
+      { indice: 1, chave: 'b', vaga: 0 },
+      { indice: 2, chave: 'c', vaga: 1 },
+      { indice: 3, chave: 'd', vaga: 2 },
+    ]);
+  });
+
+  it.each([
+    [
+      'moving down: the entries that stay keep their slots, the ones that come take the slots that left',
+      3,
+      6,
+      { d: 2, e: 0, f: 1 },
+    ],
+    ['moving up', 0, 3, { a: 2, b: 0, c: 1 }],
+    ['growing: new slots only beyond the freed ones', 1, 6, { b: 0, c: 1, d: 2, e: 3, f: 4 }],
+    ['shrinking', 2, 3, { c: 1 }],
+  ])('%s', (_caso, inicio, fim, esperado) => {
+    const antes = desenhar(chaves, 1, 4);
+    expect(vagas(desenhar(chaves, inicio, fim, antes))).toEqual(esperado);
+  });
+
+  it('a reload with the same keys keeps every slot; a repeated key gets a slot of its own', () => {
+    const antes = desenhar(chaves, 0, 3);
+    expect(desenhar(['a', 'b', 'c'], 0, 3, antes).map((d) => d.vaga)).toEqual([0, 1, 2]);
+    expect(desenhar(['a', 'a', 'c'], 0, 3, antes).map((d) => d.vaga)).toEqual([0, 1, 2]);
   });
 });

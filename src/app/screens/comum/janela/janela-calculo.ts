@@ -77,3 +77,42 @@ export function proximaFaixa(
   }
   return { inicio, fim };
 }
+
+/** A drawn entry: which entry, its key, and the slot (one view of the page's template) that shows it. */
+export interface Desenhado<C> {
+  indice: number;
+  chave: C;
+  vaga: number;
+}
+
+/**
+ * The entries `inicio` to `fim` with their slots: an entry still drawn keeps its slot, one coming into the window
+ * takes the lowest slot not in use, that of one that left (its view is reused for it, as CDK's view cache does)
+ * before a new one.
+ */
+export function desenhar<C>(
+  chaves: readonly C[],
+  inicio: number,
+  fim: number,
+  anterior: readonly Desenhado<C>[] = [],
+): Desenhado<C>[] {
+  const vagaDe = new Map<C, number>();
+  for (const d of anterior) vagaDe.set(d.chave, d.vaga);
+  const usadas = new Set<number>();
+  const novos: Desenhado<C>[] = [];
+  const semVaga: Desenhado<C>[] = [];
+  for (let i = inicio; i < fim; i++) {
+    const d = { indice: i, chave: chaves[i], vaga: vagaDe.get(chaves[i]) ?? -1 };
+    if (d.vaga >= 0 && !usadas.has(d.vaga)) usadas.add(d.vaga);
+    else semVaga.push(d);
+    novos.push(d);
+  }
+  // The lowest slots not in use: those of the entries that left first.
+  let vaga = 0;
+  for (const d of semVaga) {
+    while (usadas.has(vaga)) vaga++;
+    usadas.add(vaga);
+    d.vaga = vaga;
+  }
+  return novos;
+}
