@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { ExternalLinks, SEM_APP_MAPA } from '../../../platform/external-links';
@@ -8,7 +8,8 @@ import { TextoRico, rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
 import { Solicitacao, getEhComanda, getIdSolicitacao, getTipoSolicitacao } from '../../../work/solicitacao';
 import { BOTOES_FIXOS, OperacoesCard } from './acoes-card';
-import { CardExibicao, OperacaoTemplate } from './card-exibicao';
+import { OperacaoTemplate, exibicaoCard } from './exibicao-card';
+import { instalarIconesCard } from './icones-card';
 import { DepoisDoPasso, PassosService } from '../../../work/passos.service';
 import { registrador } from '../../../util/log';
 import { TextoPipe } from '../../comum/texto.pipe';
@@ -24,7 +25,13 @@ const log = registrador('CardSolicitacaoComponent');
   styleUrl: './card-solicitacao.component.scss',
   imports: [TextoPipe],
 })
-export class CardSolicitacaoComponent extends CardExibicao implements OperacoesCard {
+export class CardSolicitacaoComponent implements OperacoesCard {
+  readonly solicitacao = input.required<Solicitacao>();
+  readonly ehcontrato = input(false);
+  readonly ehcarga = input(false);
+  readonly exibir_instrucao = input(false);
+  readonly exibir_receber_nf_frete = input(false);
+
   private readonly coleta = inject(ColetaService);
   private readonly motorista = inject(MotoristaService);
   private readonly procs = inject(ProcsService);
@@ -32,8 +39,26 @@ export class CardSolicitacaoComponent extends CardExibicao implements OperacoesC
   private readonly links = inject(ExternalLinks);
   private readonly passos = inject(PassosService);
 
-  protected readonly formatar = (data: string | undefined, hora: string | undefined) =>
+  private readonly formatar = (data: string | undefined, hora: string | undefined) =>
     this.procs.getDataHoraFormat(data, hora);
+
+  /** What the template shows: one derivation per change of the inputs. */
+  protected readonly exibicao = computed(() =>
+    exibicaoCard(
+      {
+        solicitacao: this.solicitacao(),
+        ehcontrato: this.ehcontrato(),
+        ehcarga: this.ehcarga(),
+        exibir_instrucao: this.exibir_instrucao(),
+        exibir_receber_nf_frete: this.exibir_receber_nf_frete(),
+      },
+      this.formatar,
+    ),
+  );
+
+  constructor() {
+    instalarIconesCard(inject(DOCUMENT));
+  }
 
   private emCurso = false;
 
@@ -51,7 +76,8 @@ export class CardSolicitacaoComponent extends CardExibicao implements OperacoesC
 
   async abrirMapa(): Promise<void> {
     log('abrirMapa');
-    if (this.mapa()) await this.links.abrir(this.mapa()).catch(() => this.procs.exibirToastOk('', SEM_APP_MAPA));
+    const mapa = this.exibicao().mapa;
+    if (mapa) await this.links.abrir(mapa).catch(() => this.procs.exibirToastOk('', SEM_APP_MAPA));
   }
 
   async abrirColeta(s: Solicitacao): Promise<void> {
