@@ -1,5 +1,5 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
+import { provideRouter, withNavigationErrorHandler, withPreloading, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 // Eager code imports Ionic by entry point: the '@ionic/angular' barrel would pull every component
@@ -23,7 +23,7 @@ import { NativePushService, PushService, SemPushService } from './platform/push'
 import { StreamPushService } from './platform/push.web';
 import { routes } from './shell/app.routes';
 import { aquecerAposPrimeiraTela, buscarLoginCedo } from './shell/aquecimento';
-import { recarregarSeCodigoFalhou } from './shell/codigo-perdido';
+import { CodigoPerdido } from './shell/codigo-perdido';
 import { AtualizacaoApp } from './shell/atualizacao-app';
 import { provideIonic } from './shell/ionic';
 import { PreCarregarAposLogin } from './shell/pre-carregamento';
@@ -40,7 +40,10 @@ export const appConfig: ApplicationConfig = {
     provideRouter(
       routes,
       withPreloading(PreCarregarAposLogin),
-      withNavigationErrorHandler((e) => recarregarSeCodigoFalhou(e)),
+      withNavigationErrorHandler((e) => void inject(CodigoPerdido).tratar(e)),
+      // A screen whose code cannot load is reported by the handler above: the tap that asked for it gets
+      // false, not an uncaught error.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false }),
@@ -64,6 +67,7 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(() => inject(AtualizacaoApp).acompanhar()),
+    provideAppInitializer(() => inject(CodigoPerdido).acompanhar()),
     provideAppInitializer(aquecerAposPrimeiraTela),
     // Stored values are read synchronously, so they are loaded before the first screen; they tell whether
     // the first screen is the login.

@@ -10,6 +10,7 @@ import { AtualizacaoOcupacao, Notificacao, TransferVeiculo, Veiculo, getCorOcupV
 
 const CLASSE = 'MotoristaService';
 const PREFIXO_FOTO = 'data:image/jpeg;base64,';
+const CAUSA_SEM_POSICAO = 'posicao';
 export const SEM_PERMISSAO_LOCALIZACAO =
   'O rastreamento do veículo precisa da localização do celular. Ative a localização e, nas configurações do celular, permita que o aplicativo TORVI use a localização.';
 
@@ -281,10 +282,12 @@ export class MotoristaService {
       notificationIconColor: '#174083',
     };
     registrar(CLASSE, 'configurarBackgroundGeolocation', config);
-    this.rastreamento.aoNegar(() => void this.procs.exibirToastOk('', SEM_PERMISSAO_LOCALIZACAO));
+    // Once per refusal: told again only after a position came in between, not at every start of tracking.
+    this.rastreamento.aoNegar(() => void this.procs.exibirAvisoDaCausa(CAUSA_SEM_POSICAO, SEM_PERMISSAO_LOCALIZACAO));
     return this.rastreamento.configurar(config).then(() => {
       this.rastreamento.aoMover((p) => {
         registrar(CLASSE, 'posicao', p);
+        this.procs.causaResolvida(CAUSA_SEM_POSICAO);
         // Where the service posts by itself (Android), a post from here would report every position twice.
         if (!this.rastreamento.enviaSozinho) this.apiSetarPosGeoMotorista(p);
       });
