@@ -5,13 +5,13 @@ export function assinaturaDaTela(): string {
   const overlays = [...document.querySelectorAll('ion-alert, ion-action-sheet, ion-toast, ion-loading, ion-modal')]
     .filter((o) => !o.classList.contains('overlay-hidden'))
     .map((o) => o.tagName + ':' + (o.getAttribute('header') ?? o.textContent?.slice(0, 40) ?? ''));
-  const pagina = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
-  const controles = pagina
-    ? [...pagina.querySelectorAll('button, ion-button, ion-input, ion-select, ion-segment-button, [role=button]')]
-        .filter((e) => (e as HTMLElement).offsetParent !== null)
-        .map((e) => e.textContent?.trim().slice(0, 20) ?? '')
-        .join('|')
-    : '';
+  // Every control in view, wherever it is (a page, the tab bar, an overlay, anything added to the page).
+  const controles = [
+    ...document.querySelectorAll('button, ion-button, ion-input, ion-select, ion-segment-button, [role=button]'),
+  ]
+    .filter((e) => e.checkVisibility() && !e.closest('.ion-page-hidden, [aria-hidden="true"]'))
+    .map((e) => e.textContent?.trim().slice(0, 20) ?? '')
+    .join('|');
   const esquema = matchMedia('(prefers-color-scheme: dark)').matches ? 'escuro' : 'claro';
   return `${esquema} ${location.pathname} ${overlays.join(',')} ${controles}`;
 }
@@ -100,7 +100,8 @@ export function medirAlvos(minimo: number): FalhaPagina[] {
     '[role=tab]',
     '[role=link]',
     '[role=option]',
-    '[tabindex]:not([tabindex="-1"])',
+    // A dialog's own box takes focus to hold it inside: it is not a control, its buttons are.
+    '[tabindex]:not([tabindex="-1"]):not([role=dialog]):not([role=alertdialog])',
     'ion-button',
     'ion-back-button',
     'ion-tab-button',
