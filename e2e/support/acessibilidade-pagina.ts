@@ -225,3 +225,40 @@ export function medirAlvos(minimo: number): FalhaPagina[] {
     }
   return falhas;
 }
+
+/**
+ * Texts that do not fit their box (cut off or ended in "…"), in the page and inside components, and
+ * whether the page needs sideways scrolling. A box that scrolls (a list, a dialog's long text) is not cut.
+ * Elements inside `fora` are left to their own check.
+ */
+export function textosCortados(fora: string): string[] {
+  const cortados: string[] = [];
+  const visitar = (raiz: Document | ShadowRoot) => {
+    for (const e of raiz.querySelectorAll('*')) {
+      if (e.shadowRoot) visitar(e.shadowRoot);
+      if (!e.checkVisibility() || e.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      if (fora && e.closest(fora)) continue;
+      let host: Node = e;
+      while (host.getRootNode() instanceof ShadowRoot) host = (host.getRootNode() as ShadowRoot).host;
+      if (fora && (host as Element).closest?.(fora)) continue;
+      const temTexto = [...e.childNodes].some(
+        (n) => (n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) || n.nodeName === 'SLOT',
+      );
+      // Visually hidden on purpose (a status region read out, not shown).
+      if (!temTexto || (e.clientWidth <= 1 && e.clientHeight <= 1)) continue;
+      const st = getComputedStyle(e);
+      const rola = (o: string) => o === 'auto' || o === 'scroll';
+      const largo = st.overflowX !== 'visible' && !rola(st.overflowX) && e.scrollWidth > e.clientWidth + 1;
+      const alto = st.overflowY !== 'visible' && !rola(st.overflowY) && e.scrollHeight > e.clientHeight + 1;
+      if (largo || alto)
+        cortados.push(
+          `<${e.tagName.toLowerCase()} class="${e.className}"> "${(host as Element).textContent?.trim().slice(0, 40)}" ` +
+            `${e.scrollWidth}×${e.scrollHeight} em ${e.clientWidth}×${e.clientHeight}`,
+        );
+    }
+  };
+  visitar(document);
+  if (document.scrollingElement && document.scrollingElement.scrollWidth > innerWidth + 1)
+    cortados.push(`a página rola de lado: ${document.scrollingElement.scrollWidth} px em ${innerWidth}`);
+  return cortados;
+}

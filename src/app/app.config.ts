@@ -27,6 +27,7 @@ import { CodigoPerdido } from './shell/codigo-perdido';
 import { AtualizacaoApp } from './shell/atualizacao-app';
 import { provideIonic } from './shell/ionic';
 import { PreCarregarAposLogin } from './shell/pre-carregamento';
+import { tornarRolagensAlcancaveis } from './shell/rolagem-alcancavel';
 
 const nativo = Capacitor.isNativePlatform();
 const escolher = <T>(token: abstract new (...a: never[]) => T, native: new () => T, web: new () => T) => ({
@@ -68,6 +69,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideAppInitializer(() => inject(AtualizacaoApp).acompanhar()),
     provideAppInitializer(() => inject(CodigoPerdido).acompanhar()),
+    provideAppInitializer(() => tornarRolagensAlcancaveis()),
     provideAppInitializer(aquecerAposPrimeiraTela),
     // Stored values are read synchronously, so they are loaded before the first screen; they tell whether
     // the first screen is the login.

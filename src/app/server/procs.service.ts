@@ -142,7 +142,9 @@ export class ProcsService {
       ...opcoes,
     });
     t.addEventListener('ionToastWillDismiss', () => t.classList.add('saindo'), { once: true });
-    await t.present();
+    // Done once it is on its way in: the action that showed it ends now, not when its animation does, so
+    // the driver's next tap (even on "OK" while it slides in) is never refused as "still under way".
+    t.present().catch((e: unknown) => log('exibirAviso erro', String(e)));
     return t;
   }
 
