@@ -178,7 +178,7 @@ function vigiado<T extends object>(alvo: T, v: Vigia, cache: WeakMap<object, obj
   const ja = cache.get(alvo);
   if (ja) return ja as T;
   const tipo = tipoDe(alvo);
-  const acoes = new Set(tipo && tipo !== 'FrameLocator' ? ACOES[tipo] : []);
+  const acoes = new Set<string>(tipo && tipo !== 'FrameLocator' ? ACOES[tipo] : []);
   const envolver = (r: unknown) => (tipoDe(r) ? vigiado(r as object, v, cache) : r);
   const proxy = new Proxy(alvo, {
     get(t, prop) {

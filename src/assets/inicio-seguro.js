@@ -1,7 +1,7 @@
 // Runs before the app's code. When that code does not start (a script of the service worker's copy is
 // damaged and does not parse, or cannot be had at all), the page would stay white on every opening.
-// Online: the copy's scripts are dropped (the worker fetches each again from the server and checks it
-// against its hash) and the page is loaded once more; nothing can have been typed yet. Without signal,
+// Online: the damaged files are dropped from the copy (the worker fetches them again from the server and
+// checks them against their hashes) and the page is loaded once more; nothing can have been typed yet. Without signal,
 // or when that did not help: the driver is told, in a page of its own, to open the app again with signal.
 (function () {
   'use strict';
@@ -24,34 +24,58 @@
     }
   }
 
-  function descartarScripts() {
-    if (!window.caches) return Promise.resolve();
-    return caches.keys().then(function (nomes) {
-      return Promise.all(
-        nomes
-          .filter(function (n) {
-            return n.indexOf('ngsw:') === 0 && n.indexOf(':assets:') > 0;
-          })
-          .map(function (n) {
-            return caches.open(n).then(function (c) {
-              return c.keys().then(function (pedidos) {
-                return Promise.all(
-                  pedidos
-                    .filter(function (p) {
-                      return /\.js$/.test(new URL(p.url).pathname);
-                    })
-                    .map(function (p) {
-                      return c.delete(p);
-                    }),
-                );
-              });
-            });
-          }),
-      );
-    });
+  function hex(buffer) {
+    return Array.prototype.map
+      .call(new Uint8Array(buffer), function (b) {
+        return ('0' + b.toString(16)).slice(-2);
+      })
+      .join('');
   }
 
-  function avisar() {
+  // Every file of the worker's copy that no longer matches its hash in the server's list is dropped: the
+  // worker fetches it again (and checks it) when it is asked for; everything sound stays, offline too.
+  function descartarDanificados() {
+    if (!window.caches || !window.crypto || !crypto.subtle) return Promise.resolve();
+    return fetch(new URL('ngsw.json?ngsw-bypass=true', document.baseURI), { cache: 'no-store' })
+      .then(function (r) {
+        return r.json();
+      })
+      .then(function (lista) {
+        return caches.keys().then(function (nomes) {
+          return Promise.all(
+            nomes
+              .filter(function (n) {
+                return n.indexOf('ngsw:') === 0 && n.indexOf(':assets:') > 0;
+              })
+              .map(function (n) {
+                return caches.open(n).then(function (cache) {
+                  return cache.keys().then(function (pedidos) {
+                    return Promise.all(pedidos.map(conferir.bind(null, cache, lista.hashTable)));
+                  });
+                });
+              }),
+          );
+        });
+      });
+  }
+
+  function conferir(cache, hashes, pedido) {
+    var esperado = hashes[new URL(pedido.url).pathname];
+    if (!esperado) return Promise.resolve();
+    return cache
+      .match(pedido)
+      .then(function (r) {
+        return r ? r.arrayBuffer() : null;
+      })
+      .then(function (corpo) {
+        if (!corpo) return;
+        return crypto.subtle.digest('SHA-1', corpo).then(function (h) {
+          if (hex(h) !== esperado) return cache.delete(pedido);
+        });
+      });
+  }
+
+  function avisar(semSinal) {
     var escuro = window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches;
     var tela = document.createElement('div');
     tela.setAttribute('role', 'alert');
@@ -62,9 +86,9 @@
       (escuro ? 'background:#121212;color:#fff;' : 'background:#f2f4f8;color:#222428;');
     var texto = document.createElement('p');
     texto.style.margin = '0';
-    texto.textContent = navigator.onLine
-      ? 'O aplicativo não conseguiu abrir. Feche e abra de novo.'
-      : 'O aplicativo não conseguiu abrir sem conexão. Abra de novo quando o sinal voltar.';
+    texto.textContent = semSinal
+      ? 'O aplicativo não conseguiu abrir sem conexão. Abra de novo quando o sinal voltar.'
+      : 'O aplicativo não conseguiu abrir. Feche e abra de novo.';
     var botao = document.createElement('button');
     botao.type = 'button';
     botao.textContent = 'Tentar de novo';
@@ -89,15 +113,19 @@
     tratado = true;
     console.error('inicio-seguro: o app não iniciou:', motivo);
     var ultima = Number(sessionStorage.getItem(CHAVE) || 0);
-    if (!navigator.onLine || Date.now() - ultima < INTERVALO_MS) return avisar();
+    if (!navigator.onLine) return avisar(true);
+    if (Date.now() - ultima < INTERVALO_MS) return avisar(false);
     sessionStorage.setItem(CHAVE, String(Date.now()));
-    descartarScripts()
-      .catch(function () {
-        /* the reload below fetches from the server anyway when the worker cannot answer */
-      })
-      .then(function () {
+    descartarDanificados().then(
+      function () {
         location.reload();
-      });
+      },
+      // The server's list could not be had: no signal after all.
+      function () {
+        sessionStorage.removeItem(CHAVE);
+        avisar(true);
+      },
+    );
   }
 
   // A script that does not parse, and one that could not be fetched (its element's error, seen while

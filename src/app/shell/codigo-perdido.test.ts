@@ -88,23 +88,41 @@ describe('a screen whose code cannot be loaded', () => {
     expect(recarregar).toHaveBeenCalledExactlyOnceWith('/coleta-finalizar');
   });
 
-  it('damaged code: the scripts of the worker’s copy are dropped before the reload, nothing else', async () => {
+  it('damaged code: the files that no longer match their hash are dropped before the reload, nothing else', async () => {
+    const sha1 = async (t: string) =>
+      [...new Uint8Array(await crypto.subtle.digest('SHA-1', new TextEncoder().encode(t)))]
+        .map((x) => x.toString(16).padStart(2, '0'))
+        .join('');
+    const guardado: Record<string, string> = {
+      '/main-AB.js': 'export const certo = 1;',
+      '/chunk-CD.js': 'export const ((( danificado',
+      '/assets/logo-torvi.png': 'png',
+    };
+    const hashTable = {
+      '/main-AB.js': await sha1('export const certo = 1;'),
+      '/chunk-CD.js': await sha1('export const certo = 2;'),
+      '/assets/logo-torvi.png': await sha1('png'),
+    };
     const apagados: string[] = [];
     const cache = {
-      keys: async () =>
-        ['/main-AB.js', '/chunk-CD.js', '/assets/logo-torvi.png'].map((u) => new Request('https://app' + u)),
+      keys: async () => Object.keys(guardado).map((u) => new Request('https://app' + u)),
+      match: async (r: Request) => new Response(guardado[new URL(r.url).pathname]),
       delete: async (r: Request) => (apagados.push(new URL(r.url).pathname), true),
     };
     vi.stubGlobal('caches', {
       keys: async () => ['ngsw:/:1:assets:app:cache', 'ngsw:/:db:control'],
       open: async () => cache,
     });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ hashTable }))),
+    );
     try {
       await tratar(erro(DANIFICADO, '/tabs/carga'));
     } finally {
       vi.unstubAllGlobals();
     }
-    expect(apagados).toEqual(['/main-AB.js', '/chunk-CD.js']);
+    expect(apagados).toEqual(['/chunk-CD.js']);
     expect(recarregar).toHaveBeenCalledExactlyOnceWith('/tabs/carga');
   });
 

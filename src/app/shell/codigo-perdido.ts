@@ -42,23 +42,34 @@ export function tipoDaFalha(erro: unknown): 'download' | 'danificado' | undefine
 /** Addresses where nothing the driver typed can be on screen. */
 export const semDigitacao = (url: string) => ABAS.test(url);
 
+const hex = (b: ArrayBuffer) => [...new Uint8Array(b)].map((x) => x.toString(16).padStart(2, '0')).join('');
+
 /**
- * Drops the scripts of the service worker's copy of the app: it fetches each again from the server and
- * checks it against its hash before it keeps it (pictures and the rest of the copy stay).
+ * Drops from the service worker's copy of the app every file that no longer matches its hash in the
+ * server's list: the worker fetches it again from the server (and checks it) when it is next asked for,
+ * and everything sound stays, offline too.
  */
-export async function descartarCodigoGuardado(): Promise<void> {
-  if (typeof caches === 'undefined') return;
+export async function descartarCodigoDanificado(): Promise<void> {
+  if (typeof caches === 'undefined' || !globalThis.crypto?.subtle) return;
+  const lista = await fetch(new URL('ngsw.json?ngsw-bypass=true', document.baseURI), { cache: 'no-store' });
+  const { hashTable } = (await lista.json()) as { hashTable: Record<string, string> };
   for (const nome of await caches.keys()) {
     if (!nome.startsWith('ngsw:') || !nome.includes(':assets:')) continue;
     const cache = await caches.open(nome);
-    for (const r of await cache.keys()) if (new URL(r.url).pathname.endsWith('.js')) await cache.delete(r);
+    for (const pedido of await cache.keys()) {
+      const esperado = hashTable[new URL(pedido.url).pathname];
+      const guardado = esperado && (await cache.match(pedido));
+      if (!guardado) continue;
+      if (hex(await crypto.subtle.digest('SHA-1', new Uint8Array(await guardado.arrayBuffer()))) !== esperado)
+        await cache.delete(pedido);
+    }
   }
 }
 
 /**
  * A screen's code that failed to download or to run fails again for the rest of the page's life (the
  * browser keeps the failed module), so the screen would never open and the tap would do nothing. Offline,
- * the driver is told to try again with signal. Online, the damaged copy is dropped and the page loaded again:
+ * the driver is told to try again with signal. Online, the damaged files are dropped and the page loaded again:
  * at once where nothing typed can be lost (a tab), else only when the driver agrees. After such a reload the
  * driver is told to tap again.
  */
@@ -103,7 +114,7 @@ export class CodigoPerdido {
     if (!semDigitacao(destino) && !(await this.procs.confirmar(PERGUNTA_RECARREGAR))) return;
     sessionStorage.setItem(CHAVE, String(Date.now()));
     if (destino !== erro.url) sessionStorage.setItem(CHAVE_AVISO, '1');
-    if (tipo === 'danificado') await descartarCodigoGuardado().catch((e) => registrar(CLASSE, 'descartar erro', e));
+    if (tipo === 'danificado') await descartarCodigoDanificado().catch((e) => registrar(CLASSE, 'descartar erro', e));
     this.recarregar(destino);
   }
 }
