@@ -69,6 +69,12 @@ test.describe('text at 200 %', () => {
     await page.getByTestId('notas-incluir').click();
     await expect(page.getByTestId('nota-incluir')).toBeAttached();
     await semCortes(page, 'nota-fiscal');
+    await page.locator('ion-back-button:visible').last().click();
+    await page.locator('ion-back-button:visible').last().click();
+
+    await page.getByTestId('home-placa').click();
+    await expect(page).toHaveURL(/\/veiculo$/);
+    await semCortes(page, 'veiculo');
   });
 
   test("landscape: the same, with the contract's detail and order ticket", async ({ page }) => {
