@@ -70,6 +70,26 @@ test.describe('dialogs and notices', () => {
     await responderAlerta(page, 'Não');
   });
 
+  test('the busy indicator and notices are announced: their status regions exist before their text', async ({
+    page,
+    sim,
+  }) => {
+    await entrar(page);
+    const anuncio = page.getByTestId('ocupado-anuncio');
+    await expect(anuncio).toHaveAttribute('role', 'status');
+    await expect(anuncio).toHaveText('');
+    await sim.fault('GetDadosColeta', { delay_ms: 1500 });
+    await cardEmVista(page, 104);
+    await page.getByTestId('card-104').getByTestId('editar').click();
+    await expect(page.getByTestId('ocupado')).toBeVisible();
+    await expect(anuncio).toHaveText('Aguarde...');
+    await expect(page.getByTestId('ocupado')).toHaveCount(0);
+    await expect(anuncio).toHaveText('');
+    await page.locator('ion-back-button:visible').last().click();
+    await toastSemConexao(page);
+    await expect(toast(page).locator('[role="status"][aria-live="polite"]')).toContainText(SEM_CONEXAO);
+  });
+
   test('a notice stands above the tab bar: while it is up, every tab still opens', async ({ page }) => {
     await entrar(page);
     await toastSemConexao(page);
@@ -111,7 +131,16 @@ test.describe('dialogs and notices', () => {
       await toast(page).getByRole('button', { name: 'OK' }).click();
       // A finger, a moment later, while the notice is still sliding away (a locator's click would wait).
       await page.waitForTimeout(100);
-      await page.mouse.click(alvo.x + alvo.width / 2, alvo.y + alvo.height / 2);
+      const [x, y] = [alvo.x + alvo.width / 2, alvo.y + alvo.height / 2];
+      const noPonto = await page.evaluate(
+        ([x, y]) => {
+          const e = document.elementFromPoint(x, y);
+          return e?.closest('ion-toast') ? 'toast' : (e?.closest('button')?.textContent?.trim() ?? e?.tagName);
+        },
+        [x, y],
+      );
+      await page.mouse.click(x, y);
+      expect(noPonto, 'what the finger lands on').toBe('Finalizar entrega');
       await expect(page).toHaveURL(/\/coleta-finalizar$/);
       await page.locator('ion-back-button:visible').last().click();
       await expect(page).toHaveURL(/\/tabs\/home$/);

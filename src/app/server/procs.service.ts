@@ -141,7 +141,12 @@ export class ProcsService {
       positionAnchor: ancoraDosAvisos(),
       ...opcoes,
     });
-    t.addEventListener('ionToastWillDismiss', () => t.classList.add('saindo'), { once: true });
+    const sair = () => t.classList.add('saindo');
+    t.addEventListener('ionToastWillDismiss', sair, { once: true });
+    // From the tap on one of its buttons already: Ionic starts closing a moment later.
+    t.addEventListener('click', (e) => {
+      if (e.composedPath().some((n) => n instanceof HTMLElement && n.classList.contains('toast-button'))) sair();
+    });
     // Done once it is on its way in: the action that showed it ends now, not when its animation does, so
     // the driver's next tap (even on "OK" while it slides in) is never refused as "still under way".
     t.present().catch((e: unknown) => log('exibirAviso erro', String(e)));
