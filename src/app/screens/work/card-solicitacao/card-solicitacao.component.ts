@@ -17,6 +17,8 @@ import { textoExibido } from '../../../util/texto-exibido';
 
 const log = registrador('CardSolicitacaoComponent');
 
+export const ACAO_EM_ANDAMENTO = 'Aguarde: a ação anterior deste cartão ainda está em andamento.';
+
 /** One solicitation in a work list, with the next step of its workflow. */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,9 +64,12 @@ export class CardSolicitacaoComponent implements OperacoesCard {
 
   private emCurso = false;
 
-  /** One action of the card at a time: a second tap while the first is under way does nothing. */
+  /**
+   * One action of the card at a time. It ends once its calls are answered and its message is on screen
+   * (never with a notice's closing animation); a tap while it is under way says so instead of doing nothing.
+   */
   async executar(operacao: OperacaoTemplate): Promise<void> {
-    if (this.emCurso) return;
+    if (this.emCurso) return this.procs.exibirToast('', ACAO_EM_ANDAMENTO);
     this.emCurso = true;
     try {
       const comando = typeof operacao === 'string' ? BOTOES_FIXOS[operacao] : operacao;
