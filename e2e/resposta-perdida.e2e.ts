@@ -1,0 +1,60 @@
+import { entrar } from './support/app';
+import { expect, test } from './support/fixtures';
+import { comandasRepetidas, medirRespostasPerdidas } from './support/resposta-perdida';
+import { digitar } from './finalizar/telas';
+import { acao, card, responderAlerta } from './trabalho/telas';
+
+// "Acted on, answer lost": the server does the step, then the connection drops before the answer. The browser
+// sends a POST again by itself when this happens on a reused connection; the app never sees that copy.
+
+test.describe('an answer lost after the server acted', () => {
+  test('a status step: the server has it once from the app and once more from the browser', async ({ page, sim }) => {
+    const medidor = await medirRespostasPerdidas(page, sim);
+    await entrar(page);
+    await sim.fault('SetarDeslocaColeta', { lose_answer: true });
+    await acao(page, 101, 'Ir Para Local Da Coleta').click();
+    await responderAlerta(page, 'Sim');
+    // The browser's copy is answered Z103 ("already done"), which the status call takes as done.
+    await expect(acao(page, 101, 'Cheguei no local da coleta')).toBeVisible();
+
+    const m = await medidor.medir();
+    expect(m.respostasPerdidas).toBe(1);
+    expect(m.passos).toEqual([
+      {
+        endpoint: 'SetarDeslocaColeta',
+        corpo: { coleta_id: 101 },
+        noServidor: 2,
+        perdidas: 1,
+        perdidasEmConexaoReusada: 1,
+        doApp: 1,
+        daPilha: 1,
+        reenviosSemLer: 0,
+      },
+    ]);
+    const copias = (await medidor.recebidos()).filter((p) => p.endpoint === 'SetarDeslocaColeta');
+    expect(copias.map((p) => p.lost?.cod ?? p.answer?.cod)).toEqual(['Z100', 'Z103']);
+    // The browser's copy goes on another of its connections, as soon as the first one dies.
+    expect(copias[1].connection.id).not.toBe(copias[0].connection.id);
+    // The browser's copy leaves as soon as the connection dies.
+    expect(Date.parse(copias[1].at) - Date.parse(copias[0].at)).toBeLessThan(1_000);
+  });
+
+  test('an order ticket: one tap, two tickets on the server', async ({ page, sim }) => {
+    const medidor = await medirRespostasPerdidas(page, sim);
+    await entrar(page);
+    await card(page, 900).getByRole('button', { name: 'Incluir Comanda' }).click();
+    await digitar(page, 'comanda-local-coleta', 'Doca 3');
+    await digitar(page, 'comanda-local-entrega', 'Expedição Norte');
+    await digitar(page, 'comanda-obs', 'Paletes vazios');
+    expect(await comandasRepetidas(sim, 900)).toBe(0);
+    await sim.fault('IncluirComanda', { lose_answer: true });
+    await page.getByTestId('comanda-incluir').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+
+    const m = await medidor.medir();
+    expect(
+      m.passos.map(({ endpoint, noServidor, doApp, daPilha }) => ({ endpoint, noServidor, doApp, daPilha })),
+    ).toEqual([{ endpoint: 'IncluirComanda', noServidor: 2, doApp: 1, daPilha: 1 }]);
+    expect(await comandasRepetidas(sim, 900)).toBe(1);
+  });
+});
