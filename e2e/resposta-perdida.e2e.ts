@@ -1,8 +1,8 @@
-import { entrar } from './support/app';
+import { cardEmVista, entrar } from './support/app';
 import { expect, test } from './support/fixtures';
-import { comandasRepetidas, medirRespostasPerdidas } from './support/resposta-perdida';
-import { digitar } from './finalizar/telas';
-import { acao, card, responderAlerta } from './trabalho/telas';
+import { comandasRepetidas, conferirPassos, medirRespostasPerdidas, telaSemSaida } from './support/resposta-perdida';
+import { botaoFinalizar, digitar } from './finalizar/telas';
+import { acao, botao, card, responderAlerta } from './trabalho/telas';
 
 // "Acted on, answer lost": the server does the step, then the connection drops before the answer. The browser
 // sends a POST again by itself when this happens on a reused connection; the app never sees that copy.
@@ -33,6 +33,12 @@ test.describe('an answer lost after the server acted', () => {
     ]);
     const copias = (await medidor.recebidos()).filter((p) => p.endpoint === 'SetarDeslocaColeta');
     expect(copias.map((p) => p.lost?.cod ?? p.answer?.cod)).toEqual(['Z100', 'Z103']);
+    expect(await conferirPassos(sim, 0, [{ endpoint: 'SetarDeslocaColeta', corpo: { coleta_id: 101 } }])).toEqual({
+      faltando: [],
+      repetidos: [{ passo: { endpoint: 'SetarDeslocaColeta', corpo: { coleta_id: 101 } }, vezes: 2 }],
+      emOrdem: true,
+      estranhos: [],
+    });
     // The browser's copy goes on another of its connections, as soon as the first one dies.
     expect(copias[1].connection.id).not.toBe(copias[0].connection.id);
     // The browser's copy leaves as soon as the connection dies.
@@ -56,5 +62,52 @@ test.describe('an answer lost after the server acted', () => {
       m.passos.map(({ endpoint, noServidor, doApp, daPilha }) => ({ endpoint, noServidor, doApp, daPilha })),
     ).toEqual([{ endpoint: 'IncluirComanda', noServidor: 2, doApp: 1, daPilha: 1 }]);
     expect(await comandasRepetidas(sim, 900)).toBe(1);
+  });
+});
+
+test.describe('the checks a day of steps is measured with', () => {
+  test('an online run of steps: each received once and in order; refusals and screens as the driver saw them', async ({
+    page,
+    sim,
+  }) => {
+    const medidor = await medirRespostasPerdidas(page, sim);
+    await entrar(page);
+    const desde = await sim.ultimoSeq();
+    await acao(page, 101, 'Ir Para Local Da Coleta').click();
+    await responderAlerta(page, 'Sim');
+    await acao(page, 101, 'Cheguei no local da coleta').click();
+    expect(await telaSemSaida(page), 'the arrival screen has its button').toBe(false);
+    await botao(page, 'CONFIRMAR CHEGADA').click();
+    await acao(page, 103, 'Iniciar Atendimento').click();
+    await botaoFinalizar(page).click();
+    await expect(acao(page, 101, 'Iniciar Atendimento')).toBeVisible();
+    await sim.fault('SetarDeslocaColeta', { refuse: { cod: 'E999', msg: 'Coleta bloqueada pelo escritório.' } });
+    await cardEmVista(page, 109);
+    await acao(page, 109, 'Ir Para Local Da Coleta').click();
+    await responderAlerta(page, 'Sim');
+    await responderAlerta(page, 'OK');
+
+    const tomados = [
+      { endpoint: 'SetarDeslocaColeta', corpo: { coleta_id: 101 } },
+      { endpoint: 'SetarChegadaColeta', corpo: { coleta_id: 101 } },
+      { endpoint: 'SetarInicioAtendColeta', corpo: { coleta_id: 103 } },
+    ];
+    const recusado = { endpoint: 'SetarDeslocaColeta', corpo: { coleta_id: 109 } };
+    expect(await conferirPassos(sim, desde, [...tomados, recusado])).toEqual({
+      faltando: [],
+      repetidos: [],
+      emOrdem: true,
+      estranhos: [],
+    });
+    const trocados = await conferirPassos(sim, desde, [tomados[1], tomados[0], tomados[2]]);
+    expect(trocados.emOrdem).toBe(false);
+    expect(trocados.estranhos.map((p) => p.body)).toEqual([{ coleta_id: 109 }]);
+    const nunca = { endpoint: 'SetarDeslocaColeta', corpo: { coleta_id: 104 } };
+    expect((await conferirPassos(sim, desde, [...tomados, recusado, nunca])).faltando).toEqual([nunca]);
+
+    const { mensagens, respostasPerdidas } = await medidor.medir();
+    expect(respostasPerdidas).toBe(0);
+    expect(mensagens.at(-1)).toBe('Ops! | Coleta bloqueada pelo escritório.');
+    expect(await telaSemSaida(page), 'the route tab').toBe(false);
   });
 });

@@ -211,3 +211,87 @@ export async function comandasRepetidas(sim: Simulador, contrato: number): Promi
   }
   return repetidas;
 }
+
+/** A step the journey took, as the server should receive it (the body may leave out fields it does not check). */
+export interface PassoTomado {
+  endpoint: string;
+  corpo: Record<string, unknown>;
+}
+
+export interface ConferenciaDoDia {
+  /** Steps taken that the server never received. */
+  faltando: PassoTomado[];
+  /** Steps the server received more than once. */
+  repetidos: { passo: PassoTomado; vezes: number }[];
+  /** Whether the first copies arrived in the order the steps were taken. */
+  emOrdem: boolean;
+  /** Step calls the server received that match no step taken. */
+  estranhos: PedidoRecebido[];
+}
+
+const contem = (recebido: unknown, esperado: Record<string, unknown>) =>
+  !!recebido &&
+  typeof recebido === 'object' &&
+  Object.entries(esperado).every(([k, v]) => canonico((recebido as Record<string, unknown>)[k]) === canonico(v));
+
+/**
+ * Checks a day of steps against what the server received since `desde`: each once, in the order taken. Only the
+ * endpoints that record work are looked at (those in LEITURAS), so reads and sign-ins do not count.
+ */
+export async function conferirPassos(
+  sim: Simulador,
+  desde: number,
+  tomados: readonly PassoTomado[],
+): Promise<ConferenciaDoDia> {
+  const recebidos = await sim.log(desde, Object.keys(LEITURAS));
+  const casa = (p: PedidoRecebido, t: PassoTomado) => p.endpoint === t.endpoint && contem(p.body, t.corpo);
+  // Each step takes the first copy not yet taken; identical steps taken twice each take one.
+  const primeira = new Map<PassoTomado, PedidoRecebido>();
+  const usados = new Set<PedidoRecebido>();
+  for (const t of tomados) {
+    const c = recebidos.find((p) => !usados.has(p) && casa(p, t));
+    if (!c) continue;
+    primeira.set(t, c);
+    usados.add(c);
+  }
+  // Any other copy is a repeat of the latest step taken before it that it matches, or a stranger.
+  const vezes = new Map<PassoTomado, number>();
+  const estranhos: PedidoRecebido[] = [];
+  for (const p of recebidos) {
+    if (usados.has(p)) continue;
+    const dono = [...tomados].reverse().find((t) => casa(p, t) && (primeira.get(t)?.seq ?? Infinity) < p.seq);
+    if (dono) vezes.set(dono, (vezes.get(dono) ?? 1) + 1);
+    else estranhos.push(p);
+  }
+  const ordem = tomados.flatMap((t) => primeira.get(t)?.seq ?? []);
+  return {
+    faltando: tomados.filter((t) => !primeira.has(t)),
+    repetidos: [...vezes].map(([passo, n]) => ({ passo, vezes: n })),
+    emOrdem: ordem.every((seq, i) => i === 0 || seq > ordem[i - 1]),
+    estranhos,
+  };
+}
+
+/**
+ * Whether the screen in view leaves the driver stuck: it offers no enabled control at all besides going back
+ * (the finishing screen opened for a step the server already had once showed neither fields nor a button).
+ */
+export async function telaSemSaida(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const paginas = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(
+      (p) => p.tagName !== 'ION-APP' && !p.querySelector('.ion-page:not(.ion-page-hidden)'),
+    );
+    const tela = paginas.at(-1);
+    if (!tela) return true;
+    // The page's own controls (its light DOM), not the inner parts of Ionic's components.
+    const controles = tela.querySelectorAll(
+      'ion-button, button, ion-input, ion-textarea, ion-select, ion-checkbox, ion-range, ion-segment-button, ion-tab-button',
+    );
+    return ![...controles].some((c) => {
+      if (c.closest('ion-back-button') || c.hasAttribute('disabled') || c.classList.contains('button-disabled'))
+        return false;
+      const r = c.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(c).visibility !== 'hidden';
+    });
+  });
+}
