@@ -1,6 +1,7 @@
 import { Endpoint, RespostaAPI } from '../app/server/resposta-api';
 import { Solicitacao } from '../app/work/solicitacao';
-import { CHAVES_GUARDADAS, Servicos, TOKEN_JOAO, configurarServicos, envelope } from './servicos';
+import { CHAVES_GUARDADAS, Servicos, TOKEN_JOAO, comNotificacoes, configurarServicos, envelope } from './servicos';
+import { CONEXAO_FALHOU } from '../app/platform/http';
 
 /** One endpoint as the server contract fixes it. */
 export interface CasoEndpoint {
@@ -21,7 +22,7 @@ export interface CasoEndpoint {
 const CODIGOS_CONHECIDOS = ['A100', 'Z100', 'Z101', 'Z103', 'B201'];
 
 /** Work, notifications and tracking in progress, so that any unwanted change shows. */
-export function semear(s: Servicos): void {
+export async function semear(s: Servicos): Promise<void> {
   const rota: Solicitacao[] = [
     { coleta_id: 101, status: 'C1', local_coleta: 'Metalúrgica Gaúcha' },
     { coleta_id: '104', status: 'C4' },
@@ -29,19 +30,18 @@ export function semear(s: Servicos): void {
   s.coleta.contrato.set({ coleta_id: 900, status: 'C4', coleta_fixa: 'C' });
   s.coleta.rota.set(rota);
   s.coleta.carga.set([{ coleta_id: 201, status: 'CR', placa_baldeacao: 'XYZ9K87' }]);
-  s.coleta.dadosColetaAtual.set(rota[1]);
-  s.coleta.tipos_veiculo.set([{ codigo: 'T', descricao: 'Truck' }]);
-  s.coleta.notasFiscais.set([
-    { coleta_nf_id: 1, coleta_id: 104, cod_barras: '4'.repeat(44), url_recibo: '' },
-    { coleta_nf_id: '2', coleta_id: 104, cod_barras: '5'.repeat(44), url_recibo: 'https://torvi.test/recibo-2.jpg' },
-  ]);
-  s.coleta.nfSemRecibo.set(1);
-  s.coleta.nfSemResposta.set(1);
-  s.motorista.notificacoes.set([
+  s.coleta.retomarTrabalho({
+    solicitacao: rota[1],
+    tipos: [{ codigo: 'T', descricao: 'Truck' }],
+    notas: [
+      { coleta_nf_id: 1, coleta_id: 104, cod_barras: '4'.repeat(44), url_recibo: '' },
+      { coleta_nf_id: '2', coleta_id: 104, cod_barras: '5'.repeat(44), url_recibo: 'https://torvi.test/recibo-2.jpg' },
+    ],
+  });
+  await comNotificacoes(s, [
     { notif_id: 1, titulo: 'Nova coleta', lida: 'N' },
     { notif_id: 2, titulo: 'Aviso', lida: 'S' },
   ]);
-  s.motorista.notifNaoLida.set(1);
   s.motorista.veiculosDisp.set([{ placa: 'ABC1D23', descr_tipo_veiculo: 'Truck' }]);
   s.motorista.transferVeiculo.set({ transfer_code: '4321', dt_transfer_code: '2026-12-23 18:00' });
   void s.rastreamento.iniciar('TORVI: ABC1D23');
@@ -85,9 +85,9 @@ export function fotografar(s: Servicos): unknown {
  */
 export function testarEndpoints(casos: readonly CasoEndpoint[]): void {
   let s: Servicos;
-  beforeEach(() => {
+  beforeEach(async () => {
     s = configurarServicos();
-    semear(s);
+    await semear(s);
   });
 
   describe.each(casos.map((c) => [c.endpoint, c] as const))('%s', (_nome, c) => {
@@ -132,9 +132,9 @@ export function testarEndpoints(casos: readonly CasoEndpoint[]): void {
 
     it('failing without an answer records the failure and changes nothing', async () => {
       const antes = fotografar(s);
-      s.http.responder(c.endpoint, { status: -4, error: 'Falha na conexão' });
+      s.http.responder(c.endpoint, { status: CONEXAO_FALHOU, error: 'Falha na conexão' });
       const r = await c.chamar(s);
-      expect(r).toMatchObject({ retorno: false, falhou: true, erro: { status: -4 } });
+      expect(r).toMatchObject({ retorno: false, falhou: true, erro: { status: CONEXAO_FALHOU } });
       expect(fotografar(s)).toEqual(antes);
     });
   });

@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { vi, type Mock } from 'vitest';
+import { Notificacao } from '../app/driver/motorista';
 import { MotoristaService } from '../app/driver/motorista.service';
 import { AppShell } from '../app/platform/app-shell';
 import { FakeAppShell } from '../app/platform/app-shell.fake';
@@ -160,6 +161,17 @@ export function configurarServicos(o: OpcoesServicos = {}): Servicos {
 /** An answer envelope as the carrier's server writes it. */
 export function envelope(cod: string, dados?: unknown, extra: Record<string, unknown> = {}) {
   return { envelope: { retorno: { cod_retorno: cod, msg_retorno: `mensagem ${cod}` }, dados, ...extra } };
+}
+
+/**
+ * The driver's notifications as a load from the server leaves them (the list is written only by
+ * `MotoristaService`); the load is left out of the recorded requests.
+ */
+export async function comNotificacoes(s: Servicos, lista: Notificacao[]): Promise<void> {
+  s.http.responder('GetNotificacoesMotorista', envelope('Z100', lista));
+  const r = await s.motorista.apiGetNotificacoesMotorista();
+  if (!r.retorno) throw new Error('the notifications were not loaded');
+  s.http.pedidos.pop();
 }
 
 /** A Promise whose settling the test decides (a slow server). */

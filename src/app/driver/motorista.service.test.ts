@@ -1,7 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { CasoEndpoint, fotografar, semear, testarEndpoints } from '../../testing/endpoints';
-import { configurarServicos, envelope, PERFIL_JOAO, Servicos, TOKEN_JOAO } from '../../testing/servicos';
+import {
+  comNotificacoes,
+  configurarServicos,
+  envelope,
+  PERFIL_JOAO,
+  Servicos,
+  TOKEN_JOAO,
+} from '../../testing/servicos';
 import { respostaVazia } from '../server/resposta-api';
 import { getCorOcupVeiculo } from './motorista';
 import { SEM_PERMISSAO_LOCALIZACAO } from './motorista.service';
@@ -253,7 +260,7 @@ describe('MotoristaService', () => {
     });
 
     it('Z103 leaves retorno yes and keeps plate, occupancy, photo and tracking', async () => {
-      semear(s);
+      await semear(s);
       const antes = fotografar(s);
       s.http.responder(
         'AlterarVeiculoMotorista',
@@ -318,14 +325,14 @@ describe('MotoristaService', () => {
       ['Z101', [], 0, 0],
       ['Z101', undefined, 0, 0],
     ])('%s takes the list %j and counts the unread', async (cod, dados, tamanho, naoLidas) => {
-      semear(s);
+      await semear(s);
       s.http.responder('GetNotificacoesMotorista', envelope(cod, dados));
       await s.motorista.apiGetNotificacoesMotorista();
       expect([s.motorista.notificacoes().length, s.motorista.notifNaoLida()]).toEqual([tamanho, naoLidas]);
     });
 
     it('a refusal empties the list and the count', async () => {
-      semear(s);
+      await semear(s);
       s.http.responder('GetNotificacoesMotorista', envelope('X500'));
       await s.motorista.apiGetNotificacoesMotorista();
       expect([s.motorista.notificacoes(), s.motorista.notifNaoLida()]).toEqual([[], 0]);
@@ -336,8 +343,8 @@ describe('MotoristaService', () => {
       ['"2" given as a number matches the text', 2, 2],
       ['an id no longer listed', 99, 2],
     ])('marking %s read recounts the unread', async (_caso, id, naoLidas) => {
-      s.motorista.notificacoes.set(structuredClone(NOTIFICACOES));
-      s.motorista.notifNaoLida.set(2);
+      await comNotificacoes(s, structuredClone(NOTIFICACOES));
+      expect(s.motorista.notifNaoLida()).toBe(2);
       s.http.responder('SetarNotifLidaMotorista', envelope('Z100'));
       const antes = Date.now();
       await s.motorista.apiSetarNotifLidaMotorista({ notif_id: id });

@@ -1,15 +1,15 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { BackgroundLocation, ConfigRastreamento, DestinoPosicoes, Posicao } from '../platform/background-location';
 import { HttpTransport } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
+import { enderecoFoto } from '../util/foto';
 import { registrar } from '../util/log';
 import { ProcsService } from '../server/procs.service';
 import { COD, Endpoint, RespostaAPI, dadosDe, lista } from '../server/resposta-api';
 import { AtualizacaoOcupacao, Notificacao, TransferVeiculo, Veiculo, getCorOcupVeiculo } from './motorista';
 
 const CLASSE = 'MotoristaService';
-const PREFIXO_FOTO = 'data:image/jpeg;base64,';
 export const SEM_PERMISSAO_LOCALIZACAO =
   'O rastreamento do veículo precisa da localização do celular. Ative a localização e, nas configurações do celular, permita que o aplicativo TORVI use a localização.';
 
@@ -36,8 +36,10 @@ export class MotoristaService {
   readonly transferVeiculo = signal<TransferVeiculo | undefined>(undefined);
   readonly veiculosProx = signal<Veiculo | undefined>(undefined);
   readonly veiculosOutros = signal<Veiculo[]>([]);
-  readonly notificacoes = signal<Notificacao[]>([], { equal: () => false });
-  readonly notifNaoLida = signal(0);
+  /** Written only here: a change makes a new list, so every view redraws. */
+  private readonly listaNotificacoes = signal<Notificacao[]>([]);
+  readonly notificacoes: Signal<readonly Readonly<Notificacao>[]> = this.listaNotificacoes.asReadonly();
+  readonly notifNaoLida = computed(() => this.listaNotificacoes().filter((n) => n.lida === 'N').length);
 
   constructor() {
     // A driver signed out by an expired login must not go on being followed.
@@ -180,7 +182,7 @@ export class MotoristaService {
         sucesso: [COD.FEITO],
         aoSucesso: () => {
           this.setOcupVeiculo(a.ocup_veiculo);
-          this.setUrlImgCarga(a.img_base64 ? PREFIXO_FOTO + a.img_base64 : '');
+          this.setUrlImgCarga(enderecoFoto(a.img_base64));
         },
       },
     );
@@ -213,15 +215,10 @@ export class MotoristaService {
   }
 
   // Notifications
-  private recontar(): void {
-    this.notifNaoLida.set(this.notificacoes().filter((n) => n.lida === 'N').length);
-  }
-
   /** Empties the list and the unread count (refusal, loss of the vehicle). */
   limparNotificacoes(): void {
     registrar(CLASSE, 'limparNotificacoes');
-    this.notificacoes.set([]);
-    this.notifNaoLida.set(0);
+    this.listaNotificacoes.set([]);
   }
 
   /** `depoisDe`: an earlier call sent alongside, whose answer is read first (see `OpcoesChamada`). */
@@ -233,8 +230,7 @@ export class MotoristaService {
         depoisDe,
         sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
         aoSucesso: (env, cod) => {
-          this.notificacoes.set(lista<Notificacao>(env.dados, cod));
-          this.recontar();
+          this.listaNotificacoes.set(lista<Notificacao>(env.dados, cod));
         },
         aoRecusar: () => this.limparNotificacoes(),
       },
@@ -249,14 +245,11 @@ export class MotoristaService {
         sucesso: [COD.FEITO],
         aoSucesso: () => {
           const agora = Date.now();
-          for (const item of this.notificacoes()) {
-            if (String(item.notif_id) === String(n.notif_id)) {
-              item.lida = 'S';
-              item.dt_lida = agora;
-            }
-          }
-          this.notificacoes.set(this.notificacoes());
-          this.recontar();
+          this.listaNotificacoes.update((l) =>
+            l.map((item) =>
+              String(item.notif_id) === String(n.notif_id) ? { ...item, lida: 'S', dt_lida: agora } : item,
+            ),
+          );
         },
       },
     );
@@ -276,7 +269,7 @@ export class MotoristaService {
       debug: false,
       stopOnTerminate: false,
       startForeground: true,
-      notificationTitle: 'TORVI: ' + this.getPlacaVeiculo(),
+      notificationTitle: this.tituloRastreamento(),
       notificationText: 'Rastreamento ativado',
       notificationIconColor: '#174083',
     };
@@ -299,8 +292,13 @@ export class MotoristaService {
     // An answer that arrives after the sign-out must not follow a driver who is no longer signed in.
     if (!this.global.motoristaAutenticado()) return this.pararBackgroundGeolocation();
     return this.rastreamento
-      .iniciar('TORVI: ' + this.getPlacaVeiculo(), this.destinoPosicoes())
+      .iniciar(this.tituloRastreamento(), this.destinoPosicoes())
       .catch((e) => registrar(CLASSE, 'iniciarBackgroundGeolocation erro', String(e)));
+  }
+
+  /** The tracking notification names the vehicle. */
+  private tituloRastreamento(): string {
+    return 'TORVI: ' + this.getPlacaVeiculo();
   }
 
   pararBackgroundGeolocation(): Promise<void> {

@@ -1,5 +1,5 @@
 import { BarcodeFormat, BitMatrix, Code128Reader, QRCodeWriter } from '@zxing/library';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chaveDoQrCode } from './barcode-scanner';
 import { Pixels, decodificarCodigo } from './barcode-scanner.web';
 
@@ -59,6 +59,15 @@ function emPe(p: Pixels): Pixels {
 }
 
 describe('decodificarCodigo', () => {
+  // The decoder warns of each reader that found nothing; anything else it warns of still shows.
+  const avisar = console.warn;
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => {
+      if (!String(a[0]).startsWith('MultiFormatReader: non-ReaderException')) avisar(...a);
+    });
+  });
+  afterEach(() => vi.mocked(console.warn).mockRestore());
+
   it.each([
     ['a DANFE Code 128 of the access key', barras(CHAVE), CHAVE],
     ['the same barcode photographed upright', emPe(barras(CHAVE)), CHAVE],

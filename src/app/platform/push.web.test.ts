@@ -77,12 +77,17 @@ describe('web push messages', () => {
     expect(abertas).toEqual([recebidas[0]]);
   });
 
-  it('an unreadable event still counts as a message received', async () => {
+  it('an unreadable event still counts as a message received, and the log says why', async () => {
+    const linhas = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { fonte, recebidas, criados } = iniciar();
     fonte.emitir('não é json');
     await vi.waitFor(() => expect(criados).toHaveLength(1));
     expect(recebidas).toEqual([{}]);
     expect(criados[0].header).toBe('');
+    expect(linhas).toHaveBeenCalledWith(
+      'StreamPushService -> mensagem ilegível',
+      expect.stringContaining('SyntaxError'),
+    );
   });
 
   it('a record or list where title or text belong shows nothing in their place', async () => {

@@ -36,7 +36,7 @@ describe('operation log lines', () => {
   let sv: Servicos;
   beforeEach(() => {
     sv = configurarServicos();
-    sv.coleta.dadosColetaAtual.set(solicitacao());
+    sv.coleta.definirColetaAtual(solicitacao());
     vi.mocked(console.log).mockClear();
     escritas = [];
     vi.mocked(console.log).mockImplementation((...args: unknown[]) => escritas.push(structuredClone(args)));
@@ -65,7 +65,7 @@ describe('operation log lines', () => {
     [
       'VeiculoProximosPage -> informarCodigoBaldeacao',
       ['XYZ9K87'],
-      (sv) => (sv.coleta.dadosColetaAtual.set(undefined), tela(VeiculoProximosPage).informarCodigoBaldeacao('XYZ9K87')),
+      (sv) => (sv.coleta.definirColetaAtual(undefined), tela(VeiculoProximosPage).informarCodigoBaldeacao('XYZ9K87')),
     ],
     ['ColetaFinalizarPage -> tirarFoto', [true], () => tela(ColetaFinalizarPage).tirarFoto(true)],
     ['ColetaFinalizarPage -> visualizarFoto', [COMO_FOTO], () => tela(ColetaFinalizarPage).visualizarFoto(FOTO)],
@@ -79,7 +79,7 @@ describe('operation log lines', () => {
       'NotaFiscalPage -> incluirNotaFiscal',
       [{ coleta_nf_id: '', numero: '1001' }],
       (sv) => (
-        sv.coleta.dadosNotaAtual.set(nota()),
+        sv.coleta.definirNotaAtual(nota()),
         tela(NotaFiscalPage).incluirNotaFiscal({ coleta_nf_id: '', numero: '1001' })
       ),
     ],

@@ -2,7 +2,7 @@ import { environment } from '../../environments/environment';
 import { testarEndpoints } from '../../testing/endpoints';
 import { adiado, configurarServicos, envelope, PERFIL_JOAO, Servicos, TOKEN_JOAO } from '../../testing/servicos';
 import { CHAVES_GUARDADAS } from '../../testing/servicos';
-import { RespostaHttp } from '../platform/http';
+import { CONEXAO_FALHOU, RespostaHttp, SEM_CONEXAO } from '../platform/http';
 import { OpcoesChamada } from './global.service';
 import { RespostaAPI, respostaVazia } from './resposta-api';
 
@@ -125,7 +125,11 @@ describe('GlobalService', () => {
     );
 
     it.each<[string, RespostaHttp | { status: number; error: string }, unknown]>([
-      ['the transport fails', { status: -4, error: 'Falha na conexão' }, { status: -4, error: 'Falha na conexão' }],
+      [
+        'the transport fails',
+        { status: CONEXAO_FALHOU, error: 'Falha na conexão' },
+        { status: CONEXAO_FALHOU, error: 'Falha na conexão' },
+      ],
       ['the body is not JSON', { status: 200, data: '<html>erro</html>' }, { name: 'SyntaxError' }],
       ['the envelope has no retorno', { status: 200, data: '{"dados":[]}' }, { name: 'TypeError' }],
       ['the body is JSON null', { status: 200, data: 'null' }, { name: 'TypeError' }],
@@ -212,19 +216,19 @@ describe('GlobalService', () => {
       ],
       [
         'status -3',
-        falha({ status: -3, error: 'Sem conexão' }),
+        falha({ status: SEM_CONEXAO, error: 'Sem conexão' }),
         'toastOk',
         'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
       ],
       [
         'status -4',
-        falha({ status: -4, error: 'Tempo esgotado' }),
+        falha({ status: CONEXAO_FALHOU, error: 'Tempo esgotado' }),
         'toastOk',
         'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
       ],
       [
         'status "-4" as text',
-        falha({ status: '-4' as unknown as number, error: 'x' }),
+        falha({ status: String(CONEXAO_FALHOU) as unknown as number, error: 'x' }),
         'toastOk',
         'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
       ],
@@ -268,7 +272,7 @@ describe('GlobalService', () => {
       const tela = s.global.chamar('SetarChegadaColeta', { coleta_id: 101 }, opcoes());
       const emFundo = s.global.chamar('GetColetasPendentes', {}, opcoes({ sucesso: ['Z100', 'Z101'] }));
       const falhar = async () => {
-        fundo.rejeitar({ status: -4, error: 'Falha na conexão' });
+        fundo.rejeitar({ status: CONEXAO_FALHOU, error: 'Falha na conexão' });
         return emFundo;
       };
       const responder = async () => {
@@ -288,7 +292,7 @@ describe('GlobalService', () => {
       async (ordem) => {
         const r = await sobrepor(ordem);
         expect(r.tela).toMatchObject({ retorno: true, falhou: false, erro: '' });
-        expect(r.fundo).toMatchObject({ retorno: false, falhou: true, erro: { status: -4 } });
+        expect(r.fundo).toMatchObject({ retorno: false, falhou: true, erro: { status: CONEXAO_FALHOU } });
         await s.global.exibirRespostaAPI(r.fundo);
         expect(s.toastOk).toHaveBeenCalledTimes(1);
       },

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { OpcoesFoto } from '../platform/camera';
 import { CredentialStore } from '../platform/credential-store';
-import { FalhaHttp, HttpTransport, ehFalhaHttp } from '../platform/http';
+import { CONEXAO_FALHOU, FalhaHttp, HttpTransport, SEM_CONEXAO, ehFalhaHttp } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { registrador, registrar } from '../util/log';
 import { textoExibido } from '../util/texto-exibido';
@@ -222,9 +222,9 @@ export class GlobalService {
     }
     if (typeof erro === 'object' && 'status' in erro && presente(erro.status)) {
       const status = Number(erro.status);
-      if (status === -3)
+      if (status === SEM_CONEXAO)
         return this.procs.exibirToastOk('', 'Sem conexão com a internet. Verifique sua conexão e tente novamente.');
-      if (status === -4)
+      if (status === CONEXAO_FALHOU)
         return this.procs.exibirToastOk(
           '',
           'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',

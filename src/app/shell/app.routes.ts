@@ -24,7 +24,10 @@ export const routes: Routes = [
         loadComponent: () => import('../screens/driver/notificacoes/notificacoes.page').then((m) => m.NotificacoesPage),
       },
       { path: 'perfil', loadComponent: () => import('../screens/driver/perfil/perfil.page').then((m) => m.PerfilPage) },
-      { path: 'proximas', loadComponent: () => import('./proximas/proximas.page').then((m) => m.ProximasPage) },
+      {
+        path: 'proximas',
+        loadComponent: () => import('../screens/work/proximas/proximas.page').then((m) => m.ProximasPage),
+      },
     ],
   },
   {
@@ -32,7 +35,7 @@ export const routes: Routes = [
     canActivate: [apenasDesconectado],
     loadComponent: () => import('../screens/driver/login/login.page').then((m) => m.LoginPage),
   },
-  { path: 'modelo', loadComponent: () => import('./modelo/modelo.page').then((m) => m.ModeloPage) },
+  { path: 'modelo', loadComponent: () => import('../screens/dev/modelo/modelo.page').then((m) => m.ModeloPage) },
   {
     path: 'veiculo',
     canActivate: [apenasAutenticado],
@@ -46,7 +49,7 @@ export const routes: Routes = [
   {
     path: 'proximas',
     canActivate: [apenasAutenticado],
-    loadComponent: () => import('./proximas/proximas.page').then((m) => m.ProximasPage),
+    loadComponent: () => import('../screens/work/proximas/proximas.page').then((m) => m.ProximasPage),
   },
   {
     path: 'coleta-notas-fiscais',

@@ -4,6 +4,7 @@ import { adiado, configurarServicos, envelope, PERFIL_JOAO, Servicos } from '../
 import { Comanda, ColetaService } from './coleta.service';
 import { NotaFiscal } from './nota-fiscal';
 import { Solicitacao } from './solicitacao';
+import { SEM_CONEXAO } from '../platform/http';
 
 const FOTO = '/9j/4AAQSkZJRgABAQ' + 'Y2FyZ2E'.repeat(60);
 const ROM = '/9j/4AAQSkZJRgABAQ' + 'cm9t'.repeat(60);
@@ -212,9 +213,9 @@ describe('ColetaService endpoints', () => testarEndpoints(CASOS));
 
 describe('ColetaService', () => {
   let s: Servicos;
-  beforeEach(() => {
+  beforeEach(async () => {
     s = configurarServicos();
-    semear(s);
+    await semear(s);
   });
 
   const listas = () => ({ contrato: s.coleta.contrato(), rota: s.coleta.rota(), carga: s.coleta.carga() });
@@ -292,7 +293,7 @@ describe('ColetaService', () => {
     });
 
     it.each<[string, Parameters<Servicos['http']['responder']>[1]]>([
-      ['no answer', { status: -3, error: 'Sem conexão' }],
+      ['no answer', { status: SEM_CONEXAO, error: 'Sem conexão' }],
       ['an answer without the route list', envelope('Z100', { contrato: '', carga: [] })],
       ['a text as the route', envelope('Z100', { contrato: '', rota: 'nenhuma', carga: [] })],
       ['a number as the cargo', envelope('Z100', { contrato: '', rota: [], carga: 0 })],
@@ -370,7 +371,7 @@ describe('ColetaService', () => {
 
       it('a work list without an answer keeps the lists and the refresh flag, the notifications still load', async () => {
         const antes = listas();
-        await recarregar({ status: -3, error: 'Sem conexão' });
+        await recarregar({ status: SEM_CONEXAO, error: 'Sem conexão' });
         expect([listas(), s.coleta.atualizarColetasPendentes, s.motorista.notifNaoLida()]).toEqual([antes, true, 2]);
         expect([s.mensagem.mock.calls.length, s.toastOk.mock.calls.length]).toEqual([0, 0]);
       });
@@ -556,11 +557,9 @@ describe('ColetaService', () => {
     ])(
       'Z100 to %s for one of three unanswered invoices updates the entry and the counters',
       async (_caso, resposta, url, contagem) => {
-        s.coleta.notasFiscais.set(structuredClone(NOTAS));
-        s.coleta.nfSemRecibo.set(3);
-        s.coleta.nfSemResposta.set(3);
-        const entrada = s.coleta.notasFiscais()[1];
-        Object.assign(entrada, resposta);
+        s.coleta.retomarTrabalho({ solicitacao: undefined, notas: structuredClone(NOTAS), tipos: [] });
+        expect([s.coleta.nfSemRecibo(), s.coleta.nfSemResposta()]).toEqual([3, 3]);
+        const entrada = s.coleta.alterarNotaFiscal(s.coleta.notasFiscais()[1], resposta);
         s.http.responder('AtualizarReciboNotaFiscalColeta', envelope('Z100'));
         await s.coleta.apiAtualizarReciboNotaFiscalColeta({ ...entrada, coleta_nf_id: 2 });
         expect(s.coleta.notasFiscais()[1].url_recibo).toBe(url);
@@ -569,7 +568,11 @@ describe('ColetaService', () => {
     );
 
     it('removing matches the id loosely; removing the last leaves nothing to count', async () => {
-      s.coleta.notasFiscais.set([{ coleta_nf_id: '2', url_recibo: '' }, { coleta_nf_id: 3 }]);
+      s.coleta.retomarTrabalho({
+        solicitacao: undefined,
+        notas: [{ coleta_nf_id: '2', url_recibo: '' }, { coleta_nf_id: 3 }],
+        tipos: [],
+      });
       s.http.responder('ExcluirNotaFiscalColeta', envelope('Z100'));
       s.http.responder('ExcluirNotaFiscalColeta', envelope('Z100'));
       await s.coleta.apiExcluirNotaFiscalColeta({ coleta_nf_id: 2 });
@@ -586,6 +589,56 @@ describe('ColetaService', () => {
       await s.coleta.apiIncluirNotaFiscalColeta({ ...NOTA });
       await s.coleta.apiAtualizarNotaFiscalColeta({ ...NOTA });
       expect(fotografar(s)).toEqual(antes);
+    });
+  });
+
+  describe('writes of the shared records', () => {
+    it('a change makes a new record and leaves the one handed over as it was', () => {
+      const entrada: Solicitacao = { coleta_id: 103, status: 'C3' };
+      s.coleta.definirColetaAtual(entrada);
+      const antes = s.coleta.dadosColetaAtual();
+      s.coleta.alterarColetaAtual({ devolver_sem_atend: 'S', obs_nao_coleta: 'fechado' });
+      expect(s.coleta.dadosColetaAtual()).not.toBe(antes);
+      expect(s.coleta.dadosColetaAtual()).toEqual({ ...entrada, devolver_sem_atend: 'S', obs_nao_coleta: 'fechado' });
+      expect(entrada).toEqual({ coleta_id: 103, status: 'C3' });
+    });
+
+    it('what was entered follows the record it began on, not another record with the same id', () => {
+      const entrada: Solicitacao = { coleta_id: 108, status: 'E4' };
+      s.coleta.definirColetaAtual(entrada);
+      s.coleta.alterarColetaAtual({ recebedor: 'Ana' });
+      s.coleta.definirColetaAtual({ coleta_id: 101, status: 'C1' });
+      s.coleta.definirColetaAtual(entrada);
+      expect(s.coleta.dadosColetaAtual()?.recebedor).toBe('Ana');
+      s.coleta.definirColetaAtual({ coleta_id: 108, status: 'E4' });
+      expect(s.coleta.dadosColetaAtual()?.recebedor).toBeUndefined();
+      s.coleta.definirColetaAtual(undefined);
+      s.coleta.alterarColetaAtual({ recebedor: 'Bia' });
+      expect(s.coleta.dadosColetaAtual()).toBeUndefined();
+    });
+
+    it('an invoice entry is changed by its id, loosely, without touching the counters', () => {
+      s.coleta.retomarTrabalho({ solicitacao: undefined, notas: structuredClone(NOTAS), tipos: [] });
+      const lista = s.coleta.notasFiscais();
+      const alterada = s.coleta.alterarNotaFiscal(
+        { coleta_nf_id: Number(lista[1].coleta_nf_id) },
+        { mot_nao_entrega: '51' },
+      );
+      expect(alterada).toEqual({ ...lista[1], mot_nao_entrega: '51' });
+      expect(s.coleta.notasFiscais()).toEqual([lista[0], alterada, lista[2]]);
+      expect(s.coleta.notasFiscais()[0]).toBe(lista[0]);
+      expect([s.coleta.nfSemRecibo(), s.coleta.nfSemResposta()]).toEqual([3, 3]);
+    });
+
+    it('the ticket and the invoice being edited take the fields given', () => {
+      s.coleta.alterarComandaAtual({ local_coleta: 'Doca' });
+      expect(s.coleta.dadosComandaAtual()).toBeUndefined();
+      s.coleta.definirComandaAtual({ ...COMANDA });
+      s.coleta.alterarComandaAtual({ local_coleta: 'Doca 9' });
+      expect(s.coleta.dadosComandaAtual()).toEqual({ ...COMANDA, local_coleta: 'Doca 9' });
+      s.coleta.definirNotaAtual({ coleta_nf_id: '', cod_barras: '' });
+      s.coleta.alterarNotaAtual({ cod_barras: '4'.repeat(44) });
+      expect(s.coleta.dadosNotaAtual()).toEqual({ coleta_nf_id: '', cod_barras: '4'.repeat(44) });
     });
   });
 
@@ -617,7 +670,7 @@ describe('ColetaService', () => {
         local_entrega: 'Antigo',
         obs_coleta: 'x',
       };
-      s.coleta.dadosColetaAtual.set(atual);
+      s.coleta.definirColetaAtual(atual);
       // A view of the record redraws only when the signal is emitted again.
       const vista = computed(() => ({ ...s.coleta.dadosColetaAtual() }));
       const antes = vista();

@@ -1,23 +1,23 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { MotoristaService } from '../driver/motorista.service';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
 import { registrar } from '../util/log';
 import { ProcsService } from '../server/procs.service';
 import { COD, Endpoint, RespostaAPI, dadosDe, lista } from '../server/resposta-api';
+import { enderecoFoto } from '../util/foto';
 import { tratarStrNull } from '../util/texto-nulo';
 import { NotaFiscal, contarSemRecibo, contarSemResposta, digCnpjParaEnvio } from './nota-fiscal';
 import * as regras from './solicitacao';
 import { Solicitacao, TipoVeiculo } from './solicitacao';
 
 const CLASSE = 'ColetaService';
-const PREFIXO_FOTO = 'data:image/jpeg;base64,';
 const Z100 = [COD.FEITO] as const;
 const Z100_Z103 = [COD.FEITO, COD.SEM_MUDANCA] as const;
 
 export interface TrabalhoAtual {
   solicitacao: Solicitacao | undefined;
-  notas: NotaFiscal[];
-  tipos: TipoVeiculo[];
+  notas: readonly NotaFiscal[];
+  tipos: readonly TipoVeiculo[];
 }
 
 /** The order ticket being created or changed. */
@@ -32,6 +32,8 @@ export interface Comanda {
 type Campos = (s: Solicitacao) => Record<string, unknown>;
 const soId: Campos = (s) => ({ coleta_id: s.coleta_id });
 const nulo = (v: unknown) => tratarStrNull(v);
+/** Ids are compared loosely: a number and its text form are the same invoice. */
+const mesmaNota = (a: NotaFiscal, id: NotaFiscal['coleta_nf_id']) => String(a.coleta_nf_id) === String(id);
 
 /** Status calls: endpoint, success codes and the request built from the record. */
 const CHAMADAS_STATUS = {
@@ -112,13 +114,29 @@ export class ColetaService {
   readonly carga = signal<Solicitacao[]>([]);
   /** The work lists must be fetched again the next time the route tab comes into view. */
   atualizarColetasPendentes = true;
-  readonly dadosColetaAtual = signal<Solicitacao | undefined>(undefined, { equal: () => false });
-  readonly tipos_veiculo = signal<TipoVeiculo[]>([]);
-  readonly dadosComandaAtual = signal<Comanda | undefined>(undefined, { equal: () => false });
-  readonly dadosNotaAtual = signal<NotaFiscal | undefined>(undefined, { equal: () => false });
-  readonly notasFiscais = signal<NotaFiscal[]>([], { equal: () => false });
-  readonly nfSemRecibo = signal(0);
-  readonly nfSemResposta = signal(0);
+
+  // The records screens share. Each is written only here: a change makes a new value, so every view redraws.
+  private readonly coletaAtual = signal<Solicitacao | undefined>(undefined);
+  private readonly tipos = signal<TipoVeiculo[]>([]);
+  private readonly comandaAtual = signal<Comanda | undefined>(undefined);
+  private readonly notaAtual = signal<NotaFiscal | undefined>(undefined);
+  private readonly notas = signal<NotaFiscal[]>([]);
+  private readonly semRecibo = signal(0);
+  private readonly semResposta = signal(0);
+  readonly dadosColetaAtual: Signal<Readonly<Solicitacao> | undefined> = this.coletaAtual.asReadonly();
+  readonly tipos_veiculo: Signal<readonly TipoVeiculo[]> = this.tipos.asReadonly();
+  readonly dadosComandaAtual: Signal<Readonly<Comanda> | undefined> = this.comandaAtual.asReadonly();
+  readonly dadosNotaAtual: Signal<Readonly<NotaFiscal> | undefined> = this.notaAtual.asReadonly();
+  readonly notasFiscais: Signal<readonly Readonly<NotaFiscal>[]> = this.notas.asReadonly();
+  readonly nfSemRecibo = this.semRecibo.asReadonly();
+  readonly nfSemResposta = this.semResposta.asReadonly();
+
+  /**
+   * What the driver entered on a record, by the record it started from: opening the same list entry again
+   * shows it while that entry is in memory (a reload of the work list brings new entries).
+   */
+  private readonly alteradas = new WeakMap<Solicitacao, Solicitacao>();
+  private origemAtual: Solicitacao | undefined;
 
   // Presentation getters (pure functions of the record)
   readonly getEhContrato = regras.getEhContrato;
@@ -132,9 +150,56 @@ export class ColetaService {
   readonly getLocalizacaoSolicitacao = regras.getLocalizacaoSolicitacao;
   readonly getSisCargaSolicitacao = regras.getSisCargaSolicitacao;
 
-  /** Re-emits the current solicitation after a screen changed its fields in place. */
-  tocarColetaAtual(): void {
-    this.dadosColetaAtual.set(this.dadosColetaAtual());
+  // Writes of the shared records
+  /** The solicitation a screen hands on to the next (a list entry, or the details the server sent). */
+  definirColetaAtual(s: Solicitacao | undefined): void {
+    this.origemAtual = s;
+    this.coletaAtual.set(s && (this.alteradas.get(s) ?? s));
+  }
+
+  /** Fields of the current solicitation that the driver answered or a step prepares. */
+  alterarColetaAtual(campos: Partial<Solicitacao>): void {
+    const atual = this.coletaAtual();
+    if (!atual) return;
+    const nova = { ...atual, ...campos };
+    this.coletaAtual.set(nova);
+    if (this.origemAtual) this.alteradas.set(this.origemAtual, nova);
+  }
+
+  /** The order ticket the order-ticket screen is to create or change. */
+  definirComandaAtual(c: Comanda | undefined): void {
+    this.comandaAtual.set(c);
+  }
+
+  alterarComandaAtual(campos: Partial<Comanda>): void {
+    const atual = this.comandaAtual();
+    if (atual) this.comandaAtual.set({ ...atual, ...campos });
+  }
+
+  /** The invoice the invoice editor is to add or change. */
+  definirNotaAtual(n: NotaFiscal | undefined): void {
+    this.notaAtual.set(n);
+  }
+
+  alterarNotaAtual(campos: Partial<NotaFiscal>): void {
+    const atual = this.notaAtual();
+    if (atual) this.notaAtual.set({ ...atual, ...campos });
+  }
+
+  /**
+   * Fields of the listed invoice with `n`'s id, as the invoice list shows them before and after its calls;
+   * the counters wait for the calls. Gives the changed entry.
+   */
+  alterarNotaFiscal(n: NotaFiscal, campos: Partial<NotaFiscal>): NotaFiscal {
+    let alterada: NotaFiscal = { ...n, ...campos };
+    this.notas.update((l) =>
+      l.map((e) => {
+        if (!mesmaNota(e, n.coleta_nf_id)) return e;
+        alterada = { ...e, ...campos };
+        return alterada;
+      }),
+    );
+    return alterada;
   }
 
   private chamar(
@@ -208,28 +273,28 @@ export class ColetaService {
         aoSucesso: (env) => {
           if (!env.dados || typeof env.dados !== 'object') throw new TypeError('a resposta não trouxe a solicitação');
           const tipos = Array.isArray(env.tipos_veiculo) ? (env.tipos_veiculo as TipoVeiculo[]) : [];
-          this.dadosColetaAtual.set(env.dados as Solicitacao);
-          this.tipos_veiculo.set(tipos);
+          this.definirColetaAtual(env.dados as Solicitacao);
+          this.tipos.set(tipos);
         },
       },
     );
   }
 
-  /** Busy indicator around a call; tells the driver on failure; true on success. */
-  private async carregar(operacao: string, s: Solicitacao, chamada: () => Promise<RespostaAPI>): Promise<boolean> {
-    registrar(CLASSE, operacao, s);
+  /** One call behind the busy indicator; a failure is told to the driver. True when the server took it. */
+  async chamarComAviso(chamada: () => Promise<RespostaAPI>): Promise<boolean> {
     const r = await this.procs.comLoading(chamada);
-    if (r.retorno) return true;
-    await this.global.exibirRespostaAPI(r);
-    return false;
+    if (!r.retorno) await this.global.exibirRespostaAPI(r);
+    return r.retorno;
   }
 
   carregarDadosColeta(s: Solicitacao): Promise<boolean> {
-    return this.carregar('carregarDadosColeta', s, () => this.apiGetDadosColeta(s.coleta_id));
+    registrar(CLASSE, 'carregarDadosColeta', s);
+    return this.chamarComAviso(() => this.apiGetDadosColeta(s.coleta_id));
   }
 
   carregarNotasFiscaisColeta(s: Solicitacao): Promise<boolean> {
-    return this.carregar('carregarNotasFiscaisColeta', s, () => this.apiGetNotasFiscaisColeta(s));
+    registrar(CLASSE, 'carregarNotasFiscaisColeta', s);
+    return this.chamarComAviso(() => this.apiGetNotasFiscaisColeta(s));
   }
 
   // Status calls
@@ -262,7 +327,7 @@ export class ColetaService {
     this.chamarStatus('FinalizarColeta', s, (_env, cod) => {
       if (cod !== COD.FEITO || s.realizada !== 'S') return;
       this.motorista.setOcupVeiculo(s.ocup_veiculo);
-      this.motorista.setUrlImgCarga(s.img_base64 ? PREFIXO_FOTO + s.img_base64 : '');
+      this.motorista.setUrlImgCarga(enderecoFoto(s.img_base64));
     });
 
   // Invoices
@@ -273,15 +338,15 @@ export class ColetaService {
 
   /** Puts back what `trabalhoAtual` gave, when the app comes back after Android killed it. */
   retomarTrabalho(t: TrabalhoAtual): void {
-    this.dadosColetaAtual.set(t.solicitacao);
-    this.notasFiscais.set(Array.isArray(t.notas) ? t.notas : []);
-    this.tipos_veiculo.set(Array.isArray(t.tipos) ? t.tipos : []);
+    this.definirColetaAtual(t.solicitacao);
+    this.notas.set(Array.isArray(t.notas) ? [...t.notas] : []);
+    this.tipos.set(Array.isArray(t.tipos) ? [...t.tipos] : []);
     this.recontarNotas();
   }
 
   private recontarNotas(): void {
-    this.nfSemRecibo.set(contarSemRecibo(this.notasFiscais()));
-    this.nfSemResposta.set(contarSemResposta(this.notasFiscais()));
+    this.semRecibo.set(contarSemRecibo(this.notas()));
+    this.semResposta.set(contarSemResposta(this.notas()));
   }
 
   apiGetNotasFiscaisColeta(s: Solicitacao): Promise<RespostaAPI> {
@@ -291,7 +356,7 @@ export class ColetaService {
       {
         sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
         aoSucesso: (env, cod) => {
-          this.notasFiscais.set(cod === COD.NADA_A_LISTAR ? [] : lista<NotaFiscal>(env.dados));
+          this.notas.set(cod === COD.NADA_A_LISTAR ? [] : lista<NotaFiscal>(env.dados));
           this.recontarNotas();
         },
       },
@@ -324,11 +389,10 @@ export class ColetaService {
       {
         sucesso: Z100,
         aoSucesso: () => {
-          if (img_base64) {
-            for (const e of this.notasFiscais())
-              if (String(e.coleta_nf_id) === String(coleta_nf_id)) e.url_recibo = PREFIXO_FOTO + img_base64;
-          }
-          this.notasFiscais.set(this.notasFiscais());
+          if (img_base64)
+            this.notas.update((l) =>
+              l.map((e) => (mesmaNota(e, coleta_nf_id) ? { ...e, url_recibo: enderecoFoto(img_base64) } : e)),
+            );
           this.recontarNotas();
         },
       },
@@ -343,7 +407,7 @@ export class ColetaService {
       {
         sucesso: Z100,
         aoSucesso: () => {
-          this.notasFiscais.set(this.notasFiscais().filter((e) => String(e.coleta_nf_id) !== String(coleta_nf_id)));
+          this.notas.update((l) => l.filter((e) => !mesmaNota(e, coleta_nf_id)));
           this.recontarNotas();
         },
       },
@@ -374,14 +438,12 @@ export class ColetaService {
     };
     return this.chamar('AtualizarComanda', corpo, {
       sucesso: Z100,
-      aoSucesso: () => {
-        const atual = this.dadosColetaAtual();
-        if (!atual) return;
-        atual.local_coleta = c.local_coleta;
-        atual.local_entrega = c.local_entrega;
-        atual.obs_coleta = c.obs_coleta;
-        this.tocarColetaAtual();
-      },
+      aoSucesso: () =>
+        this.alterarColetaAtual({
+          local_coleta: c.local_coleta,
+          local_entrega: c.local_entrega,
+          obs_coleta: c.obs_coleta,
+        }),
     });
   }
 

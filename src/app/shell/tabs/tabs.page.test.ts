@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Servicos, configurarServicos } from '../../../testing/servicos';
+import { Servicos, comNotificacoes, configurarServicos } from '../../../testing/servicos';
 import { Solicitacao } from '../../work/solicitacao';
 import { TabsPage } from './tabs.page';
 
@@ -21,7 +21,7 @@ describe('tab bar', () => {
       b.querySelector('ion-badge')?.getAttribute('color') ?? null,
     ]);
 
-  it('has the four buttons in order, with badges that follow the lists and hide at 0', () => {
+  it('has the four buttons in order, with badges that follow the lists and hide at 0', async () => {
     const f = montar();
     expect([...f.nativeElement.querySelectorAll('ion-tab-button')].map((b: Element) => b.textContent?.trim())).toEqual([
       'Rota',
@@ -37,7 +37,11 @@ describe('tab bar', () => {
     ]);
     s.coleta.rota.set(itens(3));
     s.coleta.carga.set(itens(1));
-    s.motorista.notifNaoLida.set(2);
+    await comNotificacoes(s, [
+      { notif_id: 1, lida: 'N' },
+      { notif_id: 2, lida: 'N' },
+      { notif_id: 3, lida: 'S' },
+    ]);
     f.detectChanges();
     expect(badges(f.nativeElement)).toEqual([
       ['home', '3', null],
@@ -46,7 +50,7 @@ describe('tab bar', () => {
       ['perfil', null, null],
     ]);
     s.coleta.rota.set([]);
-    s.motorista.notifNaoLida.set(0);
+    await comNotificacoes(s, [{ notif_id: 3, lida: 'S' }]);
     f.detectChanges();
     expect(badges(f.nativeElement).map(([, n]) => n)).toEqual([null, '1', null, null]);
   });

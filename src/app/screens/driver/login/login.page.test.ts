@@ -1,6 +1,7 @@
-import { OpcoesServicos, PERFIL_JOAO, envelope } from '../../../../testing/servicos';
+import { OpcoesServicos, PERFIL_JOAO, comNotificacoes, envelope } from '../../../../testing/servicos';
 import { criarTela } from '../../../../testing/criar-tela';
 import { LoginPage } from './login.page';
+import { SEM_CONEXAO } from '../../../platform/http';
 
 const DESCONECTADO: OpcoesServicos = {
   token: '',
@@ -62,8 +63,7 @@ describe('login screen', () => {
   it('the route tab opens even when the loads after sign-in fail, without the lists an earlier driver left', async () => {
     const { s, tela, nav } = login();
     s.coleta.rota.set([{ coleta_id: 301, status: 'C1' }]);
-    s.motorista.notificacoes.set([{ notif_id: 9, lida: 'N' }]);
-    s.motorista.notifNaoLida.set(1);
+    await comNotificacoes(s, [{ notif_id: 9, lida: 'N' }]);
     s.coleta.atualizarColetasPendentes = false;
     s.http.responder('AutenticarMotorista', LOGIN_OK);
     await tela.fazerLogin();
@@ -86,7 +86,7 @@ describe('login screen', () => {
     ],
     [
       'no connection: the connection toast',
-      { status: -3, error: 'offline' },
+      { status: SEM_CONEXAO, error: 'offline' },
       (s) =>
         expect(s.toastOk).toHaveBeenCalledWith(
           '',

@@ -1,9 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { PERFIL_JOAO, adiado, configurarServicos, envelope } from '../../../../testing/servicos';
-import { RespostaHttp } from '../../../platform/http';
+import {
+  PERFIL_JOAO,
+  Servicos,
+  adiado,
+  comNotificacoes,
+  configurarServicos,
+  envelope,
+} from '../../../../testing/servicos';
+import { RespostaHttp, SEM_CONEXAO } from '../../../platform/http';
 import { criarTela } from '../../../../testing/criar-tela';
 import { Notificacao } from '../../../driver/motorista';
-import { MotoristaService } from '../../../driver/motorista.service';
 import { NotificacoesPage } from './notificacoes.page';
 
 const LISTA = [
@@ -24,16 +30,15 @@ const LISTA = [
   },
 ];
 
-function tela() {
+async function tela() {
   const r = criarTela(NotificacoesPage);
-  r.s.motorista.notificacoes.set(structuredClone(LISTA));
-  r.s.motorista.notifNaoLida.set(1);
+  await comNotificacoes(r.s, structuredClone(LISTA));
   return r;
 }
 
 describe('notifications: opening one', () => {
   it('an unread one is shown at once and marked read while the dialog is open; the badge count falls', async () => {
-    const { s, tela: t } = tela();
+    const { s, tela: t } = await tela();
     const resposta = adiado<RespostaHttp>();
     s.http.responder('SetarNotifLidaMotorista', () => resposta.promessa);
     await t.exibirNotificacao(s.motorista.notificacoes()[0]);
@@ -48,14 +53,14 @@ describe('notifications: opening one', () => {
   });
 
   it('a read one sends nothing and shows the same dialog', async () => {
-    const { s, tela: t } = tela();
+    const { s, tela: t } = await tela();
     await t.exibirNotificacao(s.motorista.notificacoes()[1]);
     expect(s.http.pedidos).toHaveLength(0);
     expect(s.mensagem).toHaveBeenCalledWith('Aviso', 'Lido');
   });
 
   it('opened again before the answer came, an unread one is marked again', async () => {
-    const { s, tela: t } = tela();
+    const { s, tela: t } = await tela();
     s.http.responder('SetarNotifLidaMotorista', () => new Promise(() => undefined));
     await t.exibirNotificacao(s.motorista.notificacoes()[0]);
     await t.exibirNotificacao(s.motorista.notificacoes()[0]);
@@ -63,8 +68,8 @@ describe('notifications: opening one', () => {
   });
 
   it('a failed mark is silent and the row stays unread', async () => {
-    const { s, tela: t } = tela();
-    s.http.responder('SetarNotifLidaMotorista', { status: -3, error: 'offline' });
+    const { s, tela: t } = await tela();
+    s.http.responder('SetarNotifLidaMotorista', { status: SEM_CONEXAO, error: 'offline' });
     await t.exibirNotificacao(s.motorista.notificacoes()[0]);
     await new Promise((r) => setTimeout(r, 0));
     expect(s.toastOk).not.toHaveBeenCalled();
@@ -74,7 +79,7 @@ describe('notifications: opening one', () => {
 
 describe('notifications: reload', () => {
   it('shows the progress while it runs, replaces the list and ends the pull gesture', async () => {
-    const { s, tela: t } = tela();
+    const { s, tela: t } = await tela();
     const resposta = adiado<RespostaHttp>();
     s.http.responder('GetNotificacoesMotorista', () => resposta.promessa);
     const gesto = { complete: vi.fn() };
@@ -93,16 +98,16 @@ describe('notifications: reload', () => {
       'a refusal empties the list and is reported',
       envelope('N500'),
       0,
-      (m: ReturnType<typeof tela>['s']) => expect(m.mensagem).toHaveBeenCalledWith('Ops!', 'mensagem N500'),
+      (m: Servicos) => expect(m.mensagem).toHaveBeenCalledWith('Ops!', 'mensagem N500'),
     ],
     [
       'no connection keeps the list and is reported',
-      { status: -3, error: 'offline' },
+      { status: SEM_CONEXAO, error: 'offline' },
       2,
-      (m: ReturnType<typeof tela>['s']) => expect(m.toastOk).toHaveBeenCalled(),
+      (m: Servicos) => expect(m.toastOk).toHaveBeenCalled(),
     ],
   ] as const)('%s', async (_nome, resposta, restam, conferir) => {
-    const { s, tela: t } = tela();
+    const { s, tela: t } = await tela();
     s.http.responder('GetNotificacoesMotorista', resposta);
     const gesto = { complete: vi.fn() };
     await t.atualizarNotificacoes(gesto);
@@ -114,27 +119,27 @@ describe('notifications: reload', () => {
 });
 
 describe('notifications: what is shown', () => {
-  const montar = (placa: string) => {
+  const montar = async (placa: string) => {
     const s = configurarServicos({ store: { ...PERFIL_JOAO, motorista_placa_veiculo: placa } });
-    s.motorista.notificacoes.set(structuredClone(LISTA));
+    await comNotificacoes(s, structuredClone(LISTA));
     const f = TestBed.createComponent(NotificacoesPage);
     f.detectChanges();
     return { s, el: f.nativeElement as HTMLElement };
   };
 
-  it('with no plate the picker hides the list even when notifications exist', () => {
-    const { el } = montar('');
+  it('with no plate the picker hides the list even when notifications exist', async () => {
+    const { el } = await montar('');
     expect(el.querySelector('app-selecionar-veiculo')).not.toBeNull();
     expect(el.querySelectorAll('ion-item')).toHaveLength(0);
   });
 
-  it('unread rows in bold with a check chip, read rows with their reading time; titles as plain text', () => {
-    const { el } = montar('ABC1D23');
+  it('unread rows in bold with a check chip, read rows with their reading time; titles as plain text', async () => {
+    const { s, el } = await montar('ABC1D23');
     const linhas = [...el.querySelectorAll('ion-item')];
     expect(linhas.map((l) => l.classList.contains('nao-lida'))).toEqual([true, false]);
     expect(linhas[0].querySelector('[data-testid="notificacao-nao-lida"]')?.getAttribute('color')).toBe('dark');
     expect(linhas[1].querySelector('[data-testid="notificacao-lida"]')?.textContent?.trim()).toBe('20 dez 10:00');
-    TestBed.inject(MotoristaService).notificacoes.set([{ ...LISTA[0], titulo: '<i>Nova</i> coleta' }]);
+    await comNotificacoes(s, [{ ...LISTA[0], titulo: '<i>Nova</i> coleta' }]);
     TestBed.tick();
     expect(el.querySelector('ion-item h2')?.textContent).toBe('<i>Nova</i> coleta');
     expect(el.querySelector('ion-item h2 i')).toBeNull();
@@ -148,8 +153,8 @@ describe('notifications: what is shown', () => {
     ['an unreadable reading time', { dt_lida: 'ontem' }, 'Aviso', 'ontem'],
     ['a record as reading time', { dt_lida: { em: 'hoje' } }, 'Aviso', ''],
   ])('%s', async (_caso, campos, titulo, lida) => {
-    const { s, el } = montar('ABC1D23');
-    s.motorista.notificacoes.set([{ ...LISTA[1], ...campos } as Notificacao]);
+    const { s, el } = await montar('ABC1D23');
+    await comNotificacoes(s, [{ ...LISTA[1], ...campos } as Notificacao]);
     TestBed.tick();
     expect(el.querySelector('ion-item h2')?.textContent).toBe(titulo);
     expect(el.querySelector('[data-testid="notificacao-lida"]')?.textContent?.trim()).toBe(lida);
@@ -158,7 +163,7 @@ describe('notifications: what is shown', () => {
   });
 
   it('a record as the text shows an empty dialog text', async () => {
-    const { s } = montar('ABC1D23');
+    const { s } = await montar('ABC1D23');
     await TestBed.runInInjectionContext(() => new NotificacoesPage()).exibirNotificacao({
       ...LISTA[1],
       texto: { corpo: 'x' },
@@ -166,9 +171,9 @@ describe('notifications: what is shown', () => {
     expect(s.mensagem).toHaveBeenCalledWith('Aviso', '');
   });
 
-  it('with a plate and no notifications: "Nenhuma notificação"', () => {
-    const { s, el } = montar('ABC1D23');
-    s.motorista.notificacoes.set([]);
+  it('with a plate and no notifications: "Nenhuma notificação"', async () => {
+    const { s, el } = await montar('ABC1D23');
+    await comNotificacoes(s, []);
     TestBed.tick();
     expect(el.textContent).toContain('Nenhuma notificação');
   });

@@ -1,22 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { envelope } from '../../../../testing/servicos';
+import { comNotificacoes, envelope } from '../../../../testing/servicos';
 import { ProcsService } from '../../../server/procs.service';
 import { criarTela } from '../../../../testing/criar-tela';
 import { PerfilPage } from './perfil.page';
 
-function perfil(aceitar: boolean) {
+async function perfil(aceitar: boolean) {
   const r = criarTela(PerfilPage);
   const confirmar = vi.spyOn(TestBed.inject(ProcsService), 'confirmar').mockResolvedValue(aceitar);
   r.s.coleta.rota.set([{ coleta_id: 1, status: 'C1' }]);
-  r.s.motorista.notificacoes.set([{ notif_id: 7, titulo: 'Coleta nova', lida: 'N' }]);
-  r.s.motorista.notifNaoLida.set(1);
+  await comNotificacoes(r.s, [{ notif_id: 7, titulo: 'Coleta nova', lida: 'N' }]);
   return { ...r, confirmar };
 }
 
 describe('profile: sign-out', () => {
   it('asks first, with the name, and "Cancelar" does nothing', async () => {
-    const { s, tela, confirmar } = perfil(false);
+    const { s, tela, confirmar } = await perfil(false);
     await tela.fazerLogout();
     expect(confirmar).toHaveBeenCalledWith({
       titulo: 'JOÃO CARLOS DA SILVA',
@@ -28,7 +27,7 @@ describe('profile: sign-out', () => {
   });
 
   it('"Sair": signs out, empties the work lists, keeps the e-mail and opens the login screen', async () => {
-    const { s, tela, nav } = perfil(true);
+    const { s, tela, nav } = await perfil(true);
     s.http.responder('SetarLogoutMotorista', envelope('Z100'));
     await tela.fazerLogout();
     expect(s.global.motoristaAutenticado()).toBe(false);
@@ -41,7 +40,7 @@ describe('profile: sign-out', () => {
   });
 
   it('a refused sign-out is reported and the driver stays signed in with the lists', async () => {
-    const { s, tela, nav } = perfil(true);
+    const { s, tela, nav } = await perfil(true);
     s.http.responder('SetarLogoutMotorista', envelope('Z900'));
     await tela.fazerLogout();
     expect(s.mensagem).toHaveBeenCalledWith('Ops!', 'mensagem Z900');
@@ -57,7 +56,7 @@ describe('profile: about dialog', () => {
     ['9.9.9', '9.9.9'],
     [new Error('fora do app'), '?'],
   ])('version %s shows %s', async (versao, texto) => {
-    const { s, tela } = perfil(false);
+    const { s, tela } = await perfil(false);
     s.device.versao = versao;
     await tela.exibirSobre();
     const [titulo, mensagem] = s.mensagem.mock.calls[0];

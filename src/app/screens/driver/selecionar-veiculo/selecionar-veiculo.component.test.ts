@@ -1,6 +1,7 @@
 import { envelope } from '../../../../testing/servicos';
 import { criarTela } from '../../../../testing/criar-tela';
 import { SelecionarVeiculoComponent } from './selecionar-veiculo.component';
+import { CONEXAO_FALHOU } from '../../../platform/http';
 
 describe('vehicle picker', () => {
   it('fetches the available vehicles and opens the choice screen', async () => {
@@ -13,7 +14,7 @@ describe('vehicle picker', () => {
 
   it('a failed fetch is reported and the choice screen is not opened', async () => {
     const { s, tela } = criarTela(SelecionarVeiculoComponent);
-    s.http.responder('GetVeiculosDisponiveis', { status: -4, error: 'lenta' });
+    s.http.responder('GetVeiculosDisponiveis', { status: CONEXAO_FALHOU, error: 'lenta' });
     await tela.alterarVeiculo();
     expect(s.toastOk).toHaveBeenCalledWith(
       '',

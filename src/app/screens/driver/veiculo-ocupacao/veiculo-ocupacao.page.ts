@@ -23,11 +23,11 @@ import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { AtualizacaoOcupacao, getCorOcupVeiculo } from '../../../driver/motorista';
 import { MotoristaService } from '../../../driver/motorista.service';
+import { enderecoFoto } from '../../../util/foto';
 import { registrador } from '../../../util/log';
 
 const log = registrador('VeiculoOcupacaoPage');
 
-const PREFIXO_FOTO = 'data:image/jpeg;base64,';
 const ROTA = '/veiculo-ocupacao';
 
 /** Toast after a failed capture, by source; backing out without a photo shows nothing. */
@@ -70,7 +70,7 @@ export class VeiculoOcupacaoPage {
   /** What will be reported; the stored cargo image is never copied here. */
   readonly veiculo = signal<AtualizacaoOcupacao>({ ocup_veiculo: this.motorista.getOcupVeiculo(), img_base64: '' });
   readonly corOcupacao = computed(() => getCorOcupVeiculo(this.veiculo().ocup_veiculo));
-  readonly fotoNova = computed(() => (this.veiculo().img_base64 ? PREFIXO_FOTO + this.veiculo().img_base64 : ''));
+  readonly fotoNova = computed(() => enderecoFoto(this.veiculo().img_base64));
 
   constructor() {
     addIcons({ arrowBackOutline, imageOutline, cameraOutline });

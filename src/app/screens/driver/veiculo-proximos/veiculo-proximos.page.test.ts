@@ -18,22 +18,24 @@ describe('nearest vehicle', () => {
 
 /** The screen opened with solicitation 201 handed over; the dialog answers `resposta`. */
 function abrir(resposta: Record<string, string> | undefined) {
-  const atual: Solicitacao = {
+  const inicial: Solicitacao = {
     coleta_id: 201,
     status: 'CR',
     nome_cliente: 'Metalúrgica Gaúcha Ltda',
     placa_destino: 'OLD',
     transfer_code: '9',
   };
-  const r = criarTela(VeiculoProximosPage, {}, (s: Servicos) => s.coleta.dadosColetaAtual.set(atual));
+  const r = criarTela(VeiculoProximosPage, {}, (s: Servicos) => s.coleta.definirColetaAtual(inicial));
   const dialogo = vi.spyOn(r.s.procs, 'dialogo').mockResolvedValue(resposta);
+  /** The current solicitation as the screen left it. */
+  const atual = () => r.s.coleta.dadosColetaAtual()!;
   return { ...r, dialogo, atual };
 }
 
 describe('transshipment screen', () => {
   it('clears target plate and code of the current solicitation when created', () => {
     const { atual } = abrir(undefined);
-    expect([atual.placa_destino, atual.transfer_code]).toEqual(['', '']);
+    expect([atual().placa_destino, atual().transfer_code]).toEqual(['', '']);
   });
 
   it('asks for the code of the tapped vehicle and sends it; then reloads, opens the cargo tab and confirms', async () => {
@@ -83,7 +85,7 @@ describe('transshipment screen', () => {
     expect(nav.tras).not.toHaveBeenCalled();
     dialogo.mockResolvedValue(undefined);
     await tela.informarCodigoBaldeacao('TRK2E45');
-    expect([atual.placa_destino, atual.transfer_code]).toEqual(['XYZ9K87', '1111']);
+    expect([atual().placa_destino, atual().transfer_code]).toEqual(['XYZ9K87', '1111']);
     expect(s.http.pedidos).toHaveLength(1);
   });
 });

@@ -14,7 +14,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
-import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
@@ -55,7 +54,6 @@ export function temPlaca(v: Veiculo | undefined | null): v is Veiculo {
 export class VeiculoProximosPage {
   private readonly motorista = inject(MotoristaService);
   private readonly coleta = inject(ColetaService);
-  private readonly global = inject(GlobalService);
   private readonly procs = inject(ProcsService);
   private readonly nav = inject(NavController);
 
@@ -69,12 +67,7 @@ export class VeiculoProximosPage {
   constructor() {
     log('constructor');
     addIcons({ arrowBackOutline });
-    const s = this.coleta.dadosColetaAtual();
-    if (s) {
-      s.placa_destino = '';
-      s.transfer_code = '';
-      this.coleta.tocarColetaAtual();
-    }
+    this.coleta.alterarColetaAtual({ placa_destino: '', transfer_code: '' });
   }
 
   voltar(): void {
@@ -97,9 +90,7 @@ export class VeiculoProximosPage {
       botoes: ['Cancelar', 'Confirmar'],
     })) as { transfer_code?: string } | undefined;
     if (valores === undefined) return;
-    s.placa_destino = placa;
-    s.transfer_code = String(valores.transfer_code ?? '');
-    this.coleta.tocarColetaAtual();
+    this.coleta.alterarColetaAtual({ placa_destino: placa, transfer_code: String(valores.transfer_code ?? '') });
     await this.baldearColeta();
   }
 
@@ -107,11 +98,7 @@ export class VeiculoProximosPage {
     log('baldearColeta');
     const s = this.coleta.dadosColetaAtual();
     if (!s) return;
-    const r = await this.procs.comLoading(() => this.coleta.apiBaldearColeta(s));
-    if (!r.retorno) {
-      await this.global.exibirRespostaAPI(r);
-      return;
-    }
+    if (!(await this.coleta.chamarComAviso(() => this.coleta.apiBaldearColeta(s)))) return;
     await this.coleta.carregarColetasPendentes(true);
     await this.nav.navigateBack('/tabs/carga');
     await this.procs.exibirToast('', 'Baldeação realizada com sucesso!', 'verde-web', 2000);

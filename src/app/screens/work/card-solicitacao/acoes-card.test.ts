@@ -1,5 +1,5 @@
 import { Solicitacao } from '../../../work/solicitacao';
-import { acaoCarga, acoesRota, layoutCard, rotuloNotasCarga } from './acoes-card';
+import { AcaoCard, OperacoesCard, acaoCarga, acoesRota, layoutCard, rotuloNotasCarga } from './acoes-card';
 import { chipEntrega, fimLinhaColeta, mostrarAvisoNfFrete, mostrarInstrucao, progressoStatus } from './linhas-card';
 
 const TIPOS = {
@@ -15,7 +15,20 @@ const rec = (status: string, tipo: Tipo = 'plain', extra: Partial<Solicitacao> =
   ...TIPOS[tipo],
   ...extra,
 });
-const rotulos = (s: Solicitacao) => acoesRota(s).map((a) => `${a.rotulo}→${a.operacao}`);
+/** The button as "label→operation": the card operation it runs, found by running it on a card that records calls. */
+function botao(a: AcaoCard, s: Solicitacao): string {
+  const feitas: string[] = [];
+  const card = new Proxy({} as OperacoesCard, {
+    get: (_alvo, nome) => (r: Solicitacao) => {
+      feitas.push(r === s ? String(nome) : `${String(nome)} on another record`);
+      return Promise.resolve();
+    },
+  });
+  void a.operacao.executar(card, s);
+  return `${a.rotulo}→${feitas.join(', ')}`;
+}
+
+const rotulos = (s: Solicitacao) => acoesRota(s).map((a) => botao(a, s));
 
 describe('route card status actions', () => {
   const ir = ['Ir Para Local Da Coleta→setarDeslocaColeta'];
@@ -73,8 +86,9 @@ describe('cargo card action', () => {
     ['E2', { placa_baldeacao: 'XYZ9K87' }, 'Baldear para XYZ9K87→baldearColeta'],
   ];
   it.each(casos)('%s %o → %s', (status, extra, esperado) => {
-    const a = acaoCarga(rec(status, 'plain', extra));
-    expect(a ? `${a.rotulo}→${a.operacao}` : undefined).toBe(esperado);
+    const s = rec(status, 'plain', extra);
+    const a = acaoCarga(s);
+    expect(a ? botao(a, s) : undefined).toBe(esperado);
   });
 
   it('labels the invoices button with the count as sent, or nothing', () => {

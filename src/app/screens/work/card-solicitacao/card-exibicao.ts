@@ -6,7 +6,7 @@ import {
   getLocalizacaoSolicitacao,
   getTipoSolicitacao,
 } from '../../../work/solicitacao';
-import { OperacaoCard, acaoCarga, acoesRota, layoutCard, rotuloNotasCarga } from './acoes-card';
+import { BotaoFixo, ComandoCard, acaoCarga, acoesRota, layoutCard, rotuloNotasCarga } from './acoes-card';
 import { instalarIconesCard } from './icones-card';
 import {
   Formatar,
@@ -18,7 +18,7 @@ import {
 } from './linhas-card';
 
 /** What a card's template runs. */
-export type OperacaoTemplate = OperacaoCard | 'abrirColeta' | 'incluirComanda';
+export type OperacaoTemplate = ComandoCard | BotaoFixo;
 
 /**
  * What the card shows, derived from its inputs and recomputed only when they change; no services. The card

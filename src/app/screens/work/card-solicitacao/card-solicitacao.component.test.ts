@@ -4,7 +4,9 @@ import { Servicos, configurarServicos, envelope } from '../../../../testing/serv
 import { ProcsService } from '../../../server/procs.service';
 import { TextoRico } from '../../../util/texto-rico';
 import { Solicitacao } from '../../../work/solicitacao';
+import { acoesRota } from './acoes-card';
 import { CardSolicitacaoComponent } from './card-solicitacao.component';
+import { SEM_CONEXAO } from '../../../platform/http';
 
 const LISTAS = envelope('Z100', { contrato: '', rota: [], carga: [] });
 
@@ -171,7 +173,8 @@ describe('CardSolicitacaoComponent', () => {
       sv.http.responder('SetarDeslocaColeta', envelope('Z100'));
       sv.http.responder('GetColetasPendentes', LISTAS);
       const card = montar({ coleta_id: 101, status: 'C1' }).componentInstance;
-      await Promise.all([card.executar('setarDeslocaColeta'), card.executar('setarDeslocaColeta')]);
+      const [partida] = acoesRota({ coleta_id: 101, status: 'C1' });
+      await Promise.all([card.executar(partida.operacao), card.executar(partida.operacao)]);
       expect(confirmar).toHaveBeenCalledTimes(1);
       expect(enviados(sv)).toEqual(['GetDadosColeta', 'SetarDeslocaColeta', 'GetColetasPendentes']);
       await card.executar('abrirColeta');
@@ -207,7 +210,7 @@ describe('CardSolicitacaoComponent', () => {
       expect(sv.navegar).not.toHaveBeenCalled();
 
       confirmar.mockClear();
-      sv.http.responder('GetDadosColeta', { status: -3, error: 'Sem conexão' });
+      sv.http.responder('GetDadosColeta', { status: SEM_CONEXAO, error: 'Sem conexão' });
       await c.setarDeslocaColeta({ coleta_id: 101, status: 'C1' });
       expect(confirmar).not.toHaveBeenCalled();
       expect(sv.toastOk).toHaveBeenCalledWith(
@@ -271,8 +274,7 @@ describe('CardSolicitacaoComponent', () => {
       expect(sv.mensagem).toHaveBeenCalledWith('Ops!', 'Código de baldeação inválido');
       await c.baldearColeta(s);
       expect(sv.http.pedidos).toHaveLength(1);
-      expect([s.placa_destino, s.transfer_code]).toEqual(['', '']);
-      expect(sv.coleta.dadosColetaAtual()).toBe(s);
+      expect(sv.coleta.dadosColetaAtual()).toEqual({ ...s, placa_destino: '', transfer_code: '' });
     });
 
     it('unloading confirms with the id, reloads lists and notifications and opens the cargo tab', async () => {
@@ -332,8 +334,9 @@ describe('CardSolicitacaoComponent', () => {
       ] as const) {
         const s: Solicitacao = { coleta_id: 103, status: 'C3' };
         await c[op](s);
-        expect(sv.coleta.dadosColetaAtual(), op).toBe(s);
-        if (op === 'setarInicioAtendColeta') expect(s.devolver_sem_atend).toBe('N');
+        if (op === 'setarInicioAtendColeta')
+          expect(sv.coleta.dadosColetaAtual()).toEqual({ ...s, devolver_sem_atend: 'N' });
+        else expect(sv.coleta.dadosColetaAtual(), op).toBe(s);
       }
       expect(sv.navegar.mock.calls.map((a) => a[0])).toEqual(Array(4).fill('/coleta-finalizar'));
       expect(sv.http.pedidos).toHaveLength(0);

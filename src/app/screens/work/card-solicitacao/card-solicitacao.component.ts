@@ -7,8 +7,9 @@ import { RespostaAPI } from '../../../server/resposta-api';
 import { TextoRico, rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
 import { Solicitacao, getEhComanda, getIdSolicitacao, getTipoSolicitacao } from '../../../work/solicitacao';
+import { BOTOES_FIXOS, OperacoesCard } from './acoes-card';
 import { CardExibicao, OperacaoTemplate } from './card-exibicao';
-import { DepoisDoPasso, PassosService } from '../comum/passos.service';
+import { DepoisDoPasso, PassosService } from '../../../work/passos.service';
 import { registrador } from '../../../util/log';
 import { TextoPipe } from '../../comum/texto.pipe';
 import { textoExibido } from '../../../util/texto-exibido';
@@ -23,7 +24,7 @@ const log = registrador('CardSolicitacaoComponent');
   styleUrl: './card-solicitacao.component.scss',
   imports: [TextoPipe],
 })
-export class CardSolicitacaoComponent extends CardExibicao {
+export class CardSolicitacaoComponent extends CardExibicao implements OperacoesCard {
   private readonly coleta = inject(ColetaService);
   private readonly motorista = inject(MotoristaService);
   private readonly procs = inject(ProcsService);
@@ -41,7 +42,8 @@ export class CardSolicitacaoComponent extends CardExibicao {
     if (this.emCurso) return;
     this.emCurso = true;
     try {
-      await this[operacao](this.solicitacao());
+      const comando = typeof operacao === 'string' ? BOTOES_FIXOS[operacao] : operacao;
+      await comando.executar(this, this.solicitacao());
     } finally {
       this.emCurso = false;
     }
@@ -59,7 +61,7 @@ export class CardSolicitacaoComponent extends CardExibicao {
 
   async incluirComanda(s: Solicitacao): Promise<void> {
     log('incluirComanda', s);
-    this.coleta.dadosComandaAtual.set({
+    this.coleta.definirComandaAtual({
       solic_origem_id: s.coleta_id,
       coleta_id: '',
       local_coleta: '',
@@ -71,7 +73,7 @@ export class CardSolicitacaoComponent extends CardExibicao {
 
   async iniciarExpediente(s: Solicitacao): Promise<void> {
     log('iniciarExpediente', s);
-    this.coleta.dadosColetaAtual.set(s);
+    this.coleta.definirColetaAtual(s);
     const sim = await this.procs.confirmar({
       titulo: this.saudacao(),
       subtitulo: `Você está iniciando agora o expediente da solicitação ${getIdSolicitacao(s)}.`,
@@ -114,8 +116,7 @@ export class CardSolicitacaoComponent extends CardExibicao {
   async setarInicioAtendColeta(s: Solicitacao): Promise<void> {
     log('setarInicioAtendColeta', s);
     // The finishing screen then offers the start of the service, not the return without it.
-    s.devolver_sem_atend = 'N';
-    await this.abrirFinalizar(s);
+    await this.abrirFinalizar(s, { devolver_sem_atend: 'N' });
   }
 
   async setarChegadaEntrega(s: Solicitacao): Promise<void> {
@@ -136,19 +137,19 @@ export class CardSolicitacaoComponent extends CardExibicao {
 
   async finalizarEntrega(s: Solicitacao): Promise<void> {
     log('finalizarEntrega', s);
-    this.coleta.dadosColetaAtual.set(s);
+    this.coleta.definirColetaAtual(s);
     if (await this.coleta.carregarNotasFiscaisColeta(s)) await this.router.navigateByUrl('/coleta-finalizar');
   }
 
   async abrirNotasFiscais(s: Solicitacao): Promise<void> {
     log('abrirNotasFiscais', s);
-    this.coleta.dadosColetaAtual.set(s);
+    this.coleta.definirColetaAtual(s);
     if (await this.coleta.carregarNotasFiscaisColeta(s)) await this.router.navigateByUrl('/coleta-notas-fiscais');
   }
 
   async setarDescargaColeta(s: Solicitacao): Promise<void> {
     log('setarDescargaColeta', s);
-    this.coleta.dadosColetaAtual.set(s);
+    this.coleta.definirColetaAtual(s);
     const sim = await this.procs.confirmar({
       titulo: this.saudacao(),
       subtitulo:
@@ -169,9 +170,8 @@ export class CardSolicitacaoComponent extends CardExibicao {
 
   async baldearColeta(s: Solicitacao): Promise<void> {
     log('baldearColeta', s);
-    this.coleta.dadosColetaAtual.set(s);
-    s.placa_destino = '';
-    s.transfer_code = '';
+    this.coleta.definirColetaAtual(s);
+    this.coleta.alterarColetaAtual({ placa_destino: '', transfer_code: '' });
     const entrega = getTipoSolicitacao(s) === 'E';
     const valores = (await this.procs.dialogo({
       titulo: `Baldear ${entrega ? 'entrega' : 'coleta'} ${getIdSolicitacao(s)}`,
@@ -182,9 +182,11 @@ export class CardSolicitacaoComponent extends CardExibicao {
     })) as { transfer_code?: unknown } | undefined;
     if (valores === undefined) return;
     // Sent as typed, even empty: the server checks the code.
-    s.placa_destino = s.placa_baldeacao;
-    s.transfer_code =
-      valores.transfer_code === undefined || valores.transfer_code === null ? '' : String(valores.transfer_code);
+    const codigo = valores.transfer_code;
+    this.coleta.alterarColetaAtual({
+      placa_destino: s.placa_baldeacao,
+      transfer_code: codigo === undefined || codigo === null ? '' : String(codigo),
+    });
     await this.confirmarBaldeacaoColeta();
   }
 
@@ -201,8 +203,9 @@ export class CardSolicitacaoComponent extends CardExibicao {
     return `Olá ${this.motorista.getPrimeiroNome()}!`;
   }
 
-  private async abrirFinalizar(s: Solicitacao): Promise<void> {
-    this.coleta.dadosColetaAtual.set(s);
+  private async abrirFinalizar(s: Solicitacao, preparo?: Partial<Solicitacao>): Promise<void> {
+    this.coleta.definirColetaAtual(s);
+    if (preparo) this.coleta.alterarColetaAtual(preparo);
     await this.router.navigateByUrl('/coleta-finalizar');
   }
 

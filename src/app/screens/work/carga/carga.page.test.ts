@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { rico } from '../../../util/texto-rico';
 import { PERFIL_JOAO, Servicos, configurarServicos, envelope } from '../../../../testing/servicos';
 import { CargaPage } from './carga.page';
+import { CONEXAO_FALHOU } from '../../../platform/http';
 
 describe('CargaPage', () => {
   let sv: Servicos;
@@ -61,7 +62,7 @@ describe('CargaPage', () => {
       'Validade: fmt(2026-12-23 18:00:00)',
     );
     expect(sv.finalizarLoading).toHaveBeenCalledTimes(1);
-    sv.http.responder('GetTransferCodeVeiculo', { status: -4, error: 'lenta' });
+    sv.http.responder('GetTransferCodeVeiculo', { status: CONEXAO_FALHOU, error: 'lenta' });
     await c.exibirCodigoTransferVeiculo();
     expect(sv.mensagem).toHaveBeenCalledTimes(1);
     expect(sv.toastOk).toHaveBeenCalledWith(

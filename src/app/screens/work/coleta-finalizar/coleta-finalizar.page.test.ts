@@ -5,18 +5,21 @@ import { Solicitacao } from '../../../work/solicitacao';
 import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { reabrirAposCamera } from '../../../../testing/retomada';
 import { ColetaFinalizarPage } from './coleta-finalizar.page';
+import { CONEXAO_FALHOU } from '../../../platform/http';
 
 type Campo = HTMLElement & { value?: unknown; checked?: boolean; disabled?: boolean };
 
 /** Opens the screen for the record, as the card or the detail screen does. */
 async function abrir(s: Solicitacao, notas: object[] = []) {
   const sv = configurarServicos();
-  sv.coleta.dadosColetaAtual.set(s);
-  sv.coleta.notasFiscais.set(notas);
-  sv.coleta.tipos_veiculo.set([
-    { codigo: 'T', descricao: 'Truck' },
-    { codigo: 'C', descricao: 'Carreta' },
-  ]);
+  sv.coleta.retomarTrabalho({
+    solicitacao: s,
+    notas,
+    tipos: [
+      { codigo: 'T', descricao: 'Truck' },
+      { codigo: 'C', descricao: 'Carreta' },
+    ],
+  });
   const dialogo = vi.spyOn(sv.procs, 'dialogo');
   const fixture = TestBed.createComponent(ColetaFinalizarPage);
   await fixture.whenStable();
@@ -114,12 +117,30 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
     });
   });
 
+  it('opened again for the same delivery: outcome and reason blank again, the receiver typed before still there', async () => {
+    const entrada: Solicitacao = { coleta_id: 108, status: 'E4', local_entrega: 'Loja' };
+    t = await abrir(entrada);
+    await t.mudar('finalizar-realizada', 'N');
+    await t.mudar('finalizar-mot-nao-entrega', '11');
+    await t.mudar('finalizar-realizada', 'S');
+    await t.mudar('finalizar-recebedor', 'Ana Lima', 'ionInput');
+    // Back to the route tab; its card hands the same list entry over again.
+    t.coleta.definirColetaAtual({ coleta_id: 105, status: 'E2' });
+    t.coleta.definirColetaAtual(entrada);
+    const outra = TestBed.createComponent(ColetaFinalizarPage);
+    await outra.whenStable();
+    expect(t.coleta.dadosColetaAtual()).toMatchObject({ realizada: '', mot_nao_entrega: '', recebedor: 'Ana Lima' });
+    // A reload of the work list brings a new entry: nothing of the earlier visit.
+    t.coleta.definirColetaAtual({ ...entrada });
+    expect(t.coleta.dadosColetaAtual()!.recebedor).toBeUndefined();
+  });
+
   it('a delivery not made keeps its reason and details when the connection fails', async () => {
     t = await abrir({ coleta_id: 108, status: 'E4', local_entrega: 'Loja' }, [{ coleta_nf_id: 1 }]);
     await t.mudar('finalizar-realizada', 'N');
     await t.mudar('finalizar-mot-nao-entrega', '11');
     await t.mudar('finalizar-obs-nao-entrega', 'Portão fechado às 17h', 'ionInput');
-    t.http.responder('FinalizarEntrega', { status: -4, error: 'Tempo de conexão esgotado' });
+    t.http.responder('FinalizarEntrega', { status: CONEXAO_FALHOU, error: 'Tempo de conexão esgotado' });
     await t.pressionar();
     await vi.waitFor(() =>
       expect(t.toastOk).toHaveBeenCalledWith(
@@ -169,7 +190,10 @@ describe('ColetaFinalizarPage: a record or list where a text belongs', () => {
       local_entrega: ['Doca 3'] as unknown as string,
     });
     expect(t.el('finalizar-cabecalho')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('ID: 111ColetaEntrega');
-    t.coleta.tipos_veiculo.set([{ codigo: 'T', descricao: { pt: 'Truck' } as unknown as string }]);
+    t.coleta.retomarTrabalho({
+      ...t.coleta.trabalhoAtual(),
+      tipos: [{ codigo: 'T', descricao: { pt: 'Truck' } as unknown as string }],
+    });
     expect(t.tela.tiposVeiculo()).toEqual([{ valor: 'T', rotulo: '' }]);
   });
 });

@@ -34,25 +34,25 @@ import { ProcsService } from '../../../server/procs.service';
 import { ColetaService, TrabalhoAtual } from '../../../work/coleta.service';
 import { Solicitacao } from '../../../work/solicitacao';
 import { FotoCardComponent } from './foto-card/foto-card.component';
-import { PassosService } from '../comum/passos.service';
+import { PassosService } from '../../../work/passos.service';
 import { TextoPipe } from '../../comum/texto.pipe';
 import { textoExibido } from '../../../util/texto-exibido';
-import { AcaoPasso, passoFinalizar } from './passos-finalizar';
+import { PASSOS, Passo, passoFinalizar } from './passos-finalizar';
 import { DURACOES, ESCOLHAS, MOTIVOS_NAO_ENTREGA } from './opcoes-finalizar';
 import {
-  aplicarPadroesEntrada,
   blocosColeta,
   blocosEntrega,
   marcaNotas,
   mostrarDuracao,
+  padroesEntrada,
   podeFinalizarColeta,
   podeFinalizarEntrega,
 } from './regras-finalizar';
+import { PREFIXO_FOTO } from '../../../util/foto';
 import { registrador } from '../../../util/log';
 
 const log = registrador('ColetaFinalizarPage');
 
-export const PREFIXO_FOTO = 'data:image/jpeg;base64,';
 const ROTA = '/coleta-finalizar';
 type Origem = 'camera' | 'galeria';
 
@@ -101,12 +101,11 @@ export class ColetaFinalizarPage {
 
   readonly motivos = MOTIVOS_NAO_ENTREGA;
   readonly escolhas = ESCOLHAS;
-  readonly prefixoFoto = PREFIXO_FOTO;
   /** A call of this screen is on its way: a second tap must not send the step twice. */
   readonly enviando = signal(false);
 
-  /** The current record; re-read whenever a field bound here changes (see `tocar`). */
-  readonly s = computed(() => this.coleta.dadosColetaAtual(), { equal: () => false });
+  /** The current record; every answer is written through `ColetaService.alterarColetaAtual`. */
+  readonly s = this.coleta.dadosColetaAtual;
   readonly passo = computed(() => passoFinalizar(this.s()));
   readonly temNotas = computed(() => this.coleta.notasFiscais().length > 0);
   readonly blocosColeta = computed(() => (this.s() ? blocosColeta(this.s()!, this.temNotas()) : undefined));
@@ -122,9 +121,7 @@ export class ColetaFinalizarPage {
     const s = this.s();
     const p = this.passo();
     if (!s || !p || this.enviando()) return false;
-    if (p.acao === 'finalizarColeta') return this.podeFinalizarColeta();
-    if (p.acao === 'finalizarEntrega') return this.podeFinalizarEntrega();
-    return true;
+    return !p.habilitado || p.habilitado(s, this.coleta.notasFiscais());
   });
 
   constructor() {
@@ -135,28 +132,18 @@ export class ColetaFinalizarPage {
     if (volta) this.coleta.retomarTrabalho(volta.estado);
     const s = this.s();
     if (volta && s) {
-      this.tocar();
       void this.receberFoto(volta.foto(), volta.alvo === 'romaneio', volta.fonte === 'CAMERA' ? 'camera' : 'galeria');
     } else if (s) {
-      aplicarPadroesEntrada(s, this.temNotas(), this.motorista.getOcupVeiculo());
-      this.tocar();
+      this.coleta.alterarColetaAtual(padroesEntrada(s, this.temNotas(), this.motorista.getOcupVeiculo()));
     } else {
       // Opened without a solicitation (a reload of the page): nothing to confirm here.
       void this.router.navigateByUrl('/');
     }
   }
 
-  /** The record was changed in place: redraw what depends on it. */
-  tocar(): void {
-    this.coleta.tocarColetaAtual();
-  }
-
   /** A field the driver answered, written into the record. */
   definir<K extends keyof Solicitacao>(campo: K, valor: Solicitacao[K]): void {
-    const s = this.s();
-    if (!s) return;
-    s[campo] = valor;
-    this.tocar();
+    this.coleta.alterarColetaAtual({ [campo]: valor });
   }
 
   podeFinalizarColeta(): boolean {
@@ -169,29 +156,28 @@ export class ColetaFinalizarPage {
     return !!s && podeFinalizarEntrega(s);
   }
 
-  /** The footer button. */
+  /** The footer button: the step the record is at. */
   executar(): void {
     const p = this.passo();
-    if (p) void this[p.acao]();
+    if (p) void this.reportar(p);
   }
 
-  cancelarColetaSemDesloc = () => this.reportar('cancelarColetaSemDesloc');
-  setarChegadaColeta = () => this.reportar('setarChegadaColeta');
-  setarInicioAtendColeta = () => this.reportar('setarInicioAtendColeta');
-  devolverSemAtendColeta = () => this.reportar('devolverSemAtendColeta');
-  finalizarColeta = () => this.reportar('finalizarColeta');
-  setarChegadaEntrega = () => this.reportar('setarChegadaEntrega');
-  setarInicioAtendEntrega = () => this.reportar('setarInicioAtendEntrega');
-  finalizarEntrega = () => this.reportar('finalizarEntrega');
+  cancelarColetaSemDesloc = () => this.reportar(PASSOS.cancelarColetaSemDesloc);
+  setarChegadaColeta = () => this.reportar(PASSOS.setarChegadaColeta);
+  setarInicioAtendColeta = () => this.reportar(PASSOS.setarInicioAtendColeta);
+  devolverSemAtendColeta = () => this.reportar(PASSOS.devolverSemAtendColeta);
+  finalizarColeta = () => this.reportar(PASSOS.finalizarColeta);
+  setarChegadaEntrega = () => this.reportar(PASSOS.setarChegadaEntrega);
+  setarInicioAtendEntrega = () => this.reportar(PASSOS.setarInicioAtendEntrega);
+  finalizarEntrega = () => this.reportar(PASSOS.finalizarEntrega);
 
   /** One status call; on success the work list is reloaded and the route tab shown, otherwise everything stays. */
-  private async reportar(acao: AcaoPasso): Promise<boolean> {
-    log(acao);
+  private async reportar(p: Passo): Promise<boolean> {
+    log(p.acao);
     const s = this.s();
-    const p = passoFinalizar(s);
-    if (!s || !p || p.acao !== acao) return false;
+    if (!s || passoFinalizar(s) !== p) return false;
     return this.umaVez(() =>
-      this.passos.reportar(() => this.coleta[p.chamada](s), { notificacoes: p.notificacoes, destino: '/' }),
+      this.passos.reportar(() => p.chamada(this.coleta, s), { notificacoes: p.notificacoes, destino: '/' }),
     );
   }
 
@@ -219,8 +205,7 @@ export class ColetaFinalizarPage {
       botoes: ['Cancelar', 'Ok'],
     });
     if (typeof valor !== 'string') return;
-    s[campo] = valor;
-    this.tocar();
+    this.coleta.alterarColetaAtual({ [campo]: valor });
   }
 
   tirarFoto = (romaneio = false) => this.foto('tirarFoto', romaneio);
@@ -252,11 +237,7 @@ export class ColetaFinalizarPage {
       await avisarFalhaFoto(this.procs, e, msg);
       return;
     }
-    const s = this.s();
-    if (!s) return;
-    if (romaneio) s.img_rom_base64 = base64;
-    else s.img_base64 = base64;
-    this.tocar();
+    this.coleta.alterarColetaAtual(romaneio ? { img_rom_base64: base64 } : { img_base64: base64 });
   }
 
   visualizarFoto(base64: string | undefined): void {
@@ -269,7 +250,7 @@ export class ColetaFinalizarPage {
     const s = this.s();
     if (!s) return;
     await this.umaVez(async () => {
-      if (!(await this.passos.chamar(() => this.coleta.apiGetNotasFiscaisColeta(s)))) return false;
+      if (!(await this.coleta.chamarComAviso(() => this.coleta.apiGetNotasFiscaisColeta(s)))) return false;
       return this.router.navigateByUrl('/coleta-notas-fiscais');
     });
   }
@@ -284,8 +265,7 @@ export class ColetaFinalizarPage {
     return this.motorista.getCorOcupVeiculo(this.ocupacao(s));
   }
 
-  setOcupacao(s: Solicitacao, v: unknown): void {
-    s.ocup_veiculo = typeof v === 'number' ? v : Number(v);
-    this.tocar();
+  setOcupacao(v: unknown): void {
+    this.coleta.alterarColetaAtual({ ocup_veiculo: typeof v === 'number' ? v : Number(v) });
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ColetaService } from '../../../work/coleta.service';
 import { Solicitacao } from '../../../work/solicitacao';
-import { passoFinalizar } from './passos-finalizar';
+import { PASSOS, passoFinalizar } from './passos-finalizar';
 
 const reg = (campos: Partial<Solicitacao>): Solicitacao => ({ coleta_id: 1, ...campos });
 
@@ -56,5 +57,20 @@ describe('passoFinalizar', () => {
     expect(passoFinalizar(reg({ status: 'C3', devolver_sem_atend: 'S' }))!.enderecos).toEqual([
       { legenda: '', campo: 'local_coleta', negrito: true },
     ]);
+  });
+});
+
+describe('the status call of each step', () => {
+  it.each(Object.values(PASSOS).map((p) => [p.acao, p] as const))('%s', (acao, p) => {
+    const s = reg({ status: 'C2' });
+    const feitas: string[] = [];
+    const coleta = new Proxy({} as ColetaService, {
+      get: (_alvo, nome) => (r: Solicitacao) => {
+        feitas.push(r === s ? String(nome) : `${String(nome)} on another record`);
+        return Promise.resolve();
+      },
+    });
+    void p.chamada(coleta, s);
+    expect(feitas).toEqual(['api' + acao.charAt(0).toUpperCase() + acao.slice(1)]);
   });
 });

@@ -1,15 +1,11 @@
+import { RespostaAPI } from '../../../server/resposta-api';
+import { ColetaService } from '../../../work/coleta.service';
+import { NotaFiscal } from '../../../work/nota-fiscal';
 import { Solicitacao } from '../../../work/solicitacao';
+import { podeFinalizarColeta, podeFinalizarEntrega } from './regras-finalizar';
 
-/** Status calls of ColetaService that a footer button can run. */
-export type ChamadaPasso =
-  | 'apiCancelarColetaSemDesloc'
-  | 'apiSetarChegadaColeta'
-  | 'apiSetarInicioAtendColeta'
-  | 'apiDevolverSemAtendColeta'
-  | 'apiFinalizarColeta'
-  | 'apiSetarChegadaEntrega'
-  | 'apiSetarInicioAtendEntrega'
-  | 'apiFinalizarEntrega';
+/** The status call a footer button sends for the record. */
+export type ChamadaPasso = (coleta: ColetaService, s: Solicitacao) => Promise<RespostaAPI>;
 
 export type AcaoPasso =
   | 'cancelarColetaSemDesloc'
@@ -37,6 +33,8 @@ export interface Passo {
   titulo: string;
   botao: string;
   chamada: ChamadaPasso;
+  /** When the footer button may be pressed; always, when missing. */
+  habilitado?: (s: Solicitacao, notas: readonly NotaFiscal[]) => boolean;
   /** The driver's notifications are reloaded with the work list. */
   notificacoes: boolean;
   enderecos: LinhaEndereco[];
@@ -56,7 +54,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'cancelarColetaSemDesloc',
     titulo: 'Confirme o cancelamento',
     botao: 'CANCELAR COLETA',
-    chamada: 'apiCancelarColetaSemDesloc',
+    chamada: (c, s) => c.apiCancelarColetaSemDesloc(s),
     notificacoes: true,
     enderecos: [coleta(true)],
     corpo: 'cancelar',
@@ -65,7 +63,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'setarChegadaColeta',
     titulo: 'Confirme sua chegada',
     botao: 'CONFIRMAR CHEGADA',
-    chamada: 'apiSetarChegadaColeta',
+    chamada: (c, s) => c.apiSetarChegadaColeta(s),
     notificacoes: false,
     enderecos: [coleta(true), entrega(false)],
     corpo: 'duracaoColeta',
@@ -74,7 +72,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'setarInicioAtendColeta',
     titulo: 'Confirme o atendimento',
     botao: 'INICIAR COLETA',
-    chamada: 'apiSetarInicioAtendColeta',
+    chamada: (c, s) => c.apiSetarInicioAtendColeta(s),
     notificacoes: false,
     enderecos: [coleta(true), entrega(false)],
     corpo: 'nada',
@@ -83,7 +81,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'devolverSemAtendColeta',
     titulo: 'Confirme a devolução',
     botao: 'DEVOLVER SOLICITAÇÃO',
-    chamada: 'apiDevolverSemAtendColeta',
+    chamada: (c, s) => c.apiDevolverSemAtendColeta(s),
     notificacoes: true,
     enderecos: [coleta(true, '')],
     corpo: 'devolver',
@@ -92,7 +90,8 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'finalizarColeta',
     titulo: 'Finalização da coleta',
     botao: 'FINALIZAR COLETA',
-    chamada: 'apiFinalizarColeta',
+    chamada: (c, s) => c.apiFinalizarColeta(s),
+    habilitado: podeFinalizarColeta,
     notificacoes: false,
     enderecos: [coleta(true)],
     corpo: 'finalizarColeta',
@@ -101,7 +100,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'setarChegadaEntrega',
     titulo: 'Confirme sua chegada',
     botao: 'CONFIRMAR CHEGADA',
-    chamada: 'apiSetarChegadaEntrega',
+    chamada: (c, s) => c.apiSetarChegadaEntrega(s),
     notificacoes: false,
     enderecos: [coleta(false), entrega(true)],
     corpo: 'duracaoEntrega',
@@ -110,7 +109,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'setarInicioAtendEntrega',
     titulo: 'Confirme o atendimento',
     botao: 'INICIAR ENTREGA',
-    chamada: 'apiSetarInicioAtendEntrega',
+    chamada: (c, s) => c.apiSetarInicioAtendEntrega(s),
     notificacoes: false,
     enderecos: [coleta(false), entrega(true)],
     corpo: 'nada',
@@ -119,7 +118,8 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'finalizarEntrega',
     titulo: 'Finalização da entrega',
     botao: 'FINALIZAR ENTREGA',
-    chamada: 'apiFinalizarEntrega',
+    chamada: (c, s) => c.apiFinalizarEntrega(s),
+    habilitado: (s) => podeFinalizarEntrega(s),
     notificacoes: true,
     enderecos: [entrega(true)],
     corpo: 'finalizarEntrega',

@@ -2,20 +2,25 @@ import { describe, expect, it } from 'vitest';
 import { NotaFiscal } from '../../../work/nota-fiscal';
 import { Solicitacao } from '../../../work/solicitacao';
 import {
-  aplicarPadroesEntrada,
   blocosColeta,
   blocosEntrega,
   marcaNotas,
   podeFinalizarColeta,
   podeFinalizarEntrega,
+  padroesEntrada,
 } from './regras-finalizar';
 
 const reg = (campos: Partial<Solicitacao>): Solicitacao => ({ coleta_id: 1, ...campos });
 const comanda = { coleta_fixa: 'C', solic_origem_id: 900 };
 const contrato = { coleta_fixa: 'C', solic_origem_id: '' };
 const umaNota: NotaFiscal[] = [{ coleta_nf_id: 1 }];
+/** The record as the screen shows it once the defaults are written. */
+const aplicar = (s: Solicitacao, temNotas: boolean, ocup: string): Solicitacao => ({
+  ...s,
+  ...padroesEntrada(s, temNotas, ocup),
+});
 
-describe('aplicarPadroesEntrada', () => {
+describe('padroesEntrada', () => {
   it('resets the answers and sets the defaults of the step', () => {
     const s = reg({
       status: 'C2',
@@ -25,8 +30,7 @@ describe('aplicarPadroesEntrada', () => {
       obs_nao_entrega: 'x',
       dur_prev_coleta: '02:00:00',
     });
-    aplicarPadroesEntrada(s, false, '40');
-    expect(s).toMatchObject({
+    expect(aplicar(s, false, '40')).toMatchObject({
       realizada: '',
       nfs_comerciais: '',
       mot_nao_entrega: '',
@@ -49,8 +53,7 @@ describe('aplicarPadroesEntrada', () => {
       semNF: true,
     };
     const s = reg({ status: 'E4', ...deixados });
-    aplicarPadroesEntrada(s, true, '0');
-    expect(s).toMatchObject({ ...deixados, realizada: '' });
+    expect(aplicar(s, true, '0')).toMatchObject({ ...deixados, realizada: '' });
   });
 
   it.each([
@@ -62,15 +65,13 @@ describe('aplicarPadroesEntrada', () => {
     '%s %o with invoices %s → realizada %o',
     (status, extra, temNotas, realizada) => {
       const s = reg({ status, ...extra });
-      aplicarPadroesEntrada(s, temNotas, '0');
-      expect(s.realizada).toBe(realizada);
+      expect(aplicar(s, temNotas, '0').realizada).toBe(realizada);
     },
   );
 
   it('sets the delivery duration at E2', () => {
     const s = reg({ status: 'E2', dur_prev_entrega: '01:00:00' });
-    aplicarPadroesEntrada(s, false, '0');
-    expect(s.dur_prev_entrega).toBe('00:15:00');
+    expect(aplicar(s, false, '0').dur_prev_entrega).toBe('00:15:00');
   });
 });
 

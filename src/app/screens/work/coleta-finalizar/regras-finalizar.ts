@@ -5,21 +5,23 @@ import { DURACAO_PADRAO, MOTIVO_POR_NOTA } from './opcoes-finalizar';
 const vazio = (v: unknown) => v === undefined || v === null;
 
 /**
- * Entry defaults, each time another screen opens the finishing screen. What an earlier visit left
- * (reason text, receiver, vehicle type, photos) stays.
+ * Entry defaults, each time another screen opens the finishing screen: the fields to change. What an
+ * earlier visit left (reason text, receiver, vehicle type, photos) stays.
  */
-export function aplicarPadroesEntrada(s: Solicitacao, temNotas: boolean, ocupMotorista: string): void {
-  s.realizada = '';
-  s.nfs_comerciais = '';
-  s.mot_nao_entrega = '';
-  s.obs_nao_entrega = '';
-  if (vazio(s.ocup_veiculo)) s.ocup_veiculo = ocupMotorista;
-  if (vazio(s.img_base64)) s.img_base64 = '';
-  if (vazio(s.img_rom_base64)) s.img_rom_base64 = '';
-  if (s.status === 'C2') s.dur_prev_coleta = DURACAO_PADRAO;
-  if (s.status === 'C4' && temNotas) s.realizada = 'S';
-  if (s.status === 'E2') s.dur_prev_entrega = DURACAO_PADRAO;
-  if (s.status === 'E4' && getEhComanda(s)) s.realizada = 'S';
+export function padroesEntrada(
+  s: Readonly<Solicitacao>,
+  temNotas: boolean,
+  ocupMotorista: string,
+): Partial<Solicitacao> {
+  const p: Partial<Solicitacao> = { realizada: '', nfs_comerciais: '', mot_nao_entrega: '', obs_nao_entrega: '' };
+  if (vazio(s.ocup_veiculo)) p.ocup_veiculo = ocupMotorista;
+  if (vazio(s.img_base64)) p.img_base64 = '';
+  if (vazio(s.img_rom_base64)) p.img_rom_base64 = '';
+  if (s.status === 'C2') p.dur_prev_coleta = DURACAO_PADRAO;
+  if (s.status === 'C4' && temNotas) p.realizada = 'S';
+  if (s.status === 'E2') p.dur_prev_entrega = DURACAO_PADRAO;
+  if (s.status === 'E4' && getEhComanda(s)) p.realizada = 'S';
+  return p;
 }
 
 /** "FINALIZAR COLETA" is disabled only for a pickup made without invoices that was not declared without them. */

@@ -5,13 +5,13 @@ import { NotaFiscal } from '../../../work/nota-fiscal';
 import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { reabrirAposCamera } from '../../../../testing/retomada';
 import { ColetaNotasFiscaisPage } from './coleta-notas-fiscais.page';
+import { SEM_CONEXAO } from '../../../platform/http';
 
 const recusa = { envelope: { retorno: { cod_retorno: 'E610', msg_retorno: 'Nota já respondida.' } } };
 
 async function abrir(status: string, realizada: string, notas: NotaFiscal[]) {
   const sv = configurarServicos();
-  sv.coleta.dadosColetaAtual.set({ coleta_id: 108, status, realizada });
-  sv.coleta.notasFiscais.set(notas);
+  sv.coleta.retomarTrabalho({ solicitacao: { coleta_id: 108, status, realizada }, notas, tipos: [] });
   const dialogo = vi.spyOn(sv.procs, 'dialogo');
   const fixture = TestBed.createComponent(ColetaNotasFiscaisPage);
   await fixture.whenStable();
@@ -91,19 +91,20 @@ describe('ColetaNotasFiscaisPage', () => {
       img_base64: 'UkVDSUJP',
       mot_nao_entrega: '',
     });
-    expect(notas[2]).toMatchObject({ url_recibo: '', mot_nao_entrega: '51', img_base64: 'UkVDSUJP' });
-    expect(t.coleta.nfSemRecibo()).toBe(0);
+    expect(t.coleta.notasFiscais()[2]).toMatchObject({ url_recibo: '', mot_nao_entrega: '51', img_base64: 'UkVDSUJP' });
+    // The two without a receipt when the list was loaded: a refusal recounts nothing.
+    expect(t.coleta.nfSemRecibo()).toBe(2);
   });
 
   it('an accepted receipt shows the photo from its data address and tells the driver', async () => {
     const notas = tres();
     const t = await abrir('E4', 'S', notas);
-    t.coleta.nfSemRecibo.set(2);
+    expect(t.coleta.nfSemRecibo()).toBe(2);
     t.camera.respostas.push('UkVDSUJP');
     t.http.responder('AtualizarReciboNotaFiscalColeta', envelope('Z100'));
     await t.tela.tirarFotoReciboNotaFiscal(notas[0]);
     await t.fixture.whenStable();
-    expect(notas[0].url_recibo).toBe('data:image/jpeg;base64,UkVDSUJP');
+    expect(t.coleta.notasFiscais()[0].url_recibo).toBe('data:image/jpeg;base64,UkVDSUJP');
     expect(t.toast).toHaveBeenCalledWith('', 'Recibo enviado com sucesso.');
     expect(t.coleta.nfSemRecibo()).toBe(1);
     expect(t.todos('nota-recibo')).toHaveLength(2);
@@ -125,7 +126,7 @@ describe('ColetaNotasFiscaisPage', () => {
       img_base64: '',
       mot_nao_entrega: '52',
     });
-    expect(notas[1]).toMatchObject({ url_recibo: 'https://x/r2.jpg', mot_nao_entrega: '52' });
+    expect(t.coleta.notasFiscais()[1]).toMatchObject({ url_recibo: 'https://x/r2.jpg', mot_nao_entrega: '52' });
     expect(t.mensagem).toHaveBeenCalledWith(
       'Ops!',
       'Não foi possível acessar os serviços da plataforma. Internal Server Error (500)',
@@ -186,7 +187,7 @@ describe('ColetaNotasFiscaisPage', () => {
 
   it('a failed reload keeps the list and reports it', async () => {
     const t = await abrir('C4', '', tres());
-    t.http.responder('GetNotasFiscaisColeta', { status: -3, error: 'offline' });
+    t.http.responder('GetNotasFiscaisColeta', { status: SEM_CONEXAO, error: 'offline' });
     await t.tela.atualizarNotas();
     expect(t.coleta.notasFiscais()).toHaveLength(3);
     expect(t.tela.carregando()).toBe(false);

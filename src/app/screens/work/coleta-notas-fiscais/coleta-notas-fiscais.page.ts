@@ -34,7 +34,6 @@ import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
 import { ColetaService, TrabalhoAtual } from '../../../work/coleta.service';
 import { NotaFiscal, getTotalNotas, getTotalVolumes } from '../../../work/nota-fiscal';
-import { PassosService } from '../comum/passos.service';
 import { MOTIVOS_NOTA, notaParaEditar, partesNota, rotuloMotivoNota } from './regras-notas';
 import { registrador } from '../../../util/log';
 import { TextoPipe } from '../../comum/texto.pipe';
@@ -75,7 +74,6 @@ export class ColetaNotasFiscaisPage {
   private readonly fotos = inject(CapturaFotoService);
   private readonly router = inject(Router);
   private readonly alertas = inject(AlertController);
-  private readonly passos = inject(PassosService);
 
   readonly carregando = signal(false);
   readonly status = computed(() => this.coleta.dadosColetaAtual()?.status);
@@ -110,11 +108,6 @@ export class ColetaNotasFiscaisPage {
   getTotalNotas = () => this.totalNotas();
   getTotalVolumes = () => this.totalVolumes();
 
-  /** Entries are changed in place: re-emit the list so the cards redraw. */
-  private redesenhar(): void {
-    this.coleta.notasFiscais.set(this.coleta.notasFiscais());
-  }
-
   async atualizarNotas(): Promise<void> {
     log('atualizarNotas');
     const s = this.coleta.dadosColetaAtual();
@@ -131,13 +124,13 @@ export class ColetaNotasFiscaisPage {
 
   async incluirNotaFiscal(): Promise<void> {
     log('incluirNotaFiscal');
-    this.coleta.dadosNotaAtual.set(notaParaEditar());
+    this.coleta.definirNotaAtual(notaParaEditar());
     await this.router.navigateByUrl('/nota-fiscal');
   }
 
   async atualizarNotaFiscal(n: NotaFiscal): Promise<void> {
     log('atualizarNotaFiscal', n);
-    this.coleta.dadosNotaAtual.set(notaParaEditar(n));
+    this.coleta.definirNotaAtual(notaParaEditar(n));
     await this.router.navigateByUrl('/nota-fiscal');
   }
 
@@ -154,7 +147,7 @@ export class ColetaNotasFiscaisPage {
 
   async confirmarExclusao(n: NotaFiscal): Promise<void> {
     log('confirmarExclusao', n);
-    await this.passos.chamar(() => this.coleta.apiExcluirNotaFiscalColeta(n));
+    await this.coleta.chamarComAviso(() => this.coleta.apiExcluirNotaFiscalColeta(n));
   }
 
   tirarFotoReciboNotaFiscal(n: NotaFiscal): Promise<void> {
@@ -176,16 +169,13 @@ export class ColetaNotasFiscaisPage {
         await avisarFalhaFoto(this.procs, e, 'Não foi possível tirar a foto. Tente novamente.');
       return;
     }
-    n.img_base64 = base64;
-    await this.atualizarReciboNotaFiscal(n);
+    await this.atualizarReciboNotaFiscal(this.coleta.alterarNotaFiscal(n, { img_base64: base64 }));
   }
 
   /** A receipt replaces any reason; a refusal puts the entry back as it was (only the photo taken stays). */
   async atualizarReciboNotaFiscal(n: NotaFiscal): Promise<void> {
     log('atualizarReciboNotaFiscal', n);
-    const antes = { img_base64: n.img_base64, url_recibo: n.url_recibo, mot_nao_entrega: n.mot_nao_entrega };
-    n.mot_nao_entrega = '';
-    await this.enviarResposta(n, antes, 'Recibo enviado com sucesso.');
+    await this.enviarResposta(n, { mot_nao_entrega: '' }, 'Recibo enviado com sucesso.');
   }
 
   async informarMotivoNaoEntregaNotaFiscal(n: NotaFiscal): Promise<void> {
@@ -204,32 +194,26 @@ export class ColetaNotasFiscaisPage {
       botoes: ['Cancelar', 'Confirmar'],
     });
     if (escolha === undefined) return;
-    n.mot_nao_entrega = typeof escolha === 'string' ? escolha : '';
-    await this.atualizarMotivoNaoEntregaNotaFiscal(n);
+    const motivo = typeof escolha === 'string' ? escolha : '';
+    await this.atualizarMotivoNaoEntregaNotaFiscal(this.coleta.alterarNotaFiscal(n, { mot_nao_entrega: motivo }));
   }
 
   /** A reason replaces any receipt; a refusal brings the receipt back and keeps the chosen reason. */
   async atualizarMotivoNaoEntregaNotaFiscal(n: NotaFiscal): Promise<void> {
     log('atualizarMotivoNaoEntregaNotaFiscal', n);
-    const antes = { img_base64: n.img_base64, url_recibo: n.url_recibo, mot_nao_entrega: n.mot_nao_entrega };
-    n.img_base64 = '';
-    n.url_recibo = '';
-    await this.enviarResposta(n, antes, 'Nota fiscal atualizada.');
+    await this.enviarResposta(n, { img_base64: '', url_recibo: '' }, 'Nota fiscal atualizada.');
   }
 
-  private async enviarResposta(
-    n: NotaFiscal,
-    antes: Pick<NotaFiscal, 'img_base64' | 'url_recibo' | 'mot_nao_entrega'>,
-    sucesso: string,
-  ): Promise<void> {
-    this.redesenhar();
-    const r = await this.procs.comLoading(() => this.coleta.apiAtualizarReciboNotaFiscalColeta(n));
+  /** Sends the entry with one answer emptied; a failure puts back the answers it had. */
+  private async enviarResposta(n: NotaFiscal, vazios: Partial<NotaFiscal>, sucesso: string): Promise<void> {
+    const antes = { img_base64: n.img_base64, url_recibo: n.url_recibo, mot_nao_entrega: n.mot_nao_entrega };
+    const enviada = this.coleta.alterarNotaFiscal(n, vazios);
+    const r = await this.procs.comLoading(() => this.coleta.apiAtualizarReciboNotaFiscalColeta(enviada));
     if (r.retorno) {
       await this.procs.exibirToast('', sucesso);
       return;
     }
-    Object.assign(n, antes);
-    this.redesenhar();
+    this.coleta.alterarNotaFiscal(n, antes);
     await this.global.exibirRespostaAPI(r);
   }
 
@@ -250,8 +234,6 @@ export class ColetaNotasFiscaisPage {
   /** Back to unanswered on the phone only: the server keeps the answer until a new one is sent. */
   alterarSituacaoNota(n: NotaFiscal): void {
     log('alterarSituacaoNota', n);
-    n.url_recibo = '';
-    n.mot_nao_entrega = '';
-    this.redesenhar();
+    this.coleta.alterarNotaFiscal(n, { url_recibo: '', mot_nao_entrega: '' });
   }
 }

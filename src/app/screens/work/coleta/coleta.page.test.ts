@@ -3,6 +3,7 @@ import { Servicos, configurarServicos, envelope } from '../../../../testing/serv
 import { TextoRico } from '../../../util/texto-rico';
 import { Solicitacao } from '../../../work/solicitacao';
 import { ColetaPage } from './coleta.page';
+import { SEM_CONEXAO } from '../../../platform/http';
 
 const html = (m: unknown) => (m instanceof TextoRico ? m.html : String(m));
 
@@ -14,14 +15,14 @@ describe('ColetaPage', () => {
   });
 
   const montar = (s: Solicitacao | undefined) => {
-    sv.coleta.dadosColetaAtual.set(s);
+    sv.coleta.definirColetaAtual(s);
     const f = TestBed.createComponent(ColetaPage);
     f.detectChanges();
     return f;
   };
 
   it('opens on the segment of the status and fetches invoices silently from C4 on, except for a contract', async () => {
-    sv.http.responder('GetNotasFiscaisColeta', { status: -3, error: 'Sem conexão' });
+    sv.http.responder('GetNotasFiscaisColeta', { status: SEM_CONEXAO, error: 'Sem conexão' });
     const f = montar({ coleta_id: 104, status: 'C4' });
     expect(f.componentInstance.segmento()).toBe('coleta');
     expect(f.componentInstance.carregando()).toBe(true);
@@ -54,7 +55,7 @@ describe('ColetaPage', () => {
     });
     await vi.waitFor(() => expect(f.componentInstance.carregando()).toBe(false));
     const [botao] = f.componentInstance.botoesEntrega();
-    await f.componentInstance.desfazerStatusAtualColeta(botao.frase ?? '');
+    await botao.operacao(f.componentInstance);
     const d = confirmar.mock.calls[0][0];
     expect(d.titulo).toBe('Confirmação');
     expect(html(d.mensagem)).toBe(
@@ -133,7 +134,8 @@ describe('ColetaPage', () => {
     const c = montar(s).componentInstance;
     await c.cancelarColetaSemDesloc();
     await c.devolverSemAtendColeta();
-    expect([s.cancelar_sem_desloc, s.devolver_sem_atend]).toEqual(['S', 'S']);
+    const atual = sv.coleta.dadosColetaAtual()!;
+    expect([atual.cancelar_sem_desloc, atual.devolver_sem_atend]).toEqual(['S', 'S']);
     expect(sv.navegar.mock.calls.map((a) => a[0])).toEqual(['/coleta-finalizar', '/coleta-finalizar']);
     expect(sv.http.pedidos).toHaveLength(0);
   });
@@ -155,8 +157,7 @@ describe('ColetaPage', () => {
     expect(el.querySelector('[data-testid="detalhe-aviso-nf-frete"]')).not.toBeNull();
     expect(el.textContent).toContain('Cancelar Coleta');
     f.componentInstance.escolherSegmento('solic');
-    s.nome_cliente = 'Cia Nova';
-    sv.coleta.tocarColetaAtual();
+    sv.coleta.alterarColetaAtual({ nome_cliente: 'Cia Nova' });
     f.detectChanges();
     expect(el.querySelector('[data-testid="secao-solic"]')?.textContent).toContain('Cia Nova');
   });

@@ -29,9 +29,10 @@ import { ProcsService } from '../../../server/procs.service';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
 import { Solicitacao, getEhComanda, getIdSolicitacao } from '../../../work/solicitacao';
-import { PassosService } from '../comum/passos.service';
+import { PassosService } from '../../../work/passos.service';
 import {
   BotaoDetalhe,
+  OperacoesDetalhe,
   Segmento,
   botoesColeta,
   botoesEntrega,
@@ -70,7 +71,7 @@ const log = registrador('ColetaPage');
     NgTemplateOutlet,
   ],
 })
-export class ColetaPage {
+export class ColetaPage implements OperacoesDetalhe {
   private readonly coleta = inject(ColetaService);
   private readonly motorista = inject(MotoristaService);
   private readonly procs = inject(ProcsService);
@@ -132,8 +133,7 @@ export class ColetaPage {
   }
 
   executar(b: BotaoDetalhe): void {
-    if (b.operacao === 'desfazerStatusAtualColeta') void this.desfazerStatusAtualColeta(b.frase ?? '');
-    else void this[b.operacao]();
+    void b.operacao(this);
   }
 
   async abrirMapa(link: string): Promise<void> {
@@ -164,7 +164,7 @@ export class ColetaPage {
     log('atualizarComanda');
     const s = this.solicitacao();
     if (!s) return;
-    this.coleta.dadosComandaAtual.set({
+    this.coleta.definirComandaAtual({
       solic_origem_id: s.solic_origem_id ?? '',
       coleta_id: s.coleta_id,
       local_coleta: s.local_coleta ?? '',
@@ -226,10 +226,8 @@ export class ColetaPage {
 
   /** The finishing screen opens on the cancellation or the return step by this flag. */
   private async abrirFinalizarCom(flag: 'cancelar_sem_desloc' | 'devolver_sem_atend'): Promise<void> {
-    const s = this.solicitacao();
-    if (!s) return;
-    s[flag] = 'S';
-    this.coleta.tocarColetaAtual();
+    if (!this.solicitacao()) return;
+    this.coleta.alterarColetaAtual({ [flag]: 'S' });
     await this.router.navigateByUrl('/coleta-finalizar');
   }
 }

@@ -1,5 +1,7 @@
 import { Solicitacao } from '../../../work/solicitacao';
 import {
+  BotaoDetalhe,
+  OperacoesDetalhe,
   botoesColeta,
   botoesEntrega,
   buscarNotasAoAbrir,
@@ -24,6 +26,19 @@ const rec = (status: string, tipo: Tipo = 'plain', extra: Partial<Solicitacao> =
   ...extra,
 });
 const fmt = (d?: string, h?: string) => `${d} ${h}`;
+
+/** What a button runs: the screen operation and its phrase, recorded by a screen that does nothing else. */
+function chamada(b: BotaoDetalhe): { nome: string; frase?: string } {
+  let feita = { nome: '' } as { nome: string; frase?: string };
+  const tela = new Proxy({} as OperacoesDetalhe, {
+    get: (_alvo, nome) => (frase?: string) => {
+      feita = { nome: String(nome), frase };
+      return Promise.resolve();
+    },
+  });
+  void b.operacao(tela);
+  return feita;
+}
 
 describe('detail screen by status', () => {
   // status: [segment colour, initial segment]
@@ -99,11 +114,25 @@ describe('detail screen buttons', () => {
     expect(nomes(rec(status, 'contrato'))).toEqual(contrato);
   });
 
+  it('each button runs its own operation of the screen', () => {
+    const feitas = [rec('C1'), rec('C3'), rec('C4', 'contrato')].flatMap((s) =>
+      botoesColeta(s).map((b) => `${b.rotulo}→${chamada(b).nome}`),
+    );
+    expect(feitas).toEqual([
+      'Cancelar Coleta→cancelarColetaSemDesloc',
+      'Cancelar Chegada→desfazerStatusAtualColeta',
+      'Devolver Sem Atendimento→devolverSemAtendColeta',
+      'FINALIZAR EXPEDIENTE→finalizarExpediente',
+      'Cancelar Atendimento→desfazerStatusAtualColeta',
+    ]);
+  });
+
   it('passes each undo button its own question phrase', () => {
     const frases = ['C2', 'C3', 'C4', 'CR', 'E2', 'E3', 'E4', 'EP'].map(
       (st) =>
-        [...botoesColeta(rec(st)), ...botoesEntrega(rec(st))].find((b) => b.operacao === 'desfazerStatusAtualColeta')
-          ?.frase,
+        [...botoesColeta(rec(st)), ...botoesEntrega(rec(st))]
+          .map(chamada)
+          .find((c) => c.nome === 'desfazerStatusAtualColeta')?.frase,
     );
     expect(frases).toEqual([
       'cancelar o deslocamento',

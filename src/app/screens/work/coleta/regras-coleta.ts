@@ -63,21 +63,24 @@ export function buscarNotasAoAbrir(s: Solicitacao): boolean {
   return !getEhContrato(s) && presente(s.status) && String(s.status) >= 'C4';
 }
 
-export type OperacaoDetalhe =
-  'finalizarExpediente' | 'cancelarColetaSemDesloc' | 'desfazerStatusAtualColeta' | 'devolverSemAtendColeta';
+/** What the detail screen's buttons do; `ColetaPage` implements it. */
+export interface OperacoesDetalhe {
+  finalizarExpediente(): Promise<void>;
+  cancelarColetaSemDesloc(): Promise<void>;
+  /** `frase`: the phrase the undo question ends with. */
+  desfazerStatusAtualColeta(frase: string): Promise<void>;
+  devolverSemAtendColeta(): Promise<void>;
+}
 
 export interface BotaoDetalhe {
   rotulo: string;
-  operacao: OperacaoDetalhe;
-  /** The phrase the undo question ends with. */
-  frase?: string;
+  operacao: (tela: OperacoesDetalhe) => Promise<void>;
   estilo: 'expediente' | 'desfazer' | 'comum';
 }
 
 const desfazer = (rotulo: string, frase: string): BotaoDetalhe => ({
   rotulo,
-  operacao: 'desfazerStatusAtualColeta',
-  frase,
+  operacao: (t) => t.desfazerStatusAtualColeta(frase),
   estilo: 'desfazer',
 });
 
@@ -100,12 +103,12 @@ export function botoesColeta(s: Solicitacao): BotaoDetalhe[] {
   const comanda = getEhComanda(s);
   const botoes: BotaoDetalhe[] = [];
   if (contrato && status === 'C4')
-    botoes.push({ rotulo: 'FINALIZAR EXPEDIENTE', operacao: 'finalizarExpediente', estilo: 'expediente' });
+    botoes.push({ rotulo: 'FINALIZAR EXPEDIENTE', operacao: (t) => t.finalizarExpediente(), estilo: 'expediente' });
   if (status === 'C1' && !comanda)
-    botoes.push({ rotulo: 'Cancelar Coleta', operacao: 'cancelarColetaSemDesloc', estilo: 'desfazer' });
+    botoes.push({ rotulo: 'Cancelar Coleta', operacao: (t) => t.cancelarColetaSemDesloc(), estilo: 'desfazer' });
   if (status.startsWith('C') && DESFAZER[status]) botoes.push(DESFAZER[status]);
   if (status === 'C3' && !contrato && !comanda)
-    botoes.push({ rotulo: 'Devolver Sem Atendimento', operacao: 'devolverSemAtendColeta', estilo: 'comum' });
+    botoes.push({ rotulo: 'Devolver Sem Atendimento', operacao: (t) => t.devolverSemAtendColeta(), estilo: 'comum' });
   return botoes;
 }
 

@@ -4,14 +4,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { Comanda } from '../../../work/coleta.service';
 import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { ComandaPage } from './comanda.page';
+import { SEM_CONEXAO } from '../../../platform/http';
 
 type Campo = HTMLElement & { value?: unknown; disabled?: boolean };
 const VAZIO = { contrato: '', rota: [], carga: [] };
 
 async function abrir(c: Comanda) {
   const sv = configurarServicos();
-  sv.coleta.dadosComandaAtual.set(c);
-  sv.coleta.dadosColetaAtual.set({
+  sv.coleta.definirComandaAtual(c);
+  sv.coleta.definirColetaAtual({
     coleta_id: 109,
     coleta_fixa: 'C',
     solic_origem_id: 900,
@@ -126,7 +127,7 @@ describe('ComandaPage', () => {
       '',
     ]);
     await t.digitar('comanda-local-entrega', 'Loja Norte');
-    t.http.responder('AtualizarComanda', { status: -3, error: 'offline' });
+    t.http.responder('AtualizarComanda', { status: SEM_CONEXAO, error: 'offline' });
     await t.clicar('comanda-atualizar');
     await vi.waitFor(() => expect(t.toastOk).toHaveBeenCalled());
     expect(t.el('comanda-local-entrega')!.value).toBe('Loja Norte');

@@ -19,7 +19,6 @@ import { arrowBackOutline } from 'ionicons/icons';
 import { RespostaAPI } from '../../../server/resposta-api';
 import { ColetaService, Comanda } from '../../../work/coleta.service';
 import { presente } from '../../../work/solicitacao';
-import { PassosService } from '../comum/passos.service';
 import { registrador } from '../../../util/log';
 import { textoExibido } from '../../../util/texto-exibido';
 
@@ -57,7 +56,6 @@ const LOCAIS: readonly { campo: CampoComanda; rotulo: string; testid: string }[]
 })
 export class ComandaPage {
   private readonly coleta = inject(ColetaService);
-  private readonly passos = inject(PassosService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 
@@ -102,12 +100,12 @@ export class ComandaPage {
 
   /** The typed values go into the ticket before the call, so a retry sends them again. */
   private copiarForm(): Comanda | undefined {
-    const c = this.coleta.dadosComandaAtual();
-    if (!c) return undefined;
-    c.local_coleta = this.form.local_coleta();
-    c.local_entrega = this.form.local_entrega();
-    c.obs_coleta = this.form.obs_coleta();
-    return c;
+    this.coleta.alterarComandaAtual({
+      local_coleta: this.form.local_coleta(),
+      local_entrega: this.form.local_entrega(),
+      obs_coleta: this.form.obs_coleta(),
+    });
+    return this.coleta.dadosComandaAtual();
   }
 
   private async salvar(chamada: () => Promise<RespostaAPI>): Promise<boolean> {
@@ -115,7 +113,7 @@ export class ComandaPage {
     if (this.salvando) return false;
     this.salvando = true;
     try {
-      if (!(await this.passos.chamar(chamada))) return false;
+      if (!(await this.coleta.chamarComAviso(chamada))) return false;
       await this.coleta.carregarColetasPendentes();
       return true;
     } finally {

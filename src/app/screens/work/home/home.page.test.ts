@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Servicos, configurarServicos, envelope } from '../../../../testing/servicos';
 import { HomePage } from './home.page';
+import { SEM_CONEXAO } from '../../../platform/http';
 
 const LISTAS = (rota: unknown[], contrato: unknown = '') => envelope('Z100', { contrato, rota, carga: [] });
 
@@ -107,10 +108,10 @@ describe('HomePage', () => {
     f.detectChanges();
     expect(barraVisivel(f.nativeElement)).toBe(false);
 
-    sv.http.responder('GetColetasPendentes', { status: -3, error: 'Sem conexão' });
+    sv.http.responder('GetColetasPendentes', { status: SEM_CONEXAO, error: 'Sem conexão' });
     await f.componentInstance.atualizarHome(false);
     expect(sv.toastOk).not.toHaveBeenCalled();
-    sv.http.responder('GetColetasPendentes', { status: -3, error: 'Sem conexão' });
+    sv.http.responder('GetColetasPendentes', { status: SEM_CONEXAO, error: 'Sem conexão' });
     await f.componentInstance.atualizarHome();
     expect(sv.toastOk).toHaveBeenCalledWith('', 'Sem conexão com a internet. Verifique sua conexão e tente novamente.');
     expect(f.componentInstance.carregando()).toBe(false);

@@ -7,6 +7,7 @@ import { NotaFiscal } from '../../../work/nota-fiscal';
 import { Solicitacao } from '../../../work/solicitacao';
 import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { NotaFiscalPage } from './nota-fiscal.page';
+import { SEM_CONEXAO } from '../../../platform/http';
 
 type Campo = HTMLElement & { value?: unknown; disabled?: boolean };
 const CHAVE = '43251012345678000199550010001234561000012345';
@@ -14,8 +15,8 @@ const recusa = (msg: string) => ({ envelope: { retorno: { cod_retorno: 'E410', m
 
 async function abrir(nota: NotaFiscal, s: Solicitacao = { coleta_id: 104, status: 'C4' }) {
   const sv = configurarServicos();
-  sv.coleta.dadosColetaAtual.set(s);
-  sv.coleta.dadosNotaAtual.set(nota);
+  sv.coleta.definirColetaAtual(s);
+  sv.coleta.definirNotaAtual(nota);
   const voltar = vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(NotaFiscalPage);
   await fixture.whenStable();
@@ -93,7 +94,7 @@ describe('NotaFiscalPage: adding', () => {
   it('returns to the list even when the refresh after the save fails', async () => {
     const t = await abrir(nova());
     t.http.responder('IncluirNotaFiscalColeta', envelope('Z100'));
-    t.http.responder('GetNotasFiscaisColeta', { status: -3, error: 'offline' });
+    t.http.responder('GetNotasFiscaisColeta', { status: SEM_CONEXAO, error: 'offline' });
     await t.clicar('nota-incluir');
     await vi.waitFor(() => expect(t.voltar).toHaveBeenCalled());
     expect(t.mensagem).not.toHaveBeenCalled();

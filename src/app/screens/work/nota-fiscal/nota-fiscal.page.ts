@@ -27,7 +27,6 @@ import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
 import { ColetaService } from '../../../work/coleta.service';
 import { NotaFiscal, lerChaveAcesso } from '../../../work/nota-fiscal';
-import { PassosService } from '../comum/passos.service';
 import { LIDOS_DA_CHAVE, modoInclusao, pedirDigCnpj, tratarValor } from './regras-nota';
 import { registrador } from '../../../util/log';
 
@@ -64,7 +63,6 @@ const log = registrador('NotaFiscalPage');
 export class NotaFiscalPage {
   readonly coleta = inject(ColetaService);
   private readonly procs = inject(ProcsService);
-  private readonly passos = inject(PassosService);
   private readonly leitor = inject(BarcodeScanner);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -73,7 +71,7 @@ export class NotaFiscalPage {
   readonly valor_invalido = signal(false);
   private salvando = false;
 
-  readonly n = computed(() => this.coleta.dadosNotaAtual(), { equal: () => false });
+  readonly n = this.coleta.dadosNotaAtual;
   readonly inclusao = computed(() => modoInclusao(this.n()));
   readonly lidosDaChave = LIDOS_DA_CHAVE;
   readonly pedirDigCnpj = computed(() => pedirDigCnpj(this.n(), this.coleta.dadosColetaAtual()));
@@ -86,10 +84,7 @@ export class NotaFiscalPage {
 
   /** Writes a field the driver typed into the invoice being edited. */
   definir<K extends keyof NotaFiscal>(campo: K, valor: NotaFiscal[K]): void {
-    const n = this.n();
-    if (!n) return;
-    n[campo] = valor;
-    this.coleta.dadosNotaAtual.set(n);
+    this.coleta.alterarNotaAtual({ [campo]: valor });
   }
 
   async lerCodBarras(): Promise<void> {
@@ -114,9 +109,7 @@ export class NotaFiscalPage {
     const lidos = lerChaveAcesso(String(n.cod_barras ?? ''));
     this.chave_invalida.set(!lidos);
     if (!lidos) return;
-    n.serie = lidos.serie;
-    n.numero = lidos.numero;
-    this.coleta.dadosNotaAtual.set(n);
+    this.coleta.alterarNotaAtual({ serie: lidos.serie, numero: lidos.numero });
   }
 
   tratarValor(): void {
@@ -131,8 +124,9 @@ export class NotaFiscalPage {
   async incluirNotaFiscal(n: NotaFiscal | undefined): Promise<void> {
     log('incluirNotaFiscal', n);
     if (!n) return;
-    n.coleta_id = this.coleta.dadosColetaAtual()?.coleta_id;
-    await this.salvar(() => this.coleta.apiIncluirNotaFiscalColeta(n));
+    const nota = { ...n, coleta_id: this.coleta.dadosColetaAtual()?.coleta_id };
+    this.coleta.alterarNotaAtual({ coleta_id: nota.coleta_id });
+    await this.salvar(() => this.coleta.apiIncluirNotaFiscalColeta(nota));
   }
 
   async atualizarNotaFiscal(n: NotaFiscal | undefined): Promise<void> {
@@ -145,7 +139,7 @@ export class NotaFiscalPage {
     if (this.salvando) return;
     this.salvando = true;
     try {
-      if (!(await this.passos.chamar(chamada))) return;
+      if (!(await this.coleta.chamarComAviso(chamada))) return;
       await this.getNotasFiscaisColeta();
       this.nav.back();
     } finally {

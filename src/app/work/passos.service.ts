@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { GlobalService } from '../../../server/global.service';
-import { ProcsService } from '../../../server/procs.service';
-import { RespostaAPI } from '../../../server/resposta-api';
-import { registrador } from '../../../util/log';
-import { ColetaService } from '../../../work/coleta.service';
+import { ProcsService } from '../server/procs.service';
+import { RespostaAPI } from '../server/resposta-api';
+import { registrador } from '../util/log';
+import { ColetaService } from './coleta.service';
 
 const log = registrador('PassosService');
 
@@ -24,20 +23,12 @@ export interface DepoisDoPasso {
 @Injectable({ providedIn: 'root' })
 export class PassosService {
   private readonly coleta = inject(ColetaService);
-  private readonly global = inject(GlobalService);
   private readonly procs = inject(ProcsService);
   private readonly router = inject(Router);
 
-  /** One call behind the busy indicator; a failure is told to the driver. True when the server took it. */
-  async chamar(chamada: () => Promise<RespostaAPI>): Promise<boolean> {
-    const r = await this.procs.comLoading(chamada);
-    if (!r.retorno) await this.global.exibirRespostaAPI(r);
-    return r.retorno;
-  }
-
   async reportar(chamada: () => Promise<RespostaAPI>, depois: DepoisDoPasso): Promise<boolean> {
     log('reportar', depois);
-    if (!(await this.chamar(chamada))) return false;
+    if (!(await this.coleta.chamarComAviso(chamada))) return false;
     await this.coleta.carregarColetasPendentes(depois.notificacoes ?? false);
     await this.router.navigateByUrl(depois.destino);
     if (depois.toast) await this.procs.exibirToast('', depois.toast, 'verde-web');
