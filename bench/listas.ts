@@ -43,7 +43,7 @@ export interface Contexto {
  * João's work: `n` generated entries on the route, or all of them moved into the vehicle for `carga`.
  * Answers the first entry's id (the card a reload changes) and its status.
  */
-async function semear(c: Contexto, n: number, lista: Lista): Promise<[number, string]> {
+export async function semear(c: Contexto, n: number, lista: Lista): Promise<[number, string]> {
   await c.sim.reset();
   await c.sim.seedRoute(n);
   const { rota } = listasDoMotorista(c.servidor.nucleo.estado, JOAO.email);
@@ -72,7 +72,7 @@ async function respostaDaLista(c: Contexto, token: string): Promise<string> {
 }
 
 /** Signs João in; time from the tap until `pronto` holds (default: the first route cards in view). */
-async function entrar(page: Page, pronto = cardsVisiveis('app-home')): Promise<number> {
+export async function entrar(page: Page, pronto = cardsVisiveis('app-home')): Promise<number> {
   await page.getByTestId('login-email').locator('input').fill(JOAO.email);
   await page.getByTestId('login-senha').locator('input').fill(JOAO.senha);
   await marcarToque(page);

@@ -12,6 +12,7 @@ import { anotar, calcular, tabela, todasAsAmostras } from './figuras.ts';
 import { medirLighthouse } from './lighthouse.ts';
 import { medirApp, medirEntrada, medirReferencia, type Contexto } from './listas.ts';
 import { LINHAS } from './linhas.ts';
+import { LINHAS_REINICIO, medirReinicio } from './reinicio.ts';
 import { abrirNavegador, CPU, TELEFONE } from './navegador.ts';
 import { servirBuild } from './servidor.ts';
 
@@ -22,7 +23,7 @@ const VEZES_LIGHTHOUSE = RAPIDO ? 1 : 3;
 // 40 frames: a throttled 2,000-card list takes ~0.4 s a frame today, and p95 of 40 is still the second worst.
 const QUADROS = RAPIDO ? 20 : 40;
 const TAMANHOS = [500, 2000];
-// `-- --only=download,lighthouse,entrada,listas`: just those stages (while working on one of them).
+// `-- --only=download,lighthouse,entrada,reinicio,listas`: just those stages (while working on one of them).
 const SO = process.argv
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
@@ -90,6 +91,10 @@ async function principal(): Promise<void> {
       await etapa('sign-in', async () => {
         for (let i = 0; i < VEZES; i++) for (const n of [20, 500]) await medirEntrada(c, n);
       });
+    if (fazer('reinicio'))
+      await etapa('signed-in restart', async () => {
+        for (let i = 0; i < VEZES; i++) await medirReinicio(c, abas.url);
+      });
     for (const n of fazer('listas') ? TAMANHOS : [])
       await etapa(`lists of ${n}`, async () => {
         // Subjects take turns, so a busy moment of the machine does not fall on one of them only.
@@ -106,7 +111,7 @@ async function principal(): Promise<void> {
     await Promise.all([app.fechar(), abas.fechar(), lista.fechar(), servidor.fechar()]);
   }
 
-  const linhas = calcular(LINHAS);
+  const linhas = calcular([...LINHAS, ...LINHAS_REINICIO]);
   const duracao = segundos(inicio);
   console.log(
     `\nMedian (min–max) of ${VEZES} runs (Lighthouse ${VEZES_LIGHTHOUSE}); ratio = app median / reference median`,

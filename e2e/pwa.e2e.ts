@@ -29,7 +29,7 @@ test.describe('installed web app without signal', () => {
     expect(await sim.requests('AutenticarMotorista')).toHaveLength(0);
   });
 
-  test('a signed-in driver gets the route tab; reloading its list says no connection, never an old answer', async ({
+  test('a signed-in driver gets the route tab with the kept list and its age; reloading it says no connection', async ({
     page,
     sim,
   }) => {
@@ -40,9 +40,10 @@ test.describe('installed web app without signal', () => {
     const { voltarSinal } = await reabrirSemSinal(page);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await expect(barraSemConexao(page)).toBeVisible();
-    // Nothing of the server was kept: the list is empty and the silent reload said nothing.
-    await expect(page.getByTestId('home-vazio')).toBeVisible();
-    await expect(page.locator('app-home [data-testid^="card-"]')).toHaveCount(0);
+    // The list of the last answer, said to be old once the silent reload failed; the reload itself said nothing.
+    await expect(page.locator('app-home [data-testid^="card-"]').first()).toBeVisible();
+    await expect(page.getByTestId('home-aviso-lista')).toHaveText(/^Sem conexão — lista das \d\d:\d\d$/);
+    await expect(page.getByTestId('home-vazio')).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
     await page.getByTestId('home-atualizar').click();
     await expect(toast(page)).toContainText(SEM_CONEXAO);
@@ -51,6 +52,7 @@ test.describe('installed web app without signal', () => {
     await voltarSinal();
     await expect(barraSemConexao(page)).toHaveCount(0);
     await page.getByTestId('home-atualizar').click();
+    await expect(page.getByTestId('home-aviso-lista')).toHaveCount(0);
     await expect(page.locator('app-home [data-testid^="card-"]').first()).toBeVisible();
     expect((await sim.requests('GetColetasPendentes')).length).toBe(pedidos + 1);
   });

@@ -26,6 +26,9 @@ import { CredentialStore } from './platform/credential-store';
 import { SecureCredentialStore } from './platform/credential-store.native';
 import { WebCredentialStore } from './platform/credential-store.web';
 import { DeviceInfo } from './platform/device';
+import { DurableStore } from './platform/durable-store';
+import { NativeDurableStore } from './platform/durable-store.native';
+import { WebDurableStore } from './platform/durable-store.web';
 import { NativeDeviceInfo } from './platform/device.native';
 import { WebDeviceInfo } from './platform/device.web';
 import { ExternalLinks } from './platform/external-links';
@@ -47,6 +50,7 @@ import { recarregarSeCodigoFalhou } from './shell/codigo-perdido';
 import { AtualizacaoApp } from './shell/atualizacao-app';
 import { provideIonic } from './shell/ionic';
 import { PreCarregarAposLogin } from './shell/pre-carregamento';
+import { restaurarTrabalho } from './shell/restaurar-trabalho';
 
 const nativo = Capacitor.isNativePlatform();
 const escolher = <T>(token: abstract new (...a: never[]) => T, native: new () => T, web: new () => T) => ({
@@ -66,6 +70,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false }),
     escolher(KeyValueStore, PreferencesKeyValueStore, WebKeyValueStore),
     escolher(CredentialStore, SecureCredentialStore, WebCredentialStore),
+    escolher(DurableStore, NativeDurableStore, WebDurableStore),
     escolher(HttpTransport, NativeHttpTransport, WebHttpTransport),
     escolher(DeviceInfo, NativeDeviceInfo, WebDeviceInfo),
     escolher(BackgroundLocation, NativeBackgroundLocation, WebBackgroundLocation),
@@ -86,10 +91,14 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(AtualizacaoApp).acompanhar()),
     provideAppInitializer(aquecerAposPrimeiraTela),
     // Stored values are read synchronously, so they are loaded before the first screen; they tell whether
-    // the first screen is the login.
+    // the first screen is the login, or the route tab, whose kept lists are then read alongside the startup.
     provideAppInitializer(() => {
       const login = buscarLoginCedo();
-      return Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()]).then(login);
+      const trabalho = restaurarTrabalho();
+      return Promise.all([inject(KeyValueStore).carregar(), inject(CredentialStore).carregar()]).then(() => {
+        login();
+        trabalho();
+      });
     }),
   ],
 };

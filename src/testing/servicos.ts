@@ -20,6 +20,8 @@ import { ExternalLinks } from '../app/platform/external-links';
 import { FakeExternalLinks } from '../app/platform/external-links.fake';
 import { HttpTransport } from '../app/platform/http';
 import { FakeHttpTransport } from '../app/platform/http.fake';
+import { DurableStore } from '../app/platform/durable-store';
+import { MemoryDurableStore } from '../app/platform/durable-store.fake';
 import { KeyValueStore } from '../app/platform/key-value-store';
 import { MemoryKeyValueStore } from '../app/platform/key-value-store.fake';
 import { PushService } from '../app/platform/push';
@@ -61,6 +63,8 @@ export const CHAVES_GUARDADAS = [
 export interface Servicos {
   http: FakeHttpTransport;
   store: MemoryKeyValueStore;
+  /** The phone's store of the driver's work. */
+  trabalho: MemoryDurableStore;
   credenciais: MemoryCredentialStore;
   rastreamento: FakeBackgroundLocation;
   push: FakePushService;
@@ -88,6 +92,8 @@ export interface OpcoesServicos {
   store?: Record<string, string>;
   /** Stored access token at start (default: João's). */
   token?: string;
+  /** The store of the driver's work, e.g. with records planted (default: empty). */
+  trabalho?: MemoryDurableStore;
   /** Extra providers, placed after the fakes so they can replace one (e.g. the real transport). */
   providers?: (Provider | EnvironmentProviders)[];
 }
@@ -99,12 +105,14 @@ export interface OpcoesServicos {
 export function configurarServicos(o: OpcoesServicos = {}): Servicos {
   const store = new MemoryKeyValueStore().com(o.store ?? { ...PERFIL_JOAO });
   const credenciais = new MemoryCredentialStore().comToken(o.token ?? TOKEN_JOAO);
+  const trabalho = o.trabalho ?? new MemoryDurableStore();
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
       { provide: HttpTransport, useClass: FakeHttpTransport },
       { provide: KeyValueStore, useValue: store },
       { provide: CredentialStore, useValue: credenciais },
+      { provide: DurableStore, useValue: trabalho },
       { provide: BackgroundLocation, useClass: FakeBackgroundLocation },
       { provide: PushService, useClass: FakePushService },
       { provide: DeviceInfo, useClass: FakeDeviceInfo },
@@ -137,6 +145,7 @@ export function configurarServicos(o: OpcoesServicos = {}): Servicos {
   return {
     http: TestBed.inject(HttpTransport) as FakeHttpTransport, // unless replaced through `providers`
     store,
+    trabalho,
     credenciais,
     rastreamento: TestBed.inject(BackgroundLocation) as FakeBackgroundLocation,
     push: TestBed.inject(PushService) as FakePushService,

@@ -10,6 +10,7 @@
 //   posicaoNoSdk(android, coords)                       the tracking SDK records a position (and posts it)
 //   android.emitirCordova('OneSignalPush', acao, dados) a OneSignal listener (addPushSubscriptionObserver, …)
 //   android.preferencias / android.cofre                the stored values; they survive page.reload()
+//   arquivosDe(android)                                 the app's files (Filesystem); `.discoCheio` for a full disk
 //   test.use({ semPlugins: ['Camera'] })                a build without that plugin
 import { expect, test as base } from '../fixtures.ts';
 import { PonteAndroid } from './ponte.ts';
@@ -33,4 +34,5 @@ export const test = base.extend<{ android: PonteAndroid; semPlugins: string[] }>
 export { expect };
 export { PonteAndroid, RecusaNativa, SEM_RESPOSTA } from './ponte.ts';
 export type { ChamadaNativa } from './ponte.ts';
+export { arquivosDe } from './arquivos.ts';
 export { APARELHO, APLICATIVO, PUSH, estadoRastreio, posicaoNoSdk, tempoReal } from './respostas.ts';

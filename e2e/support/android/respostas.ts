@@ -1,6 +1,7 @@
 // What the Java plugins answer on a healthy phone, one entry per plugin method the app uses. A journey replaces an
 // entry with PonteAndroid.responder to play a refusal, a missing facility or another phone.
 import { fotoJpeg } from '../app.ts';
+import { respostasArquivos } from './arquivos.ts';
 import type { ChamadaNativa, PonteAndroid, Resposta } from './ponte.ts';
 import { RecusaNativa, SEM_RESPOSTA } from './ponte.ts';
 
@@ -159,6 +160,7 @@ export async function posicaoNoSdk(
 }
 
 export const respostasPadrao: Record<string, Resposta> = {
+  ...respostasArquivos,
   'CapacitorHttp.request': http,
   'CapacitorHttp.post': http,
 

@@ -4,12 +4,16 @@ import { HttpTransport } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
 import { enderecoFoto } from '../util/foto';
+import { GuardaService } from '../server/guarda.service';
 import { registrar } from '../util/log';
 import { ProcsService } from '../server/procs.service';
 import { COD, Endpoint, RespostaAPI, dadosDe, lista } from '../server/resposta-api';
 import { AtualizacaoOcupacao, Notificacao, TransferVeiculo, Veiculo, getCorOcupVeiculo } from './motorista';
 
 const CLASSE = 'MotoristaService';
+const CHAVE_NOTIFICACOES = 'notificacoes';
+const ehNotificacoes = (v: unknown): v is Notificacao[] =>
+  Array.isArray(v) && v.every((n) => typeof n === 'object' && n !== null && 'notif_id' in n);
 export const SEM_PERMISSAO_LOCALIZACAO =
   'O rastreamento do veículo precisa da localização do celular. Ative a localização e, nas configurações do celular, permita que o aplicativo TORVI use a localização.';
 
@@ -31,6 +35,7 @@ export class MotoristaService {
   private readonly store = inject(KeyValueStore);
   private readonly http = inject(HttpTransport);
   private readonly rastreamento = inject(BackgroundLocation);
+  private readonly guarda = inject(GuardaService);
 
   readonly veiculosDisp = signal<Veiculo[]>([]);
   readonly transferVeiculo = signal<TransferVeiculo | undefined>(undefined);
@@ -132,6 +137,8 @@ export class MotoristaService {
       {
         sucesso: [COD.FEITO],
         aoSucesso: () => {
+          // The driver's own sign-out: their kept work goes with them (an expired login keeps it).
+          void this.guarda.apagar(this.getID());
           this.global.setAPIToken('');
           for (const set of [
             this.setID,
@@ -219,6 +226,23 @@ export class MotoristaService {
   limparNotificacoes(): void {
     registrar(CLASSE, 'limparNotificacoes');
     this.listaNotificacoes.set([]);
+    this.notificacoesRecebidas = true;
+  }
+
+  /** An answer (or a refusal) has set the list in this run: what is kept from before no longer applies. */
+  private notificacoesRecebidas = false;
+
+  private guardarNotificacoes(): void {
+    if (this.global.motoristaAutenticado())
+      void this.guarda.guardar(this.getID(), { [CHAVE_NOTIFICACOES]: this.notificacoes() });
+  }
+
+  /** At startup, the notifications kept from the last answer, until the server's answer replaces them. */
+  async restaurarNotificacoes(): Promise<void> {
+    if (!this.global.motoristaAutenticado()) return;
+    const g = await this.guarda.ler(this.getID(), CHAVE_NOTIFICACOES, ehNotificacoes);
+    if (!g || this.notificacoesRecebidas) return;
+    this.listaNotificacoes.set(g.valor);
   }
 
   /** `depoisDe`: an earlier call sent alongside, whose answer is read first (see `OpcoesChamada`). */
@@ -231,6 +255,8 @@ export class MotoristaService {
         sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
         aoSucesso: (env, cod) => {
           this.listaNotificacoes.set(lista<Notificacao>(env.dados, cod));
+          this.notificacoesRecebidas = true;
+          this.guardarNotificacoes();
         },
         aoRecusar: () => this.limparNotificacoes(),
       },
@@ -250,6 +276,7 @@ export class MotoristaService {
               String(item.notif_id) === String(n.notif_id) ? { ...item, lida: 'S', dt_lida: agora } : item,
             ),
           );
+          this.guardarNotificacoes();
         },
       },
     );

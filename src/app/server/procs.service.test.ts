@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { DurableStore } from '../platform/durable-store';
+import { MemoryDurableStore } from '../platform/durable-store.fake';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
@@ -43,6 +45,7 @@ describe('ProcsService', () => {
         { provide: CredentialStore, useValue: new MemoryCredentialStore().comToken(TOKEN_JOAO) },
         { provide: HttpTransport, useClass: FakeHttpTransport },
         { provide: BackgroundLocation, useClass: FakeBackgroundLocation },
+        { provide: DurableStore, useClass: MemoryDurableStore },
       ],
     });
     procs = TestBed.inject(ProcsService);

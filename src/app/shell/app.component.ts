@@ -18,6 +18,7 @@ import { BarraConexaoComponent } from './barra-conexao/barra-conexao.component';
 import { IndicadorOcupadoComponent } from './indicador-ocupado/indicador-ocupado.component';
 import { acaoVoltar } from './botao-voltar';
 import { RegistroDispositivo, registroDispositivo } from './dispositivo';
+import { primeiraTelaPendente } from './restaurar-trabalho';
 
 const CLASSE = 'AppComponent';
 const logFalha = (operacao: string) => (e: unknown) => registrar(CLASSE, operacao + ' erro', String(e));
@@ -51,13 +52,16 @@ export class AppComponent {
     registrar(CLASSE, 'initializeApp');
     this.shell.estiloBarraStatus().catch(logFalha('estiloBarraStatus'));
     this.shell.esconderSplash().catch(logFalha('esconderSplash'));
+    this.configurarBackButtonDispositivo();
+    // A picture taken while Android had killed the app goes back to the screen that asked for it.
+    this.fotos.escutar();
+    // With the kept lists on screen, what the first cards do not need waits until they are painted: the
+    // answers would otherwise be parsed and drawn before them.
+    await primeiraTelaPendente();
     this.inicializarOneSignal();
     void this.registrarDispositivo();
     this.motorista.configurarBackgroundGeolocation().catch(logFalha('configurarBackgroundGeolocation'));
     if (this.global.motoristaAutenticado()) this.atualizarEmSegundoPlano();
-    this.configurarBackButtonDispositivo();
-    // A picture taken while Android had killed the app goes back to the screen that asked for it.
-    this.fotos.escutar();
   }
 
   /** Work list and notifications reloaded without a busy indicator; failures are not shown. */

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, catchError, of, switchMap } from 'rxjs';
+import { Observable, catchError, from, of, switchMap } from 'rxjs';
 import { GlobalService } from '../server/global.service';
+import { primeiraTelaPendente } from './restaurar-trabalho';
 
 /** Route data flag: fetched ahead while the login screen is up, so the sign-in tap does not wait for it. */
 export const ANTES_DO_LOGIN = 'antesDoLogin';
@@ -64,8 +65,12 @@ export class PreCarregarAposLogin implements PreloadingStrategy {
   private readonly global = inject(GlobalService);
 
   preload(route: Route, carregar: () => Observable<unknown>): Observable<unknown> {
+    // Signed in, not before the first cards are painted: their code would compete with them for the phone.
+    const pintura = primeiraTelaPendente();
     const espera = this.global.motoristaAutenticado()
-      ? ocioso()
+      ? pintura
+        ? from(pintura).pipe(switchMap(ocioso))
+        : ocioso()
       : route.data?.[ANTES_DO_LOGIN]
         ? primeiroToque(ESPERA_SEM_TOQUE_MS)
         : undefined;

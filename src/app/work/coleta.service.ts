@@ -1,14 +1,24 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { MotoristaService } from '../driver/motorista.service';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
+import { GuardaService, horaDoGuardado, semResposta } from '../server/guarda.service';
 import { registrar } from '../util/log';
 import { ProcsService } from '../server/procs.service';
-import { COD, Endpoint, RespostaAPI, dadosDe, lista } from '../server/resposta-api';
+import { COD, Endpoint, Envelope, RespostaAPI, dadosDe, lista } from '../server/resposta-api';
 import { enderecoFoto } from '../util/foto';
 import { tratarStrNull } from '../util/texto-nulo';
 import { NotaFiscal, contarSemRecibo, contarSemResposta, digCnpjParaEnvio } from './nota-fiscal';
 import * as regras from './solicitacao';
 import { Solicitacao, TipoVeiculo } from './solicitacao';
+import {
+  CHAVES,
+  DetalheGuardado,
+  ListasGuardadas,
+  ehDetalheGuardado,
+  ehListasGuardadas,
+  ehNotasGuardadas,
+  proximasDaRota,
+} from './trabalho-guardado';
 
 const CLASSE = 'ColetaService';
 const Z100 = [COD.FEITO] as const;
@@ -28,6 +38,18 @@ export interface Comanda {
   local_entrega: string;
   obs_coleta: string;
 }
+
+/** What the driver is told when the kept copy stands in for an answer, or there is none. */
+const COPIA = {
+  dados: {
+    guardada: (hora: string) => `Sem conexão — dados da solicitação de ${hora}, guardados no celular.`,
+    ausente: 'Os dados desta solicitação não estão guardados no celular. Tente novamente quando houver sinal.',
+  },
+  notas: {
+    guardada: (hora: string) => `Sem conexão — notas fiscais de ${hora}, guardadas no celular.`,
+    ausente: 'As notas fiscais desta solicitação não estão guardadas no celular. Tente novamente quando houver sinal.',
+  },
+};
 
 type Campos = (s: Solicitacao) => Record<string, unknown>;
 const soId: Campos = (s) => ({ coleta_id: s.coleta_id });
@@ -108,6 +130,7 @@ export class ColetaService {
   private readonly global = inject(GlobalService);
   private readonly procs = inject(ProcsService);
   private readonly motorista = inject(MotoristaService);
+  private readonly guarda = inject(GuardaService);
 
   readonly contrato = signal<Solicitacao | '' | null | undefined>(undefined);
   readonly rota = signal<Solicitacao[]>([]);
@@ -137,6 +160,13 @@ export class ColetaService {
    */
   private readonly alteradas = new WeakMap<Solicitacao, Solicitacao>();
   private origemAtual: Solicitacao | undefined;
+
+  /** When the work lists shown were answered by the server (ms); undefined while none is shown. */
+  readonly listasEm = signal<number | undefined>(undefined);
+  /** The kept lists are being read at startup: the route tab is not yet known to be empty. */
+  readonly restaurando = signal(false);
+  /** The latest refresh of the lists failed ('sem-conexao': no answer at all): the ones shown are older. */
+  readonly listasAntigas = signal<'sem-conexao' | 'recusada' | undefined>(undefined);
 
   // Presentation getters (pure functions of the record)
   readonly getEhContrato = regras.getEhContrato;
@@ -225,19 +255,106 @@ export class ColetaService {
           this.rota.set(rota);
           this.carga.set(carga);
           this.atualizarColetasPendentes = false;
+          this.listasEm.set(Date.now());
+          this.listasAntigas.set(undefined);
+          const guardar: ListasGuardadas = { contrato: d.contrato ?? '', rota, carga };
+          void this.guardar({ [CHAVES.listas]: guardar });
         },
         aoRecusar: (_env, cod) => {
           this.atualizarColetasPendentes = false;
           if (cod === COD.SEM_VEICULO) this.perderVeiculo();
         },
       },
-    );
+    ).then((r) => {
+      if (!r.retorno && this.listasEm() !== undefined)
+        this.listasAntigas.set(semResposta(r) ? 'sem-conexao' : 'recusada');
+      return r;
+    });
+  }
+
+  /** The driver signed in now, or '' signed out: whose stored work is read and written. */
+  private dono(): string {
+    return this.global.motoristaAutenticado() ? this.motorista.getID() : '';
+  }
+
+  private guardar(registros: Record<string, unknown>): Promise<void> {
+    return this.guarda.guardar(this.dono(), registros);
+  }
+
+  /**
+   * At startup, the lists kept from the last answer are shown at once; the server's answer replaces them (one that
+   * arrived first is not overwritten).
+   */
+  async restaurarListas(): Promise<void> {
+    this.restaurando.set(true);
+    const g = await this.guarda
+      .ler(this.dono(), CHAVES.listas, ehListasGuardadas)
+      .finally(() => this.restaurando.set(false));
+    if (!g || this.listasEm() !== undefined) return;
+    registrar(CLASSE, 'restaurarListas', { em: g.em, rota: g.valor.rota.length, carga: g.valor.carga.length });
+    this.contrato.set(g.valor.contrato);
+    this.rota.set(g.valor.rota);
+    this.carga.set(g.valor.carga);
+    this.listasEm.set(g.em);
+  }
+
+  /** "Sem conexão — lista das 14:32" while the lists shown are older than a refresh that failed. */
+  avisoListas(): string {
+    const em = this.listasEm();
+    const antigas = this.listasAntigas();
+    if (em === undefined || !antigas) return '';
+    return `${antigas === 'sem-conexao' ? 'Sem conexão' : 'Não atualizada'} — lista das ${horaDoGuardado(em)}`;
+  }
+
+  /**
+   * While online, the details and invoices of the next solicitations of the route are fetched and kept, so the
+   * driver can open them without signal: at most PREFETCH of them, one call at a time, only those not kept yet
+   * for their status. Nothing on screen changes.
+   */
+  async buscarProximas(): Promise<void> {
+    const dono = this.dono();
+    if (!dono) return;
+    for (const s of proximasDaRota(this.rota())) {
+      const g = await this.guarda.ler(dono, CHAVES.detalhe(s.coleta_id), ehDetalheGuardado);
+      if (g && String(g.valor.dados.status) === String(s.status)) continue;
+      if (!this.global.motoristaAutenticado() || this.dono() !== dono) return;
+      const r = await this.chamarSemEfeito('GetDadosColeta', { coleta_id: s.coleta_id }, (env) =>
+        this.guardarDetalhe(s.coleta_id, env),
+      );
+      if (!r.retorno) return;
+      await this.chamarSemEfeito('GetNotasFiscaisColeta', { coleta_id: s.coleta_id }, (env, cod) =>
+        this.guardar({ [CHAVES.notas(s.coleta_id)]: cod === COD.NADA_A_LISTAR ? [] : lista<NotaFiscal>(env.dados) }),
+      );
+    }
+  }
+
+  /** A call whose answer is only kept: it leaves the screens' records and the shared state as they were. */
+  private async chamarSemEfeito(
+    endpoint: Endpoint,
+    corpo: Record<string, unknown>,
+    guardar: (env: Envelope, cod: string) => void,
+  ): Promise<RespostaAPI> {
+    const anterior = this.global.respostaAPI;
+    const r = await this.chamar(endpoint, corpo, {
+      sucesso: endpoint === 'GetDadosColeta' ? Z100 : [COD.FEITO, COD.NADA_A_LISTAR],
+      aoSucesso: guardar,
+    });
+    this.global.respostaAPI = anterior;
+    return r;
+  }
+
+  private guardarDetalhe(id: string | number, env: Envelope): void {
+    if (!env.dados || typeof env.dados !== 'object') throw new TypeError('a resposta não trouxe a solicitação');
+    const tipos = Array.isArray(env.tipos_veiculo) ? (env.tipos_veiculo as TipoVeiculo[]) : [];
+    const detalhe: DetalheGuardado = { dados: env.dados as Solicitacao, tipos_veiculo: tipos };
+    void this.guardar({ [CHAVES.detalhe(id)]: detalhe });
   }
 
   /** B201: the driver no longer holds a vehicle. */
   private perderVeiculo(): void {
     registrar(CLASSE, 'perderVeiculo');
     this.resetColetasPendentes();
+    void this.guardar({ [CHAVES.listas]: undefined });
     this.motorista.setPlacaVeiculo('');
     this.motorista.setOcupVeiculo('');
     this.motorista.setUrlImgCarga('');
@@ -250,6 +367,8 @@ export class ColetaService {
     this.contrato.set('');
     this.rota.set([]);
     this.carga.set([]);
+    this.listasEm.set(undefined);
+    this.listasAntigas.set(undefined);
   }
 
   async carregarColetasPendentes(comNotificacoes = false): Promise<void> {
@@ -275,6 +394,7 @@ export class ColetaService {
           const tipos = Array.isArray(env.tipos_veiculo) ? (env.tipos_veiculo as TipoVeiculo[]) : [];
           this.definirColetaAtual(env.dados as Solicitacao);
           this.tipos.set(tipos);
+          this.guardarDetalhe(id, env);
         },
       },
     );
@@ -287,14 +407,66 @@ export class ColetaService {
     return r.retorno;
   }
 
-  carregarDadosColeta(s: Solicitacao): Promise<boolean> {
-    registrar(CLASSE, 'carregarDadosColeta', s);
-    return this.chamarComAviso(() => this.apiGetDadosColeta(s.coleta_id));
+  /**
+   * Busy indicator around a call; true on success. Without an answer from the server, the copy kept on the phone
+   * stands in (`guardado` puts it in place, false if there is none); otherwise the driver is told what went wrong.
+   */
+  private async carregar(
+    operacao: string,
+    s: Solicitacao,
+    chamada: () => Promise<RespostaAPI>,
+    guardado: (() => Promise<number | undefined>) | undefined,
+    copia: (typeof COPIA)[keyof typeof COPIA],
+  ): Promise<boolean> {
+    registrar(CLASSE, operacao, s);
+    const r = await this.procs.comLoading(chamada);
+    if (r.retorno) return true;
+    if (guardado && semResposta(r)) {
+      const em = await guardado();
+      if (em !== undefined) {
+        void this.procs.exibirToast('', copia.guardada(horaDoGuardado(em)), 'azul-logo', 4000);
+        return true;
+      }
+      await this.procs.exibirMensagem('Sem conexão', copia.ausente);
+      return false;
+    }
+    await this.global.exibirRespostaAPI(r);
+    return false;
+  }
+
+  /** `doGuardado`: without signal the kept copy is opened (a screen shows it); a step about to be sent needs today's. */
+  carregarDadosColeta(s: Solicitacao, doGuardado = true): Promise<boolean> {
+    return this.carregar(
+      'carregarDadosColeta',
+      s,
+      () => this.apiGetDadosColeta(s.coleta_id),
+      doGuardado ? () => this.detalheGuardado(s) : undefined,
+      COPIA.dados,
+    );
+  }
+
+  private async detalheGuardado(s: Solicitacao): Promise<number | undefined> {
+    const g = await this.guarda.ler(this.dono(), CHAVES.detalhe(s.coleta_id), ehDetalheGuardado);
+    if (!g) return undefined;
+    this.definirColetaAtual(g.valor.dados);
+    this.tipos.set(g.valor.tipos_veiculo);
+    return g.em;
   }
 
   carregarNotasFiscaisColeta(s: Solicitacao): Promise<boolean> {
-    registrar(CLASSE, 'carregarNotasFiscaisColeta', s);
-    return this.chamarComAviso(() => this.apiGetNotasFiscaisColeta(s));
+    return this.carregar(
+      'carregarNotasFiscaisColeta',
+      s,
+      () => this.apiGetNotasFiscaisColeta(s),
+      async () => {
+        const g = await this.guarda.ler(this.dono(), CHAVES.notas(s.coleta_id), ehNotasGuardadas);
+        if (!g) return undefined;
+        this.notas.set(g.valor);
+        this.recontarNotas();
+        return g.em;
+      },
+      COPIA.notas,
+    );
   }
 
   // Status calls
@@ -358,6 +530,7 @@ export class ColetaService {
         aoSucesso: (env, cod) => {
           this.notas.set(cod === COD.NADA_A_LISTAR ? [] : lista<NotaFiscal>(env.dados));
           this.recontarNotas();
+          void this.guardar({ [CHAVES.notas(s.coleta_id)]: this.notasFiscais() });
         },
       },
     );

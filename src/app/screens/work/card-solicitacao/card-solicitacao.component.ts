@@ -211,7 +211,7 @@ export class CardSolicitacaoComponent extends CardExibicao implements OperacoesC
 
   /** Loads the details (distance and forecast come with them) and asks before setting out. */
   private async confirmarPartida(s: Solicitacao, lado: 'coleta' | 'entrega'): Promise<boolean> {
-    if (!(await this.coleta.carregarDadosColeta(s))) return false;
+    if (!(await this.coleta.carregarDadosColeta(s, false))) return false;
     const d = this.coleta.dadosColetaAtual();
     if (!d) return false;
     return this.procs.confirmar({

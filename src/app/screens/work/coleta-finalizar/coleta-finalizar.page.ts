@@ -250,7 +250,7 @@ export class ColetaFinalizarPage {
     const s = this.s();
     if (!s) return;
     await this.umaVez(async () => {
-      if (!(await this.coleta.chamarComAviso(() => this.coleta.apiGetNotasFiscaisColeta(s)))) return false;
+      if (!(await this.coleta.carregarNotasFiscaisColeta(s))) return false;
       return this.router.navigateByUrl('/coleta-notas-fiscais');
     });
   }

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, computed, effect, inject, signal, untracked, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -68,10 +68,30 @@ export class HomePage {
   });
   // The contract may also come in the route: its card has a key of its own.
   readonly chaveCard = (s: Solicitacao, i: number) => (i === 0 && this.contrato() ? 'T' : '') + s.coleta_id;
-  readonly vazio = computed(() => !this.carregando() && this.coleta.rota().length === 0 && !this.contrato());
+  readonly vazio = computed(
+    () => !this.carregando() && !this.coleta.restaurando() && this.coleta.rota().length === 0 && !this.contrato(),
+  );
 
   constructor() {
     addIcons({ reloadOutline });
+    // Each fresh work list: the next solicitations are fetched ahead at an idle moment, for a later loss of signal.
+    effect(() => {
+      if (this.coleta.listasEm() === undefined || this.coleta.listasAntigas()) return;
+      untracked(() => this.buscarAdiante());
+    });
+  }
+
+  private buscando = false;
+  private buscarAdiante(): void {
+    if (this.buscando) return;
+    this.buscando = true;
+    const buscar = () =>
+      void this.coleta
+        .buscarProximas()
+        .catch((e: unknown) => log('buscarProximas erro', String(e)))
+        .finally(() => (this.buscando = false));
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(buscar, { timeout: 3000 });
+    else setTimeout(buscar, 0);
   }
 
   /** Each time the tab has come into view: retry a work list that is still stale, silently. */
