@@ -1,4 +1,4 @@
-import { JOAO, entrar } from './support/app';
+import { JOAO, entrar, esperarBuscaAdiante } from './support/app';
 import {
   APARELHO,
   APLICATIVO,
@@ -220,6 +220,7 @@ test.describe('answers through the HTTP bridge', () => {
   }) => {
     await entrar(page, JOAO);
     await abrirAba(page, 'notificacoes');
+    await esperarBuscaAdiante(sim);
     await sim.expireToken();
     await page.getByTestId('notificacoes-recarregar').click();
     await expect(toast(page)).toContainText('Sua conta foi desconectada nesse dispositivo. Faça login novamente.');

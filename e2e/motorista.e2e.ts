@@ -1,4 +1,4 @@
-import { JOAO, MARIA, entrar, fotoJpeg, voltar } from './support/app';
+import { JOAO, MARIA, entrar, esperarBuscaAdiante, fotoJpeg, voltar } from './support/app';
 import { expect, test } from './support/fixtures';
 import {
   badge,
@@ -111,6 +111,7 @@ test.describe('sign-in and sign-out', () => {
     await entrar(page);
     await abrirAba(page, 'notificacoes');
     const antes = (await sim.requests('GetNotificacoesMotorista')).length;
+    await esperarBuscaAdiante(sim);
     await sim.expireToken();
     await page.getByTestId('notificacoes-recarregar').click();
     await expect(toast(page)).toContainText(DESCONECTADO);

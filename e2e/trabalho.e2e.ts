@@ -251,7 +251,10 @@ test.describe('detail screen', () => {
     await expect(page.getByTestId('coleta-titulo')).toHaveText('NF-58231  [reentrega]');
     await expect(page.getByTestId('secao-entrega')).toBeVisible();
     await expect(botao(page, 'Cancelar Deslocamento')).toBeVisible();
-    await expect.poll(async () => (await sim.requests('GetNotasFiscaisColeta')).length).toBe(1);
+    // Its own invoices: the next ones of the route are also fetched ahead, for a later loss of signal.
+    const notasDe106 = async () =>
+      (await sim.requests('GetNotasFiscaisColeta')).filter((r) => (r.body as { coleta_id?: number }).coleta_id === 106);
+    await expect.poll(async () => (await notasDe106()).length).toBe(1);
     await page.locator('ion-segment-button[value="solic"]').click();
     await expect(page.getByTestId('secao-solic')).toContainText('Cliente');
   });

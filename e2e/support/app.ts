@@ -1,4 +1,5 @@
 import { Locator, Page, Request, expect } from '@playwright/test';
+import type { Simulador } from './simulador.ts';
 
 // Page helpers shared by the journeys.
 
@@ -25,6 +26,16 @@ export async function entrar(page: Page, motorista: Credenciais = JOAO): Promise
   await (await campo(page, 'login-senha')).fill(motorista.password);
   await page.getByTestId('login-entrar').click();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
+}
+
+/**
+ * Waits until the app has fetched ahead the details and invoices of the route's next solicitations (it does after
+ * each fresh work list, at an idle moment): a change played on the server after this meets none of those calls.
+ */
+export async function esperarBuscaAdiante(sim: Simulador, quantas = 5): Promise<void> {
+  await expect
+    .poll(async () => (await sim.requests('GetNotasFiscaisColeta')).length, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(quantas);
 }
 
 /** The phone's back button (on the web the app listens to the `backbutton` event). */

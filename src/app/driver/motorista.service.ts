@@ -3,8 +3,8 @@ import { BackgroundLocation, ConfigRastreamento, DestinoPosicoes, Posicao } from
 import { HttpTransport } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
-import { enderecoFoto } from '../util/foto';
 import { GuardaService } from '../server/guarda.service';
+import { enderecoFoto } from '../util/foto';
 import { registrar } from '../util/log';
 import { ProcsService } from '../server/procs.service';
 import { COD, Endpoint, RespostaAPI, dadosDe, lista } from '../server/resposta-api';
@@ -234,7 +234,7 @@ export class MotoristaService {
 
   private guardarNotificacoes(): void {
     if (this.global.motoristaAutenticado())
-      void this.guarda.guardar(this.getID(), { [CHAVE_NOTIFICACOES]: this.notificacoes() });
+      void this.guarda.guardar(this.getID(), { [CHAVE_NOTIFICACOES]: this.listaNotificacoes() });
   }
 
   /** At startup, the notifications kept from the last answer, until the server's answer replaces them. */

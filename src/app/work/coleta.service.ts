@@ -135,6 +135,12 @@ export class ColetaService {
   readonly contrato = signal<Solicitacao | '' | null | undefined>(undefined);
   readonly rota = signal<Solicitacao[]>([]);
   readonly carga = signal<Solicitacao[]>([]);
+  /** When the work lists shown were answered by the server (ms); undefined while none is shown. */
+  readonly listasEm = signal<number | undefined>(undefined);
+  /** The kept lists are being read at startup: the route tab is not yet known to be empty. */
+  readonly restaurando = signal(false);
+  /** The latest refresh of the lists failed ('sem-conexao': no answer at all): the ones shown are older. */
+  readonly listasAntigas = signal<'sem-conexao' | 'recusada' | undefined>(undefined);
   /** The work lists must be fetched again the next time the route tab comes into view. */
   atualizarColetasPendentes = true;
 
@@ -160,13 +166,6 @@ export class ColetaService {
    */
   private readonly alteradas = new WeakMap<Solicitacao, Solicitacao>();
   private origemAtual: Solicitacao | undefined;
-
-  /** When the work lists shown were answered by the server (ms); undefined while none is shown. */
-  readonly listasEm = signal<number | undefined>(undefined);
-  /** The kept lists are being read at startup: the route tab is not yet known to be empty. */
-  readonly restaurando = signal(false);
-  /** The latest refresh of the lists failed ('sem-conexao': no answer at all): the ones shown are older. */
-  readonly listasAntigas = signal<'sem-conexao' | 'recusada' | undefined>(undefined);
 
   // Presentation getters (pure functions of the record)
   readonly getEhContrato = regras.getEhContrato;
@@ -349,7 +348,6 @@ export class ColetaService {
     const detalhe: DetalheGuardado = { dados: env.dados as Solicitacao, tipos_veiculo: tipos };
     void this.guardar({ [CHAVES.detalhe(id)]: detalhe });
   }
-
   /** B201: the driver no longer holds a vehicle. */
   private perderVeiculo(): void {
     registrar(CLASSE, 'perderVeiculo');
@@ -409,16 +407,13 @@ export class ColetaService {
 
   /**
    * Busy indicator around a call; true on success. Without an answer from the server, the copy kept on the phone
-   * stands in (`guardado` puts it in place, false if there is none); otherwise the driver is told what went wrong.
+   * stands in (`guardado` puts it in place, undefined if there is none); otherwise the driver is told what went wrong.
    */
   private async carregar(
-    operacao: string,
-    s: Solicitacao,
     chamada: () => Promise<RespostaAPI>,
     guardado: (() => Promise<number | undefined>) | undefined,
     copia: (typeof COPIA)[keyof typeof COPIA],
   ): Promise<boolean> {
-    registrar(CLASSE, operacao, s);
     const r = await this.procs.comLoading(chamada);
     if (r.retorno) return true;
     if (guardado && semResposta(r)) {
@@ -436,9 +431,8 @@ export class ColetaService {
 
   /** `doGuardado`: without signal the kept copy is opened (a screen shows it); a step about to be sent needs today's. */
   carregarDadosColeta(s: Solicitacao, doGuardado = true): Promise<boolean> {
+    registrar(CLASSE, 'carregarDadosColeta', s);
     return this.carregar(
-      'carregarDadosColeta',
-      s,
       () => this.apiGetDadosColeta(s.coleta_id),
       doGuardado ? () => this.detalheGuardado(s) : undefined,
       COPIA.dados,
@@ -454,9 +448,8 @@ export class ColetaService {
   }
 
   carregarNotasFiscaisColeta(s: Solicitacao): Promise<boolean> {
+    registrar(CLASSE, 'carregarNotasFiscaisColeta', s);
     return this.carregar(
-      'carregarNotasFiscaisColeta',
-      s,
       () => this.apiGetNotasFiscaisColeta(s),
       async () => {
         const g = await this.guarda.ler(this.dono(), CHAVES.notas(s.coleta_id), ehNotasGuardadas);
@@ -530,7 +523,7 @@ export class ColetaService {
         aoSucesso: (env, cod) => {
           this.notas.set(cod === COD.NADA_A_LISTAR ? [] : lista<NotaFiscal>(env.dados));
           this.recontarNotas();
-          void this.guardar({ [CHAVES.notas(s.coleta_id)]: this.notasFiscais() });
+          void this.guardar({ [CHAVES.notas(s.coleta_id)]: this.notas() });
         },
       },
     );

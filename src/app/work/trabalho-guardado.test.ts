@@ -158,7 +158,7 @@ describe('the next solicitations fetched ahead', () => {
     const s = configurarServicos();
     await receberListas(s, { ...LISTAS, rota: ROTA });
     const atual = { coleta_id: 1 };
-    s.coleta.definirColetaAtual(atual as Solicitacao);
+    s.coleta.definirColetaAtual(atual);
     for (const r of ROTA.slice(0, PREFETCH)) {
       s.http.responder('GetDadosColeta', envelope('Z100', r));
       s.http.responder('GetNotasFiscaisColeta', envelope('Z101'));
