@@ -2,7 +2,7 @@ import { cardEmVista, entrar } from './support/app';
 import { expect, test } from './support/fixtures';
 import { comandasRepetidas, conferirPassos, medirRespostasPerdidas, telaSemSaida } from './support/resposta-perdida';
 import { botaoFinalizar, digitar } from './finalizar/telas';
-import { acao, botao, card, responderAlerta } from './trabalho/telas';
+import { acao, botao, card, responderAlerta, toast } from './trabalho/telas';
 
 // "Acted on, answer lost": the server does the step, then the connection drops before the answer. The browser
 // sends a POST again by itself when this happens on a reused connection; the app never sees that copy.
@@ -109,5 +109,29 @@ test.describe('the checks a day of steps is measured with', () => {
     expect(respostasPerdidas).toBe(0);
     expect(mensagens.at(-1)).toBe('Ops! | Coleta bloqueada pelo escritório.');
     expect(await telaSemSaida(page), 'the route tab').toBe(false);
+  });
+});
+
+test.describe('a stale card', () => {
+  test('a finishing step the server already has: the screen says so and the route tab comes back reloaded', async ({
+    page,
+    sim,
+  }) => {
+    await entrar(page);
+    await cardEmVista(page, 110);
+    // The server moves on while the card still offers the step (another device, the back office, a lost answer).
+    await sim.setStatus(110, 'CR');
+    const desde = await sim.ultimoSeq();
+    await acao(page, 110, 'Finalizar coleta').click();
+    await expect(toast(page)).toContainText('Este passo já foi registrado no servidor.');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(card(page, 110)).toHaveCount(0);
+    // The finishing screen may still be leaving in its animation.
+    await expect.poll(() => telaSemSaida(page)).toBe(false);
+    expect((await sim.log(desde)).map((p) => p.endpoint)).toEqual([
+      'GetDadosColeta',
+      'GetNotasFiscaisColeta',
+      'GetColetasPendentes',
+    ]);
   });
 });
