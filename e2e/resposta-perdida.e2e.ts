@@ -1,7 +1,8 @@
 import { cardEmVista, entrar } from './support/app';
 import { expect, test } from './support/fixtures';
 import { comandasRepetidas, conferirPassos, medirRespostasPerdidas, telaSemSaida } from './support/resposta-perdida';
-import { botaoFinalizar, digitar } from './finalizar/telas';
+import { chaveAcesso } from './finalizar/codigo-barras';
+import { botaoFinalizar, campo, digitar } from './finalizar/telas';
 import { acao, botao, card, responderAlerta, toast } from './trabalho/telas';
 
 // "Acted on, answer lost": the server does the step, then the connection drops before the answer. The browser
@@ -44,6 +45,36 @@ test.describe('an answer lost after the server acted', () => {
     // The browser's copy leaves as soon as the connection dies.
     expect(Date.parse(copias[1].at) - Date.parse(copias[0].at)).toBeLessThan(1_000);
   });
+
+  for (const [caso, falha] of [
+    ["the browser's copy refused as already included", { lose_answer: true }],
+    ['every copy lost (the app sees a failed connection)', { lose_answer: true, for_ms: 20_000 }],
+  ] as const)
+    test(`an invoice, ${caso}: no error for work the server has`, async ({ page, sim }) => {
+      const chave = chaveAcesso(77001, 2);
+      const medidor = await medirRespostasPerdidas(page, sim);
+      await entrar(page);
+      await cardEmVista(page, 104);
+      await acao(page, 104, 'Notas').click();
+      await expect(page.getByTestId('nota-card')).toHaveCount(2);
+      await page.getByTestId('notas-incluir').click();
+      await campo(page, 'nota-chave').fill(chave);
+      await digitar(page, 'nota-valor', '250,5');
+      await digitar(page, 'nota-volumes', '3');
+      await digitar(page, 'nota-dig-cnpj', '7');
+      await sim.fault('IncluirNotaFiscalColeta', falha);
+      await page.getByTestId('nota-incluir').click();
+      await expect(page).toHaveURL(/\/coleta-notas-fiscais$/);
+      await expect(page.getByTestId('nota-card')).toHaveCount(3);
+
+      const m = await medidor.medir();
+      expect(m.mensagens.filter((t) => t.startsWith('Ops!') || t.includes('conexão'))).toEqual([]);
+      expect(m.passos.map(({ endpoint, doApp, reenviosSemLer }) => ({ endpoint, doApp, reenviosSemLer }))).toEqual([
+        { endpoint: 'IncluirNotaFiscalColeta', doApp: 1, reenviosSemLer: 0 },
+      ]);
+      const estado = (await sim.state()) as { notas: { coleta_id: number; cod_barras: string }[] };
+      expect(estado.notas.filter((n) => n.cod_barras === chave)).toHaveLength(1);
+    });
 
   test('an order ticket: one tap, two tickets on the server', async ({ page, sim }) => {
     const medidor = await medirRespostasPerdidas(page, sim);
@@ -128,10 +159,10 @@ test.describe('a stale card', () => {
     await expect(card(page, 110)).toHaveCount(0);
     // The finishing screen may still be leaving in its animation.
     await expect.poll(() => telaSemSaida(page)).toBe(false);
-    expect((await sim.log(desde)).map((p) => p.endpoint)).toEqual([
-      'GetDadosColeta',
-      'GetNotasFiscaisColeta',
-      'GetColetasPendentes',
-    ]);
+    // The next solicitations' details are fetched ahead alongside; only 110's calls and the reload count here.
+    const chamadas = (await sim.log(desde)).filter(
+      (p) => p.endpoint === 'GetColetasPendentes' || p.body.coleta_id === 110,
+    );
+    expect(chamadas.map((p) => p.endpoint)).toEqual(['GetDadosColeta', 'GetNotasFiscaisColeta', 'GetColetasPendentes']);
   });
 });
