@@ -42,7 +42,7 @@ export function cabecalho({ nome, codigo, sinal, ms }) {
  */
 export async function executar(passos, escrever = (t) => process.stdout.write(t)) {
   const inicio = performance.now();
-  escrever(`▶ ${passos.map((p) => p.nome).join(', ')}: lado a lado, cada saída impressa inteira ao terminar\n`);
+  escrever(`══ lado a lado: ${passos.map((p) => p.nome).join(', ')} (cada saída impressa inteira ao terminar)\n`);
   const resultados = await Promise.all(
     passos.map(async (passo) => {
       const comeco = performance.now();
@@ -56,7 +56,7 @@ export async function executar(passos, escrever = (t) => process.stdout.write(t)
   const falhas = resultados.filter((r) => !r.ok).map((r) => r.nome);
   const total = segundos(performance.now() - inicio);
   escrever(
-    falhas.length ? `✖ falhou: ${falhas.join(', ')} (${total})\n` : `✔ ${passos.length} passos ok em ${total}\n`,
+    falhas.length ? `══ FALHOU: ${falhas.join(', ')} (${total})\n` : `══ ${passos.length} passos ok em ${total}\n`,
   );
   return falhas;
 }

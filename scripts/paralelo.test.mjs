@@ -41,7 +41,7 @@ describe('side-by-side runner', () => {
       assert.deepEqual(falhas, []);
       assert.ok(existsSync(a) && existsSync(b));
       assert.equal(texto.match(/viu o outro/g)?.length, 2);
-      assert.match(texto, /✔ 2 passos ok em/);
+      assert.match(texto, /══ 2 passos ok em/);
     } finally {
       rmSync(pasta, { recursive: true, force: true });
     }
@@ -74,7 +74,7 @@ describe('side-by-side runner', () => {
     assert.match(texto, /── quebra: FALHOU \(código 2\) em [\d.]+ s ─+\nerro de lint\n/);
     assert.match(texto, /── morto: FALHOU \(SIGKILL\)/);
     assert.match(texto, /── passa: ok em [\d.]+ s ─+\nterminou\n/);
-    assert.match(texto, /✖ falhou: quebra, morto \(/);
+    assert.match(texto, /══ FALHOU: quebra, morto \(/);
   });
 
   it('reports a command that cannot start as a failure of its step', async () => {
