@@ -1,29 +1,32 @@
 // Runs npm scripts side by side: `node scripts/paralelo.mjs lint typecheck test:unit`. Each step's output is
 // held and printed whole when the step ends, under a line with its name, result and time, so steps never
-// interleave. Every step runs to its end even when another fails; the summary names each failed step and the
-// run exits 1.
+// interleave; once one step is left, its output goes through live. Every step runs to its end even when another
+// fails; the summary names each failed step and the run exits 1.
 import { spawn } from 'node:child_process';
+import { StringDecoder } from 'node:string_decoder';
 import { fileURLToPath } from 'node:url';
 
 const segundos = (ms) => `${(ms / 1000).toFixed(1)} s`;
+const linha = (texto) => `── ${texto} `.padEnd(100, '─');
 
 /** Children still running, stopped with the runner on Ctrl-C. */
 const processos = new Set();
 
-/** Runs one command; resolves with its exit code (or signal) and everything it wrote, in order. */
-export function rodar({ comando, args, env }) {
+/** Runs one command, handing on what it writes (stdout and stderr as they come); resolves with its exit. */
+export function rodar({ comando, args, env }, aoEscrever) {
   return new Promise((resolver) => {
-    const partes = [];
     const filho = spawn(comando, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
     processos.add(filho);
-    filho.stdout.on('data', (p) => partes.push(p));
-    filho.stderr.on('data', (p) => partes.push(p));
+    for (const fluxo of [filho.stdout, filho.stderr]) {
+      const texto = new StringDecoder('utf8');
+      fluxo.on('data', (p) => aoEscrever(texto.write(p)));
+    }
     const fim = (codigo, sinal) => {
       processos.delete(filho);
-      resolver({ codigo, sinal, saida: Buffer.concat(partes).toString() });
+      resolver({ codigo, sinal });
     };
     filho.on('error', (e) => {
-      partes.push(Buffer.from(`${e.message}\n`));
+      aoEscrever(`${e.message}\n`);
       fim(1, null);
     });
     filho.on('close', (codigo, sinal) => fim(codigo ?? 1, sinal));
@@ -33,26 +36,44 @@ export function rodar({ comando, args, env }) {
 /** The result line of a step. */
 export function cabecalho({ nome, codigo, sinal, ms }) {
   const resultado = codigo === 0 ? 'ok' : `FALHOU (${sinal ?? `código ${codigo}`})`;
-  return `── ${nome}: ${resultado} em ${segundos(ms)} `.padEnd(100, '─');
+  return linha(`${nome}: ${resultado} em ${segundos(ms)}`);
 }
 
 /**
- * Runs every step at once and prints each one whole as it ends. Resolves with the names of the steps that
- * failed, in the order given.
+ * Runs every step at once and prints each one whole as it ends; the last one left is printed live. Resolves with
+ * the names of the steps that failed, in the order given.
  */
 export async function executar(passos, escrever = (t) => process.stdout.write(t)) {
   const inicio = performance.now();
-  escrever(`══ lado a lado: ${passos.map((p) => p.nome).join(', ')} (cada saída impressa inteira ao terminar)\n`);
-  const resultados = await Promise.all(
-    passos.map(async (passo) => {
-      const comeco = performance.now();
-      const r = await rodar(passo);
-      const ms = performance.now() - comeco;
-      const saida = r.saida.endsWith('\n') || !r.saida ? r.saida : `${r.saida}\n`;
-      escrever(`${cabecalho({ nome: passo.nome, ...r, ms })}\n${saida}`);
-      return { nome: passo.nome, ok: r.codigo === 0 };
-    }),
-  );
+  escrever(`══ lado a lado: ${passos.map((p) => p.nome).join(', ')} (cada saída inteira ao terminar)\n`);
+  const rodando = new Set();
+  const ultimoAoVivo = () => {
+    const [unico] = rodando;
+    if (rodando.size !== 1 || unico.aoVivo) return;
+    unico.aoVivo = true;
+    escrever(`${linha(`${unico.nome}: o último em andamento, ao vivo`)}\n${unico.saida}`);
+    unico.saida = '';
+  };
+  const execucoes = passos.map(async (passo) => {
+    const estado = { nome: passo.nome, saida: '', aoVivo: false, fimDeLinha: true };
+    rodando.add(estado);
+    const comeco = performance.now();
+    const r = await rodar(passo, (texto) => {
+      if (!texto) return;
+      estado.fimDeLinha = texto.endsWith('\n');
+      if (estado.aoVivo) escrever(texto);
+      else estado.saida += texto;
+    });
+    rodando.delete(estado);
+    const resultado = cabecalho({ nome: passo.nome, ...r, ms: performance.now() - comeco });
+    const quebra = estado.fimDeLinha ? '' : '\n';
+    escrever(estado.aoVivo ? `${quebra}${resultado}\n` : `${resultado}\n${estado.saida}${quebra}`);
+    ultimoAoVivo();
+    return { nome: passo.nome, ok: r.codigo === 0 };
+  });
+  // A step run alone is live from its start.
+  ultimoAoVivo();
+  const resultados = await Promise.all(execucoes);
   const falhas = resultados.filter((r) => !r.ok).map((r) => r.nome);
   const total = segundos(performance.now() - inicio);
   escrever(

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -12,6 +12,11 @@ const passo = (nome, codigo, ...args) => ({
   args: ['-e', codigo, ...args],
   env: process.env,
 });
+
+/** What a step printed: after its first line (its result, or that it goes on live) up to the runner's next line. */
+function saidaDe(texto, nome) {
+  return new RegExp(`── ${nome}: [^\\n]*\\n([\\s\\S]*?)(?=── |══ )`).exec(texto)?.[1];
+}
 
 async function executarGuardando(passos) {
   let texto = '';
@@ -48,19 +53,45 @@ describe('side-by-side runner', () => {
   });
 
   it('prints each step whole under its own line, never interleaved, stdout and stderr in order', async () => {
-    const linhas = (rotulo) => `
+    const linhas = (rotulo, pausa) => `
       const escrever = (i) => {
         if (i === 5) return;
         (i % 2 ? process.stderr : process.stdout).write('${rotulo} ' + i + '\\n');
-        setTimeout(() => escrever(i + 1), 15);
+        setTimeout(() => escrever(i + 1), ${pausa});
       };
       escrever(0);`;
-    const { texto } = await executarGuardando([passo('um', linhas('um')), passo('dois', linhas('dois'))]);
-    for (const rotulo of ['um', 'dois']) {
-      const bloco = new RegExp(
-        `── ${rotulo}: ok em [\\d.]+ s ─+\\n${[0, 1, 2, 3, 4].map((i) => `${rotulo} ${i}\\n`).join('')}`,
-      );
-      assert.match(texto, bloco);
+    const { texto } = await executarGuardando([
+      passo('um', linhas('um', 15)),
+      passo('dois', linhas('dois', 15)),
+      passo('tres', linhas('tres', 40)),
+    ]);
+    for (const rotulo of ['um', 'dois', 'tres']) {
+      assert.equal(saidaDe(texto, rotulo), [0, 1, 2, 3, 4].map((i) => `${rotulo} ${i}\n`).join(''));
+      assert.match(texto, new RegExp(`── ${rotulo}: ok em [\\d.]+ s ─+\\n`));
+    }
+  });
+
+  it("passes the last step's output through as it comes, not at its end", async () => {
+    const pasta = mkdtempSync(join(tmpdir(), 'paralelo-'));
+    const sinal = join(pasta, 'visto');
+    // Writes a line, then waits up to 10 s for the file the test writes once that line has been printed.
+    const esperarSerVisto = `
+      const fs = require('node:fs');
+      console.log('primeira linha');
+      const limite = Date.now() + 10000;
+      const olhar = () => fs.existsSync(process.argv[1]) ? console.log('foi visto') :
+        Date.now() > limite ? process.exit(3) : setTimeout(olhar, 20);
+      olhar();`;
+    try {
+      let texto = '';
+      const falhas = await executar([passo('curto', ''), passo('longo', esperarSerVisto, sinal)], (t) => {
+        texto += t;
+        if (texto.includes('primeira linha')) writeFileSync(sinal, '');
+      });
+      assert.deepEqual(falhas, []);
+      assert.match(texto, /── longo: o último em andamento, ao vivo ─+\nprimeira linha\nfoi visto\n── longo: ok em/);
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
     }
   });
 
@@ -71,9 +102,11 @@ describe('side-by-side runner', () => {
       passo('morto', "process.kill(process.pid, 'SIGKILL')"),
     ]);
     assert.deepEqual(falhas, ['quebra', 'morto']);
-    assert.match(texto, /── quebra: FALHOU \(código 2\) em [\d.]+ s ─+\nerro de lint\n/);
+    assert.match(texto, /── quebra: FALHOU \(código 2\) em [\d.]+ s ─+\n/);
+    assert.equal(saidaDe(texto, 'quebra'), 'erro de lint\n');
     assert.match(texto, /── morto: FALHOU \(SIGKILL\)/);
-    assert.match(texto, /── passa: ok em [\d.]+ s ─+\nterminou\n/);
+    assert.match(texto, /── passa: ok em [\d.]+ s ─+\n/);
+    assert.equal(saidaDe(texto, 'passa'), 'terminou\n');
     assert.match(texto, /══ FALHOU: quebra, morto \(/);
   });
 
@@ -82,7 +115,8 @@ describe('side-by-side runner', () => {
       { nome: 'inexistente', comando: join(tmpdir(), 'nao-existe-este-comando'), args: [], env: process.env },
     ]);
     assert.deepEqual(falhas, ['inexistente']);
-    assert.match(texto, /── inexistente: FALHOU \(código 1\).*\n.*ENOENT/);
+    assert.match(texto, /── inexistente: FALHOU \(código 1\)/);
+    assert.match(saidaDe(texto, 'inexistente') ?? '', /ENOENT/);
   });
 
   it('keeps colours for a terminal unless the environment turns them off', () => {
