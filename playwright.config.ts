@@ -26,7 +26,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: workers(),
   reporter: 'list',
-  timeout: 60_000,
+  // Only a guard against a hung test (each step waits 10 s at most): the longest journey takes half a minute on
+  // an idle machine and more than a minute on one shared with other builds.
+  timeout: 120_000,
   expect: { timeout: 10_000 },
   use: {
     headless: true,
