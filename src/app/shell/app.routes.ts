@@ -1,5 +1,6 @@
-import { Injector, inject, runInInjectionContext } from '@angular/core';
+import { inject, Injector, runInInjectionContext } from '@angular/core';
 import { Routes } from '@angular/router';
+
 import { apenasAutenticado, apenasDesconectado } from './guards';
 import { ANTES_DO_LOGIN } from './pre-carregamento';
 

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
+
 import { GlobalService } from '../server/global.service';
 
 /** Signed-in guard: a signed-out driver goes to the login screen. */

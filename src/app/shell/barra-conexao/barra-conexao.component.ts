@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, ViewEncapsulation } from '@angular/core';
+
 import { Conexao } from '../../platform/conexao';
 
 /** Slim bar over every screen while the phone is offline. Nothing else changes: calls are still tried. */

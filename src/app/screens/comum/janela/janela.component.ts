@@ -3,19 +3,20 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  ElementRef,
-  OnChanges,
-  OnDestroy,
-  TemplateRef,
   computed,
+  ElementRef,
   inject,
   input,
   linkedSignal,
+  OnChanges,
+  OnDestroy,
   signal,
+  TemplateRef,
 } from '@angular/core';
+
+import { Desenhado, desenhar, posicoes, proximaFaixa } from './janela-calculo';
 import { JanelaItemDirective, MedidorJanela } from './janela-item.directive';
 import { ContextoJanela, JanelaSaidaDirective } from './janela-saida.directive';
-import { Desenhado, desenhar, posicoes, proximaFaixa } from './janela-calculo';
 
 type Chave = string | number;
 type ConteudoRolavel = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };

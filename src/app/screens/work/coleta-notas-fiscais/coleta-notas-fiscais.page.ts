@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -26,17 +26,18 @@ import {
   createOutline,
   reloadOutline,
 } from 'ionicons/icons';
-import { SEM_IMAGEM, motivoFalhaFoto } from '../../../platform/camera';
-import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
+
+import { motivoFalhaFoto, SEM_IMAGEM } from '../../../platform/camera';
 import { CapturaFotoService } from '../../../server/captura-foto.service';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
-import { ColetaService, TrabalhoAtual } from '../../../work/coleta.service';
-import { NotaFiscal, getTotalNotas, getTotalVolumes } from '../../../work/nota-fiscal';
-import { MOTIVOS_NOTA, notaParaEditar, partesNota, rotuloMotivoNota } from './regras-notas';
 import { registrador } from '../../../util/log';
+import { ColetaService, TrabalhoAtual } from '../../../work/coleta.service';
+import { getTotalNotas, getTotalVolumes, NotaFiscal } from '../../../work/nota-fiscal';
+import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
 import { TextoPipe } from '../../comum/texto.pipe';
+import { MOTIVOS_NOTA, notaParaEditar, partesNota, rotuloMotivoNota } from './regras-notas';
 
 const log = registrador('ColetaNotasFiscaisPage');
 

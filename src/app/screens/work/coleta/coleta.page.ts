@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,17 +23,17 @@ import {
   locationOutline,
   trashOutline,
 } from 'ionicons/icons';
+
 import { MotoristaService } from '../../../driver/motorista.service';
 import { ExternalLinks, SEM_APP_MAPA } from '../../../platform/external-links';
 import { ProcsService } from '../../../server/procs.service';
+import { registrador } from '../../../util/log';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
-import { Solicitacao, getEhComanda, getIdSolicitacao } from '../../../work/solicitacao';
 import { PassosService } from '../../../work/passos.service';
+import { getEhComanda, getIdSolicitacao, Solicitacao } from '../../../work/solicitacao';
 import {
   BotaoDetalhe,
-  OperacoesDetalhe,
-  Segmento,
   botoesColeta,
   botoesEntrega,
   buscarNotasAoAbrir,
@@ -41,10 +41,11 @@ import {
   ladoColeta,
   ladoEntrega,
   linhasSolic,
+  OperacoesDetalhe,
   rotuloPrimeiroSegmento,
+  Segmento,
   segmentoInicial,
 } from './regras-coleta';
-import { registrador } from '../../../util/log';
 
 const log = registrador('ColetaPage');
 

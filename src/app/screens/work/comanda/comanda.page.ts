@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -16,11 +16,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
+
 import { RespostaAPI } from '../../../server/resposta-api';
-import { ColetaService, Comanda } from '../../../work/coleta.service';
-import { presente } from '../../../work/solicitacao';
 import { registrador } from '../../../util/log';
 import { textoExibido } from '../../../util/texto-exibido';
+import { ColetaService, Comanda } from '../../../work/coleta.service';
+import { presente } from '../../../work/solicitacao';
 
 const log = registrador('ComandaPage');
 

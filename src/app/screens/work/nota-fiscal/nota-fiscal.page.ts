@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -22,13 +22,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, cameraOutline } from 'ionicons/icons';
+
 import { BarcodeScanner, LeituraSemCodigo } from '../../../platform/barcode-scanner';
 import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
-import { ColetaService } from '../../../work/coleta.service';
-import { NotaFiscal, lerChaveAcesso } from '../../../work/nota-fiscal';
-import { LIDOS_DA_CHAVE, modoInclusao, pedirDigCnpj, tratarValor } from './regras-nota';
 import { registrador } from '../../../util/log';
+import { ColetaService } from '../../../work/coleta.service';
+import { lerChaveAcesso, NotaFiscal } from '../../../work/nota-fiscal';
+import { LIDOS_DA_CHAVE, modoInclusao, pedirDigCnpj, tratarValor } from './regras-nota';
 
 const log = registrador('NotaFiscalPage');
 
