@@ -12,5 +12,5 @@ import { Conexao } from '../../platform/conexao';
   encapsulation: ViewEncapsulation.None,
 })
 export class BarraConexaoComponent {
-  readonly conexao = inject(Conexao);
+  protected readonly conexao = inject(Conexao);
 }

@@ -92,14 +92,17 @@ export class JanelaComponent<T> implements MedidorJanela, OnChanges, AfterViewIn
     return { inicio: Math.min(this.inicio(), fim), fim };
   });
   /** The entries in the window, each in its slot: a slot whose entry left the window shows one that came in. */
-  readonly desenhados = linkedSignal<{ chaves: readonly Chave[]; inicio: number; fim: number }, Desenhado<Chave>[]>({
+  protected readonly desenhados = linkedSignal<
+    { chaves: readonly Chave[]; inicio: number; fim: number },
+    Desenhado<Chave>[]
+  >({
     source: () => ({ chaves: this.chaves(), ...this.faixa() }),
     computation: (f, anterior) => desenhar(f.chaves, f.inicio, f.fim, anterior?.value),
   });
   // In whole pixels: the browser keeps the view still by whole pixels too, so an estimate corrected above the view
   // (the average of the measured heights changes) moves nothing that is on screen.
-  readonly antes = computed(() => Math.round(this.topos()[this.faixa().inicio]));
-  readonly depois = computed(() => {
+  protected readonly antes = computed(() => Math.round(this.topos()[this.faixa().inicio]));
+  protected readonly depois = computed(() => {
     const t = this.topos();
     return Math.round(t[t.length - 1]) - Math.round(t[this.faixa().fim]);
   });

@@ -64,7 +64,7 @@ export const CORES_TEMA = [
   ],
 })
 export class ModeloPage {
-  readonly cores = CORES_TEMA;
+  protected readonly cores = CORES_TEMA;
 
   constructor() {
     addIcons({ arrowBackOutline });

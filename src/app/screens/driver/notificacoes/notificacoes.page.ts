@@ -75,7 +75,7 @@ export class NotificacoesPage {
     if (!r.retorno) await this.global.exibirRespostaAPI(r);
   }
 
-  aoPuxar(ev: Event): void {
+  protected aoPuxar(ev: Event): void {
     log('aoPuxar');
     void this.atualizarNotificacoes(ev.target as HTMLIonRefresherElement);
   }

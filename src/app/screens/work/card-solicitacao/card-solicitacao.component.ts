@@ -80,7 +80,7 @@ export class CardSolicitacaoComponent implements OperacoesCard {
     }
   }
 
-  async abrirMapa(): Promise<void> {
+  protected async abrirMapa(): Promise<void> {
     log('abrirMapa');
     const mapa = this.exibicao().mapa;
     if (mapa) await this.links.abrir(mapa).catch(() => this.procs.exibirToastOk('', SEM_APP_MAPA));

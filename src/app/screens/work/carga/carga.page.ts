@@ -53,14 +53,14 @@ export class CargaPage {
   private readonly procs = inject(ProcsService);
   private readonly router = inject(Router);
 
-  readonly chaveCard = (s: Solicitacao) => s.coleta_id;
+  protected readonly chaveCard = (s: Solicitacao) => s.coleta_id;
   readonly corOcupacao = computed(() => this.motorista.getCorOcupVeiculo(this.motorista.getNumberOcupVeiculo()));
 
   constructor() {
     addIcons({ swapHorizontalSharp });
   }
 
-  async atualizarVeiculo(): Promise<void> {
+  protected async atualizarVeiculo(): Promise<void> {
     log('atualizarVeiculo');
     await this.router.navigateByUrl('/veiculo-ocupacao');
   }

@@ -102,8 +102,8 @@ export class ColetaFinalizarPage {
   private readonly passos = inject(PassosService);
   private readonly router = inject(Router);
 
-  readonly motivos = MOTIVOS_NAO_ENTREGA;
-  readonly escolhas = ESCOLHAS;
+  protected readonly motivos = MOTIVOS_NAO_ENTREGA;
+  protected readonly escolhas = ESCOLHAS;
   /** A call of this screen is on its way: a second tap must not send the step twice. */
   readonly enviando = signal(false);
 
@@ -111,26 +111,26 @@ export class ColetaFinalizarPage {
   readonly s = this.coleta.dadosColetaAtual;
   readonly passo = computed(() => passoFinalizar(this.s()));
   readonly temNotas = computed(() => this.coleta.notasFiscais().length > 0);
-  readonly blocosColeta = computed(() => {
+  protected readonly blocosColeta = computed(() => {
     const s = this.s();
     return s ? blocosColeta(s, this.temNotas()) : undefined;
   });
-  readonly blocosEntrega = computed(() => {
+  protected readonly blocosEntrega = computed(() => {
     const s = this.s();
     return s ? blocosEntrega(s, this.temNotas()) : undefined;
   });
   readonly tiposVeiculo = computed(() =>
     this.coleta.tipos_veiculo().map((t) => ({ valor: t.codigo, rotulo: textoExibido(t.descricao) })),
   );
-  readonly mostrarDuracao = computed(() => {
+  protected readonly mostrarDuracao = computed(() => {
     const s = this.s();
     return !!s && mostrarDuracao(s);
   });
-  readonly marcaNotas = computed(() => {
+  protected readonly marcaNotas = computed(() => {
     const s = this.s();
     return s ? marcaNotas(s, this.coleta.nfSemRecibo(), this.coleta.nfSemResposta()) : undefined;
   });
-  readonly botaoHabilitado = computed(() => {
+  protected readonly botaoHabilitado = computed(() => {
     const s = this.s();
     const p = this.passo();
     if (!s || !p || this.enviando()) return false;
@@ -217,7 +217,7 @@ export class ColetaFinalizarPage {
   }
 
   duracaoPrevColeta = () => this.escolherDuracao('duracaoPrevColeta', 'dur_prev_coleta');
-  duracaoPrevEntrega = () => this.escolherDuracao('duracaoPrevEntrega', 'dur_prev_entrega');
+  protected duracaoPrevEntrega = () => this.escolherDuracao('duracaoPrevEntrega', 'dur_prev_entrega');
 
   private async escolherDuracao(operacao: string, campo: 'dur_prev_coleta' | 'dur_prev_entrega'): Promise<void> {
     log(operacao);
@@ -280,7 +280,7 @@ export class ColetaFinalizarPage {
   }
 
   /** Slider value: the record may hold the occupancy as text ("40"). */
-  ocupacao(s: Solicitacao): number {
+  protected ocupacao(s: Solicitacao): number {
     const n = parseInt(String(s.ocup_veiculo ?? ''), 10);
     return Number.isNaN(n) ? 0 : n;
   }
@@ -289,7 +289,7 @@ export class ColetaFinalizarPage {
     return this.motorista.getCorOcupVeiculo(this.ocupacao(s));
   }
 
-  setOcupacao(v: unknown): void {
+  protected setOcupacao(v: unknown): void {
     this.coleta.alterarColetaAtual({ ocup_veiculo: typeof v === 'number' ? v : Number(v) });
   }
 }

@@ -81,7 +81,7 @@ export class ColetaNotasFiscaisPage {
   readonly realizada = computed(() => this.coleta.dadosColetaAtual()?.realizada);
   readonly totalNotas = computed(() => getTotalNotas(this.coleta.notasFiscais()));
   readonly totalVolumes = computed(() => getTotalVolumes(this.coleta.notasFiscais()));
-  readonly rotuloMotivo = rotuloMotivoNota;
+  protected readonly rotuloMotivo = rotuloMotivoNota;
 
   constructor() {
     addIcons({
@@ -106,8 +106,8 @@ export class ColetaNotasFiscaisPage {
     return partesNota(this.status(), this.realizada(), n);
   }
 
-  getTotalNotas = () => this.totalNotas();
-  getTotalVolumes = () => this.totalVolumes();
+  protected getTotalNotas = () => this.totalNotas();
+  protected getTotalVolumes = () => this.totalVolumes();
 
   async atualizarNotas(): Promise<void> {
     log('atualizarNotas');
@@ -129,7 +129,7 @@ export class ColetaNotasFiscaisPage {
     await this.router.navigateByUrl('/nota-fiscal');
   }
 
-  async atualizarNotaFiscal(n: NotaFiscal): Promise<void> {
+  protected async atualizarNotaFiscal(n: NotaFiscal): Promise<void> {
     log('atualizarNotaFiscal', n);
     this.coleta.definirNotaAtual(notaParaEditar(n));
     await this.router.navigateByUrl('/nota-fiscal');
@@ -219,7 +219,7 @@ export class ColetaNotasFiscaisPage {
   }
 
   /** Two actions rather than a confirmation, so the alert is built here with a handler per button. */
-  async reatualizarRecibo(n: NotaFiscal): Promise<void> {
+  protected async reatualizarRecibo(n: NotaFiscal): Promise<void> {
     log('reatualizarRecibo', n);
     const a = await this.alertas.create({
       header: 'Recibo',

@@ -88,12 +88,12 @@ export class ColetaPage implements OperacoesDetalhe {
   private readonly formatar = (data: string | undefined, hora: string | undefined) =>
     this.procs.getDataHoraFormat(data, hora);
   readonly id = computed(() => this.com((s) => getIdSolicitacao(s), ''));
-  readonly ehComanda = computed(() => this.com((s) => getEhComanda(s), false));
+  protected readonly ehComanda = computed(() => this.com((s) => getEhComanda(s), false));
   readonly cor = computed(() => this.com((s) => corSegmento(s.status), 'azul-logo'));
-  readonly rotuloSolic = computed(() => this.com((s) => rotuloPrimeiroSegmento(s), 'Solicitação'));
-  readonly linhasSolic = computed(() => this.com((s) => linhasSolic(s), []));
-  readonly coletaLado = computed(() => this.com((s) => ladoColeta(s, this.formatar), undefined));
-  readonly entregaLado = computed(() => this.com((s) => ladoEntrega(s, this.formatar), undefined));
+  protected readonly rotuloSolic = computed(() => this.com((s) => rotuloPrimeiroSegmento(s), 'Solicitação'));
+  protected readonly linhasSolic = computed(() => this.com((s) => linhasSolic(s), []));
+  protected readonly coletaLado = computed(() => this.com((s) => ladoColeta(s, this.formatar), undefined));
+  protected readonly entregaLado = computed(() => this.com((s) => ladoEntrega(s, this.formatar), undefined));
   readonly botoesColeta = computed(() => this.com((s) => botoesColeta(s), []));
   readonly botoesEntrega = computed(() => this.com((s) => botoesEntrega(s), []));
 
@@ -137,7 +137,7 @@ export class ColetaPage implements OperacoesDetalhe {
     void b.operacao(this);
   }
 
-  async abrirMapa(link: string): Promise<void> {
+  protected async abrirMapa(link: string): Promise<void> {
     log('abrirMapa', link);
     if (link) await this.links.abrir(link).catch(() => this.procs.exibirToastOk('', SEM_APP_MAPA));
   }

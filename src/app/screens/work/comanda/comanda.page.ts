@@ -60,17 +60,17 @@ export class ComandaPage {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 
-  readonly locais = LOCAIS;
+  protected readonly locais = LOCAIS;
   private salvando = false;
   /** Change mode: the ticket already has its own id. */
-  readonly alteracao = presente(this.coleta.dadosComandaAtual()?.coleta_id);
-  readonly form: Record<CampoComanda, ReturnType<typeof signal<string>>> = {
+  protected readonly alteracao = presente(this.coleta.dadosComandaAtual()?.coleta_id);
+  protected readonly form: Record<CampoComanda, ReturnType<typeof signal<string>>> = {
     local_coleta: signal(this.inicial('local_coleta')),
     local_entrega: signal(this.inicial('local_entrega')),
     obs_coleta: signal(this.inicial('obs_coleta')),
   };
   /** Both places are required; blanks count as filled, the note is optional. */
-  readonly valido = computed(() => this.form.local_coleta() !== '' && this.form.local_entrega() !== '');
+  protected readonly valido = computed(() => this.form.local_coleta() !== '' && this.form.local_entrega() !== '');
 
   constructor() {
     addIcons({ arrowBackOutline });

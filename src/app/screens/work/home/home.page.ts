@@ -62,14 +62,14 @@ export class HomePage {
     return contratoPresente(c) ? c : undefined;
   });
   /** The contract card, when there is one, then the route in server order. */
-  readonly cards = computed(() => {
+  protected readonly cards = computed(() => {
     const c = this.contrato();
     const rota = this.coleta.rota();
     return c ? [c, ...rota] : rota;
   });
   // The contract may also come in the route: its card has a key of its own.
-  readonly chaveCard = (s: Solicitacao, i: number) => (i === 0 && this.contrato() ? 'T' : '') + s.coleta_id;
-  readonly vazio = computed(
+  protected readonly chaveCard = (s: Solicitacao, i: number) => (i === 0 && this.contrato() ? 'T' : '') + s.coleta_id;
+  protected readonly vazio = computed(
     () => !this.carregando() && !this.coleta.restaurando() && this.coleta.rota().length === 0 && !this.contrato(),
   );
 

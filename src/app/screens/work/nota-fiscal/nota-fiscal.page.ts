@@ -68,14 +68,14 @@ export class NotaFiscalPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
-  readonly chave_invalida = signal(false);
-  readonly valor_invalido = signal(false);
+  protected readonly chave_invalida = signal(false);
+  protected readonly valor_invalido = signal(false);
   private salvando = false;
 
   readonly n = this.coleta.dadosNotaAtual;
-  readonly inclusao = computed(() => modoInclusao(this.n()));
-  readonly lidosDaChave = LIDOS_DA_CHAVE;
-  readonly pedirDigCnpj = computed(() => pedirDigCnpj(this.n(), this.coleta.dadosColetaAtual()));
+  protected readonly inclusao = computed(() => modoInclusao(this.n()));
+  protected readonly lidosDaChave = LIDOS_DA_CHAVE;
+  protected readonly pedirDigCnpj = computed(() => pedirDigCnpj(this.n(), this.coleta.dadosColetaAtual()));
 
   constructor() {
     addIcons({ arrowBackOutline, cameraOutline });
@@ -88,7 +88,7 @@ export class NotaFiscalPage {
     this.coleta.alterarNotaAtual({ [campo]: valor });
   }
 
-  async lerCodBarras(): Promise<void> {
+  protected async lerCodBarras(): Promise<void> {
     log('lerCodBarras');
     let texto: string;
     try {
@@ -103,7 +103,7 @@ export class NotaFiscalPage {
   }
 
   /** Series and number come from a 44-character key; any other length only shows the message. */
-  carregarDadosNota(): void {
+  protected carregarDadosNota(): void {
     log('carregarDadosNota');
     const n = this.n();
     if (!n) return;
@@ -113,7 +113,7 @@ export class NotaFiscalPage {
     this.coleta.alterarNotaAtual({ serie: lidos.serie, numero: lidos.numero });
   }
 
-  tratarValor(): void {
+  protected tratarValor(): void {
     log('tratarValor');
     const n = this.n();
     if (!n) return;
@@ -130,7 +130,7 @@ export class NotaFiscalPage {
     await this.salvar(() => this.coleta.apiIncluirNotaFiscalColeta(nota));
   }
 
-  async atualizarNotaFiscal(n: NotaFiscal | undefined): Promise<void> {
+  protected async atualizarNotaFiscal(n: NotaFiscal | undefined): Promise<void> {
     log('atualizarNotaFiscal', n);
     if (n) await this.salvar(() => this.coleta.apiAtualizarNotaFiscalColeta(n));
   }
