@@ -7,9 +7,7 @@ import { abrirAba, acao, card } from './trabalho/telas';
 
 // The phone's text size at 200 % (the root size doubled, as Android's font scale does in the web view):
 // every text grows, none is cut off and nothing needs sideways scrolling, standing up and lying down.
-// The cards' own captions are left to the card's layout (see docs/testing.md).
 
-const CARTAO = 'app-card-solicitacao';
 const PAISAGEM = { width: 851, height: 393 };
 
 const dobrarTexto = (page: Page) =>
@@ -19,7 +17,7 @@ const dobrarTexto = (page: Page) =>
 
 async function semCortes(page: Page, tela: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  expect(await page.evaluate(textosCortados, CARTAO), tela).toEqual([]);
+  expect(await page.evaluate(textosCortados, ''), tela).toEqual([]);
 }
 
 /** Font sizes of the texts Ionic draws in px of its own: they must follow the root size too. */
