@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -90,7 +90,7 @@ type Origem = 'camera' | 'galeria';
     FotoCardComponent,
   ],
 })
-export class ColetaFinalizarPage {
+export class ColetaFinalizarPage implements OnDestroy {
   readonly coleta = inject(ColetaService);
   readonly motorista = inject(MotoristaService);
   private readonly global = inject(GlobalService);
@@ -132,9 +132,12 @@ export class ColetaFinalizarPage {
     if (volta) this.coleta.retomarTrabalho(volta.estado);
     const s = this.s();
     if (volta && s) {
+      void this.coleta.abrirRascunhoFinalizar(false);
       void this.receberFoto(volta.foto(), volta.alvo === 'romaneio', volta.fonte === 'CAMERA' ? 'camera' : 'galeria');
     } else if (s) {
       this.coleta.alterarColetaAtual(padroesEntrada(s, this.temNotas(), this.motorista.getOcupVeiculo()));
+      // What the driver entered before leaving or a kill, over the entry defaults.
+      void this.coleta.abrirRascunhoFinalizar();
     } else {
       // Opened without a solicitation (a reload of the page): nothing to confirm here.
       void this.router.navigateByUrl('/');
@@ -176,9 +179,15 @@ export class ColetaFinalizarPage {
     log(p.acao);
     const s = this.s();
     if (!s || passoFinalizar(s) !== p) return false;
-    return this.umaVez(() =>
+    const feito = await this.umaVez(() =>
       this.passos.reportar(() => p.chamada(this.coleta, s), { notificacoes: p.notificacoes, destino: '/' }),
     );
+    if (feito) await this.coleta.descartarRascunhoFinalizar(s.coleta_id);
+    return feito;
+  }
+
+  ngOnDestroy(): void {
+    this.coleta.fecharRascunhoFinalizar();
   }
 
   /** Runs one call of this screen at a time; taps while it runs are ignored. */
