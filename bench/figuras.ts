@@ -1,6 +1,7 @@
 // Samples of each figure, their medians and spreads, and the printed table of figures against references.
 
-export type Unidade = 'ms' | 'kB' | 'MB' | 'n' | 'pontos' | 's';
+// `quadro`: a frame's time in ms, to a tenth; `card`: a count per card, to a tenth.
+export type Unidade = 'ms' | 'kB' | 'MB' | 'n' | 'pontos' | 's' | 'quadro' | 'card';
 
 const amostras = new Map<string, number[]>();
 
@@ -29,13 +30,32 @@ export function resumir(v: readonly number[]): Resumo | undefined {
   return { mediana, min: o[0], max: o[o.length - 1], n: o.length };
 }
 
-const CASAS: Record<Unidade, number> = { ms: 0, kB: 1, MB: 1, n: 0, pontos: 0, s: 2 };
+const CASAS: Record<Unidade, number> = { ms: 0, kB: 1, MB: 1, n: 0, pontos: 0, s: 2, quadro: 1, card: 1 };
 
 function formatar(r: Resumo | undefined, u: Unidade): string {
   if (!r) return '—';
   const f = (x: number) => x.toFixed(CASAS[u]);
-  const sufixo = u === 'n' || u === 'pontos' ? '' : ` ${u}`;
+  const sufixo = u === 'n' || u === 'pontos' || u === 'card' ? '' : u === 'quadro' ? ' ms' : ` ${u}`;
   return r.n > 1 && r.min !== r.max ? `${f(r.mediana)}${sufixo} (${f(r.min)}–${f(r.max)})` : `${f(r.mediana)}${sufixo}`;
+}
+
+/** Markdown table of goals: each subject's median against its limit times the reference's median. */
+export function tabelaMetas(
+  metas: readonly { figura: string; rotulo: string; sujeito: string; referencia: string; limite: number }[],
+  unidade: (figura: string) => Unidade,
+): string {
+  const saida = ['| goal | app | plain row | ratio | limit | met |', '|---|---|---|---|---|---|'];
+  for (const m of metas) {
+    const u = unidade(m.figura);
+    const a = resumir(valores(m.figura, m.sujeito));
+    const r = resumir(valores(m.figura, m.referencia));
+    const razao = a && r?.mediana ? a.mediana / r.mediana : undefined;
+    const ok = razao === undefined ? '—' : razao <= m.limite ? 'yes' : 'NO';
+    saida.push(
+      `| ${m.rotulo} | ${formatar(a, u)} | ${formatar(r, u)} | ${razao?.toFixed(2) ?? '—'} | ${m.limite.toFixed(2)} | ${ok} |`,
+    );
+  }
+  return saida.join('\n');
 }
 
 /** A printed row: the app's subjects against one reference subject. */

@@ -14,7 +14,9 @@ import {
   momentoDoToque,
   novaAba,
   ouvintesENos,
+  porCardVisivel,
   quando,
+  quantil,
   rolar,
   type Aba,
 } from './navegador.ts';
@@ -36,6 +38,7 @@ export interface Contexto {
   urlApp: string;
   /** Where the reference lists are served. */
   urlLista: string;
+  /** Frames of each fling. */
   quadros: number;
 }
 
@@ -99,13 +102,22 @@ export async function medirEntrada(c: Contexto, n: number): Promise<void> {
 const cardComTexto = (id: number) =>
   `document.querySelector('[data-testid="card-${id}"]')?.textContent.includes(${JSON.stringify(TEXTO_NOVO)})`;
 
-/** Heap, listeners and DOM once the list shows; then (throttled) the reload re-render and the scroll. */
+/** Where a subject's list sits: what it scrolls, and the element that holds its cards. */
+interface Lugar {
+  rolagem: string;
+  lista: string;
+}
+
+/**
+ * Heap, listeners and DOM once the list shows, for the page and per card in view; then (throttled) the reload
+ * re-render and a fling (p50 and p95 of its frames).
+ */
 async function medirAba(
   aba: Aba & { frear(): Promise<void> },
   figura: (nome: string) => string,
   sujeito: string,
   recarregar: (() => Promise<number>) | undefined,
-  rolagem: string,
+  lugar: Lugar,
   quadros: number,
 ): Promise<void> {
   await assentar(aba.page, 1500);
@@ -113,12 +125,17 @@ async function medirAba(
   const { ouvintes, nos } = await ouvintesENos(aba);
   anotar(figura('ouvintes'), sujeito, ouvintes);
   anotar(figura('nos'), sujeito, nos);
+  const porCard = await porCardVisivel(aba, lugar.lista);
+  anotar(figura('nos-card'), sujeito, porCard.nos);
+  anotar(figura('ouvintes-card'), sujeito, porCard.ouvintes);
   await aba.frear();
   if (recarregar) {
     anotar(figura('rerender'), sujeito, await recarregar());
     await assentar(aba.page);
   }
-  anotar(figura('rolagem'), sujeito, await rolar(aba.page, rolagem, PASSO_ROLAGEM, quadros));
+  const tempos = await rolar(aba.page, lugar.rolagem, PASSO_ROLAGEM, quadros);
+  anotar(figura('fling-p50'), sujeito, quantil(tempos, 0.5));
+  anotar(figura('fling-p95'), sujeito, quantil(tempos, 0.95));
 }
 
 /** The app's route or cargo tab with `n` entries. */
@@ -159,7 +176,8 @@ export async function medirApp(c: Contexto, n: number, lista: Lista): Promise<vo
             return ms;
           }
         : undefined;
-    await medirAba(aba, (f) => `${f}.${n}`, `app-${lista}`, recarregar, `${tela} ion-content`, c.quadros);
+    const lugar = { rolagem: `${tela} ion-content`, lista: `${tela} app-janela` };
+    await medirAba(aba, (f) => `${f}.${n}`, `app-${lista}`, recarregar, lugar, c.quadros);
   } finally {
     await aba.fechar();
   }
@@ -180,12 +198,21 @@ async function fimDaResposta(page: Page, endpoint: string): Promise<number> {
   return fim;
 }
 
+// Every card in the DOM takes ~0.4 s a throttled frame at 2,000: a shorter fling says as much.
+const QUADROS_FOR = 40;
+
 /**
- * A reference list (`virtual`: CDK virtual scroll; `for`: every card) fed the same answer of the simulator.
+ * A reference list (`virtual`: the app's cards in CDK virtual scroll; `for`: every card; `simples`: plain rows
+ * in CDK virtual scroll) fed the same answer of the simulator.
  * Its reload is timed twice: with the new answer handed to the page (the list's own work only), and with the
  * page fetching it from the simulator as the app does (network, decoding and parsing included).
  */
-export async function medirReferencia(c: Contexto, n: number, lista: Lista, modo: 'virtual' | 'for'): Promise<void> {
+export async function medirReferencia(
+  c: Contexto,
+  n: number,
+  lista: Lista,
+  modo: 'virtual' | 'for' | 'simples',
+): Promise<void> {
   const [primeiro, statusInicial] = await semear(c, n, lista);
   const token = await tokenDoJoao(c);
   const resposta = await respostaDaLista(c, token);
@@ -197,7 +224,7 @@ export async function medirReferencia(c: Contexto, n: number, lista: Lista, modo
       (t) => (window as unknown as { carregarLista(t: string): void }).carregarLista(t),
       resposta,
     );
-    await quando(aba.page, cardsVisiveis('app-root'), 2);
+    await quando(aba.page, cardsVisiveis('app-root', modo === 'simples' ? 'app-linha-simples' : undefined), 2);
     const recarregar =
       lista === 'rota'
         ? async () => {
@@ -226,7 +253,15 @@ export async function medirReferencia(c: Contexto, n: number, lista: Lista, modo
             return ms;
           }
         : undefined;
-    await medirAba(aba, (f) => `${f}.${n}`, `${modo}-${lista}`, recarregar, '.rolagem', c.quadros);
+    const quadros = modo === 'for' ? Math.min(QUADROS_FOR, c.quadros) : c.quadros;
+    await medirAba(
+      aba,
+      (f) => `${f}.${n}`,
+      `${modo}-${lista}`,
+      recarregar,
+      { rolagem: '.rolagem', lista: '.rolagem' },
+      quadros,
+    );
   } finally {
     await aba.fechar();
   }

@@ -41,9 +41,9 @@ export async function quando(page: Page, condicao: string, arg?: unknown, timeou
   return (await h.jsonValue()) as number;
 }
 
-/** Condition: at least `arg` cards of the screen `escopo` are visible inside the viewport. */
-export const cardsVisiveis = (escopo: string) =>
-  `[...document.querySelectorAll('${escopo} app-card-solicitacao [data-testid^="card-"]')].filter((e) => { const r = e.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight && e.checkVisibility(); }).length >= arg`;
+/** Condition: at least `arg` cards (`card`: the card's element) of the screen `escopo` are visible in the viewport. */
+export const cardsVisiveis = (escopo: string, card = 'app-card-solicitacao') =>
+  `[...document.querySelectorAll('${escopo} ${card} [data-testid^="card-"]')].filter((e) => { const r = e.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight && e.checkVisibility(); }).length >= arg`;
 
 /** Records performance.now() of the next tap anywhere in the page (the moment the finger lands). */
 export async function marcarToque(page: Page): Promise<void> {
@@ -62,8 +62,8 @@ export async function assentar(page: Page, ms = 800): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-/** Frame times while the list's scroller moves `passo` px a frame: p95 over `quadros` frames. */
-export async function rolar(page: Page, seletor: string, passo: number, quadros: number): Promise<number> {
+/** Frame times while the list's scroller moves `passo` px a frame, over `quadros` frames, in order. */
+export async function rolar(page: Page, seletor: string, passo: number, quadros: number): Promise<number[]> {
   return page.evaluate(
     async ([seletor, passo, quadros]) => {
       const alvo = document.querySelector(seletor as string) as HTMLElement & {
@@ -79,11 +79,16 @@ export async function rolar(page: Page, seletor: string, passo: number, quadros:
         tempos.push(agora - anterior);
         anterior = agora;
       }
-      tempos.sort((a, b) => a - b);
-      return tempos[Math.min(tempos.length - 1, Math.floor(tempos.length * 0.95))];
+      return tempos;
     },
     [seletor, passo, quadros] as const,
   );
+}
+
+/** The `q` quantile (0–1) of the samples, the nearest rank below. */
+export function quantil(v: readonly number[], q: number): number {
+  const o = [...v].sort((a, b) => a - b);
+  return o[Math.min(o.length - 1, Math.floor(o.length * q))];
 }
 
 /** JS heap in use after a full garbage collection, in MB. */
@@ -108,4 +113,35 @@ export async function ouvintesENos(aba: Aba): Promise<{ ouvintes: number; nos: n
     return contar(document);
   })()`);
   return { ouvintes, nos };
+}
+
+/**
+ * What the list inside `seletor` costs per card in view: its elements (shadow roots included) and the JS event
+ * listeners on them, over the cards that touch the viewport.
+ */
+export async function porCardVisivel(aba: Aba, seletor: string): Promise<{ nos: number; ouvintes: number }> {
+  const { result } = await aba.cdp.send('Runtime.evaluate', {
+    expression: `document.querySelector(${JSON.stringify(seletor)})`,
+  });
+  if (!result.objectId) throw new Error(`sem lista em ${seletor}`);
+  const { listeners } = await aba.cdp.send('DOMDebugger.getEventListeners', {
+    objectId: result.objectId,
+    depth: -1,
+    pierce: true,
+  });
+  const { nos, visiveis } = await aba.page.evaluate<{ nos: number; visiveis: number }>(`(() => {
+    const lista = document.querySelector(${JSON.stringify(seletor)});
+    const contar = (raiz) => {
+      let n = 0;
+      for (const e of raiz.querySelectorAll('*')) n += 1 + (e.shadowRoot ? contar(e.shadowRoot) : 0);
+      return n;
+    };
+    const visiveis = [...lista.querySelectorAll('[data-testid^="card-"]')].filter((e) => {
+      const r = e.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight;
+    }).length;
+    return { nos: 1 + contar(lista), visiveis };
+  })()`);
+  if (!visiveis) throw new Error(`nenhum card em vista em ${seletor}`);
+  return { nos: nos / visiveis, ouvintes: listeners.length / visiveis };
 }

@@ -8,10 +8,10 @@ import { Simulador } from '../e2e/support/simulador.ts';
 import { iniciarSimulador } from '../simulator/server.ts';
 import { construirReferencias, WWW_ABAS, WWW_APP, WWW_LISTA, WWW_PRODUCAO } from './construir.ts';
 import { inicialBrotli, pedidosAtePrimeiraTela } from './download.ts';
-import { anotar, calcular, tabela, todasAsAmostras } from './figuras.ts';
+import { anotar, calcular, tabela, tabelaMetas, todasAsAmostras } from './figuras.ts';
 import { medirLighthouse } from './lighthouse.ts';
 import { medirApp, medirEntrada, medirReferencia, type Contexto } from './listas.ts';
-import { LINHAS } from './linhas.ts';
+import { LINHAS, METAS } from './linhas.ts';
 import { LINHAS_REINICIO, medirReinicio } from './reinicio.ts';
 import { abrirNavegador, CPU, TELEFONE } from './navegador.ts';
 import { servirBuild } from './servidor.ts';
@@ -20,8 +20,8 @@ const RAPIDO = process.argv.includes('--quick');
 const VEZES = RAPIDO ? 2 : 7;
 // Lighthouse loads each page several times per run: fewer runs keep the whole under a quarter of an hour.
 const VEZES_LIGHTHOUSE = RAPIDO ? 1 : 3;
-// 40 frames: a throttled 2,000-card list takes ~0.4 s a frame today, and p95 of 40 is still the second worst.
-const QUADROS = RAPIDO ? 20 : 40;
+// Frames of a fling: p95 of 120 is the sixth worst.
+const QUADROS = 120;
 const TAMANHOS = [500, 2000];
 // `-- --only=download,lighthouse,entrada,reinicio,listas`: just those stages (while working on one of them).
 const SO = process.argv
@@ -102,8 +102,10 @@ async function principal(): Promise<void> {
           await medirApp(c, n, 'rota');
           await medirReferencia(c, n, 'rota', 'virtual');
           await medirReferencia(c, n, 'rota', 'for');
+          await medirReferencia(c, n, 'rota', 'simples');
           await medirApp(c, n, 'carga');
           await medirReferencia(c, n, 'carga', 'virtual');
+          await medirReferencia(c, n, 'carga', 'simples');
         }
       });
   } finally {
@@ -117,6 +119,9 @@ async function principal(): Promise<void> {
     `\nMedian (min–max) of ${VEZES} runs (Lighthouse ${VEZES_LIGHTHOUSE}); ratio = app median / reference median`,
   );
   console.log(tabela(linhas));
+  const unidade = (figura: string) => LINHAS.find((l) => l.figura === figura)?.unidade ?? 'n';
+  console.log(`\nGoals: the tabs against the plain row, median (min–max) of ${VEZES} runs`);
+  console.log(tabelaMetas(METAS, unidade));
   console.log(`\nWhole run: ${duracao}`);
   const pasta = join(process.cwd(), 'bench', 'results');
   mkdirSync(pasta, { recursive: true });

@@ -31,7 +31,7 @@ test.describe('dark setting', () => {
     await expect(page.getByTestId('secao-coleta')).toBeVisible();
     await page.locator('ion-segment-button[value="solic"]').click();
     await page.locator('ion-segment-button[value="entrega"]').click();
-    await verificarTela(page, 'coleta-entrega');
+    expect(await verificarTela(page, 'coleta-entrega')).toEqual([]);
     await voltar(page);
 
     await abrirAba(page, 'carga');
@@ -66,14 +66,14 @@ test.describe('dark setting', () => {
     await expect(page.getByTestId('nota-card').first()).toBeVisible();
     await page.getByTestId('notas-incluir').click();
     await digitar(page, 'nota-valor', 'abc');
-    await verificarTela(page, 'nota-fiscal-invalida');
+    expect(await verificarTela(page, 'nota-fiscal-invalida')).toEqual([]);
     await voltar(page);
     await voltar(page);
 
     await cardEmVista(page, 110);
     await acao(page, 110, 'Finalizar coleta').click();
     await escolher(page, 'finalizar-realizada', 'Não');
-    await verificarTela(page, 'coleta-finalizar-nao');
+    expect(await verificarTela(page, 'coleta-finalizar-nao')).toEqual([]);
     await voltar(page);
 
     await cardEmVista(page, 900);

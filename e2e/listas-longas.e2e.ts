@@ -123,6 +123,56 @@ test.describe('a long route', () => {
     await verificarEncadeamento(page, TAMANHO + 1);
   });
 
+  test('one jump to the very end of 5,000 jobs lands on the last card', async ({ page, sim }) => {
+    const ids = await rotaLonga(sim, 5000);
+    await entrar(page);
+    await expect(card(page, 900)).toBeVisible();
+    // One jump, as a fast fling or the scroll bar does, then nothing but the window settling.
+    await (await rolagem(page)).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const ultimo = card(page, ids[ids.length - 1]);
+    await expect(ultimo).toBeInViewport({ ratio: 1 });
+    const item = janela(page).locator('[role="listitem"]').last();
+    await expect(item).toHaveAttribute('aria-posinset', String(5001));
+    await verificarEncadeamento(page, 5001);
+  });
+
+  test('a card with the longest texts the server sends reads whole and keeps its 48 px targets', async ({
+    page,
+    sim,
+  }) => {
+    const longo = (n: number, base: string) => base.repeat(Math.ceil(n / base.length)).slice(0, n);
+    await rotaLonga(sim, 20);
+    const campos = {
+      instrucao: longo(300, 'Apresentar-se na portaria com EPI completo; conferir volumes. '),
+      local_coleta: longo(200, 'Centro de Distribuição Rodovia dos Bandeirantes km 72 '),
+      local_entrega: longo(200, 'Armazém Geral Avenida Marginal do Rio Tietê 4500 '),
+      entrega_urgente: 'S',
+      receber_nf_frete: 'S',
+      numero: 'NF-9999999',
+      reentrega: 'R',
+    };
+    const { coleta_id: id } = await sim.assign(campos);
+    await sim.setStatus(id, 'C4');
+    await entrar(page);
+    const alvo = await cardEmVista(page, id);
+    for (const [testid, texto] of [
+      ['instrucao', campos.instrucao],
+      ['aviso-nf-frete', 'Enviar nota de frete junto com notas'],
+      ['chip-entrega', 'Urgente'],
+    ])
+      await expect(alvo.getByTestId(testid)).toHaveText(texto);
+    await expect(alvo).toContainText(campos.local_coleta);
+    await expect(alvo).toContainText('[reentrega]');
+    // Nothing cut off at the card's edge.
+    expect(await alvo.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight)).toBe(true);
+    const botoes = await alvo.getByRole('button').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect()));
+    expect(botoes).toHaveLength(4);
+    for (const b of botoes) {
+      expect(b.width).toBeGreaterThanOrEqual(48);
+      expect(b.height).toBeGreaterThanOrEqual(48);
+    }
+  });
+
   test('keyboard focus stays on its button through a reload', async ({ page, sim }) => {
     await rotaLonga(sim, TAMANHO);
     await entrar(page);

@@ -29,6 +29,48 @@ test('a página de controle arma uma queda de conexão, que vale até limpar as 
   await expect.poll(async () => (await sim.state()).falhas).toEqual({});
 });
 
+test('a página de controle arma resposta perdida e link lento por um tempo, e lista os pedidos recebidos', async ({
+  page,
+  sim,
+}) => {
+  await page.goto('/control/');
+  const form = page.locator('form[data-acao="fault"]');
+  await form.locator('select[name="endpoint"]').selectOption('SetarDeslocaColeta');
+  await form.locator('input[name="lose_answer"]').check();
+  await form.locator('input[name="kbps"]').fill('64');
+  await form.locator('input[name="for_ms"]').fill('60000');
+  await form.getByRole('button').click();
+  await expect(page.locator('#saida')).toContainText('OK: ');
+  expect((await sim.state()).falhas).toEqual({
+    SetarDeslocaColeta: { lose_answer: true, kbps: 64, ate: expect.any(Number) },
+  });
+  const token = await page.evaluate(async () => {
+    const r = await fetch('/api/AutenticarMotorista', {
+      method: 'POST',
+      body: new URLSearchParams({ email: 'JOAO@TORVI.COM.BR', password: 'torvi123', id_disp: '' }),
+    });
+    return ((await r.json()) as { dados: { api_token: string } }).dados.api_token;
+  });
+  const perdida = await page.evaluate(
+    (token) =>
+      fetch('/api/SetarDeslocaColeta', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ coleta_id: 101 }),
+      }).then(
+        () => 'respondida',
+        () => 'perdida',
+      ),
+    token,
+  );
+  expect(perdida).toBe('perdida');
+  await page.reload();
+  const pedidos = page.locator('h2:has-text("Últimos pedidos recebidos") + table tbody tr');
+  await expect(pedidos.first()).toContainText('SetarDeslocaColeta');
+  await expect(pedidos.first()).toContainText('perdida depois de processar');
+  await expect(pedidos.last()).toContainText('AutenticarMotorista');
+});
+
 test('o app abre em "/" e, sem login, mostra a tela de login', async ({ page, errosConsole }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);

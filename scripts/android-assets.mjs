@@ -27,7 +27,7 @@ const quadro = (lado, fundo) => ({
 });
 
 /** The truck in white on transparent, `largura` pixels wide. */
-async function caminhaoBranco(largura) {
+export async function caminhaoBranco(largura) {
   const recorte = await sharp(logo).extract(CAMINHAO).resize({ width: largura }).toBuffer();
   const alfa = await sharp(recorte).extractChannel('alpha').toBuffer();
   const { height } = await sharp(recorte).metadata();

@@ -3,7 +3,7 @@ import { listasDoMotorista, motoristaPorEmail, registroPorId } from './consultas
 import { JOAO, novaSolicitacao } from './demo.ts';
 import { Motorista, Valor } from './modelo.ts';
 import { NOMES_ENDPOINTS } from './api.ts';
-import { Falha, Nucleo } from './nucleo.ts';
+import { Falha, Nucleo, PedidoRecebido } from './nucleo.ts';
 import { ehContrato, mudarStatus, STATUS_CONHECIDOS, STATUS_ROTA } from './status.ts';
 import { dataHoraLocal, dataLocal } from './tempo.ts';
 
@@ -99,12 +99,14 @@ export const ACOES: Record<string, (n: Nucleo, corpo: Corpo) => unknown> = {
   fault: (n, corpo) => {
     const endpoint = String(corpo.endpoint ?? '');
     if (!NOMES_ENDPOINTS.includes(endpoint)) throw new ErroControle(`Endpoint desconhecido: ${endpoint}`);
-    const num = (campo: string) => ler(() => numero(corpo, campo, { min: 0 }));
+    const num = (campo: string, min = 0) => ler(() => numero(corpo, campo, { min }));
     const delay = num('delay_ms');
     const status = num('http_status');
     const vezes = num('times');
     const duracao = num('for_ms');
+    const kbps = num('kbps', 1);
     const drop = corpo.drop === true;
+    const perder = corpo.lose_answer === true;
     const refuse = corpo.refuse as { cod?: unknown; msg?: unknown } | undefined;
     if (
       refuse !== undefined &&
@@ -114,15 +116,22 @@ export const ACOES: Record<string, (n: Nucleo, corpo: Corpo) => unknown> = {
     // A browser sends a lost request again by itself, so a drop cannot count calls: it lasts for a time instead.
     if (drop && vezes !== '')
       throw new ErroControle('drop não conta chamadas: derruba todas até faults/clear ou até passar for_ms');
-    if (!drop && duracao !== '') throw new ErroControle('for_ms vale só com drop');
+    if (duracao !== '' && !drop && !perder && kbps === '')
+      throw new ErroControle('for_ms vale só com drop, lose_answer ou kbps');
+    if (duracao !== '' && vezes !== '') throw new ErroControle('use times ou for_ms, não os dois');
+    // The answer lost is the endpoint's own: a fault that answers in its place has nothing to lose.
+    if (perder && (drop || status !== '' || corpo.not_json === true || refuse !== undefined))
+      throw new ErroControle('lose_answer não se combina com drop, http_status, not_json ou refuse');
     const falha: Falha = {
       delay_ms: delay === '' ? undefined : delay,
       drop: drop || undefined,
+      lose_answer: perder || undefined,
+      kbps: kbps === '' ? undefined : kbps,
       http_status: status === '' ? undefined : status,
       not_json: corpo.not_json === true || undefined,
       refuse: refuse as { cod: string; msg: string } | undefined,
-      restantes: drop ? undefined : vezes === '' ? 1 : Math.max(1, Math.floor(vezes)),
-      ate: drop && duracao !== '' ? n.agora().getTime() + duracao : undefined,
+      restantes: drop || duracao !== '' ? undefined : vezes === '' ? 1 : Math.max(1, Math.floor(vezes)),
+      ate: duracao !== '' ? n.agora().getTime() + duracao : undefined,
     };
     n.falhas.set(endpoint, falha);
     return { endpoint, ...falha };
@@ -154,6 +163,17 @@ export const ACOES: Record<string, (n: Nucleo, corpo: Corpo) => unknown> = {
     return { email: m.email, rota: listasDoMotorista(n.estado, m.email).rota.length };
   },
 };
+
+/**
+ * The request log across endpoints, in order of arrival: the entries after `since` (a seq), only of the given
+ * `endpoints` (comma-separated) when asked.
+ */
+export function registroDesde(n: Nucleo, params: URLSearchParams): PedidoRecebido[] {
+  const desde = Number(params.get('since') ?? 0) || 0;
+  const nomes = params.get('endpoints');
+  const quais = nomes ? new Set(nomes.split(',')) : undefined;
+  return n.registro.filter((p) => p.seq > desde && (!quais || quais.has(p.endpoint)));
+}
 
 /** Everything a test may want to look at, without passwords or tokens. */
 export function estadoPublico(n: Nucleo) {

@@ -2,7 +2,7 @@ import { IncomingMessage, ServerResponse } from 'node:http';
 import { ENDPOINTS } from './api.ts';
 import { Corpo, Recusa } from './campos.ts';
 import { motoristaPorEmail } from './consultas.ts';
-import { ACOES, ErroControle, estadoPublico } from './controle.ts';
+import { ACOES, ErroControle, estadoPublico, registroDesde } from './controle.ts';
 import { servirArquivo } from './estatico.ts';
 import {
   CorpoGrande,
@@ -25,24 +25,29 @@ import { Resposta } from './resposta.ts';
 
 const espera = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-/** Answers an API call and notes what went back beside the request. */
+/**
+ * Answers an API call and notes what went back beside the request. Under a lose_answer fault the answer is
+ * computed (the endpoint has acted) and the connection destroyed instead of sending it.
+ */
 function responderApi(res: ServerResponse, pedido: PedidoRecebido, status: number, env: Envelope): void {
-  pedido.answer = { status, cod: env.retorno.cod_retorno };
+  const enviada = { status, cod: env.retorno.cod_retorno };
+  if (pedido.fault?.lose_answer) {
+    pedido.answer = { status: 0 };
+    pedido.lost = enviada;
+    res.socket?.destroy();
+    return;
+  }
+  pedido.answer = enviada;
   json(res, status, env);
 }
 
 /** Applies the fault; true when it answered (or dropped) the call in place of the endpoint. */
-async function aplicarFalha(
-  f: FalhaAplicada,
-  req: IncomingMessage,
-  res: ServerResponse,
-  pedido: PedidoRecebido,
-): Promise<boolean> {
+async function aplicarFalha(f: FalhaAplicada, res: ServerResponse, pedido: PedidoRecebido): Promise<boolean> {
   pedido.fault = f;
   if (f.delay_ms) await espera(f.delay_ms);
   if (f.drop) {
     pedido.answer = { status: 0 };
-    req.socket.destroy();
+    res.socket?.destroy();
     return true;
   }
   if (f.http_status) {
@@ -87,23 +92,36 @@ async function tratarApi(n: Nucleo, req: IncomingMessage, res: ServerResponse, n
     res.setHeader('Allow', 'POST, OPTIONS');
     return json(res, 405, envelope('R405', 'Método não permitido: use POST.'));
   }
+  // Taken before the body is read: a slow link governs how the body arrives.
+  const falha = n.tomarFalha(nome);
+  const chegada = { connection: n.conexaoDe(req.socket), readMs: 0 };
+  const inicio = Date.now();
   let corpo: Corpo | undefined;
   let invalido: string | undefined;
   try {
-    corpo = interpretarCorpo(req.headers['content-type'] ?? '', (await lerCorpo(req)).toString('utf8'));
+    const bruto = await lerCorpo(req, falha?.kbps);
+    chegada.readMs = Date.now() - inicio;
+    corpo = interpretarCorpo(req.headers['content-type'] ?? '', bruto.toString('utf8'));
   } catch (e) {
+    chegada.readMs = Date.now() - inicio;
     if (e instanceof CorpoGrande) {
-      const grande = n.registrarPedido(nome, req.headers, { erro: 'corpo maior que 15 MB' });
+      const grande = n.registrarPedido(nome, req.headers, { erro: 'corpo maior que 15 MB' }, chegada);
       res.setHeader('Connection', 'close');
       return responderApi(res, grande, 413, envelope('R413', 'Requisição grande demais (limite de 15 MB).'));
+    }
+    if (req.destroyed && !(e instanceof CorpoInvalido)) {
+      // The client gave up while its body was still arriving (its time limit over a slow link): noted, unanswered.
+      const interrompido = n.registrarPedido(nome, req.headers, { erro: 'corpo interrompido pelo cliente' }, chegada);
+      interrompido.fault = falha;
+      interrompido.answer = { status: 0 };
+      return;
     }
     if (!(e instanceof CorpoInvalido)) throw e;
     invalido = e.message;
   }
-  const pedido = n.registrarPedido(nome, req.headers, corpo);
+  const pedido = n.registrarPedido(nome, req.headers, corpo, chegada);
 
-  const falha = n.tomarFalha(nome);
-  if (falha && (await aplicarFalha(falha, req, res, pedido))) return;
+  if (falha && (await aplicarFalha(falha, res, pedido))) return;
 
   const agora = n.agora();
   const base = { estado: n.estado, corpo: corpo ?? {}, agora, origem: origemDe(req), apikey: n.apikey };
@@ -133,10 +151,11 @@ async function tratarControle(
   if (req.method === 'GET') {
     if (caminho === '' || caminho === '/') {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-      return void res.end(paginaControle(estadoPublico(n)));
+      return void res.end(paginaControle(estadoPublico(n), n.registro));
     }
     if (caminho === '/state') return json(res, 200, estadoPublico(n));
     if (caminho === '/requests') return json(res, 200, n.pedidos.get(url.searchParams.get('endpoint') ?? '') ?? []);
+    if (caminho === '/log') return json(res, 200, registroDesde(n, url.searchParams));
     if (caminho === '/push-stream') return abrirPushStream(n, req, res, url.searchParams.get('id') ?? '');
     const foto = /^\/fotos\/(\d+\.jpg)$/.exec(caminho);
     if (foto && n.estado.fotos.has(foto[1])) {

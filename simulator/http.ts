@@ -45,17 +45,32 @@ export const envelope = (
   ...extras,
 });
 
-/** Reads the body up to the limit; past it the rest is drained and CorpoGrande thrown. */
-export function lerCorpo(req: IncomingMessage): Promise<Buffer> {
+/**
+ * Reads the body up to the limit; past it the rest is drained and CorpoGrande thrown. With `kbps` the body is read
+ * no faster than that (a slow link): the stream pauses after each chunk until the rate allows it, and the client's
+ * upload waits behind the socket's buffers as it would behind a slow radio link.
+ */
+export function lerCorpo(req: IncomingMessage, kbps?: number): Promise<Buffer> {
   return new Promise((ok, falha) => {
     const partes: Buffer[] = [];
     let total = 0;
+    const inicio = Date.now();
     req.on('data', (p: Buffer) => {
       total += p.length;
       if (total <= LIMITE_CORPO) partes.push(p);
       else if (total > 4 * LIMITE_CORPO) req.destroy();
+      if (kbps) {
+        // kbit/s is bits per millisecond.
+        const espera = inicio + (total * 8) / kbps - Date.now();
+        if (espera > 0) {
+          req.pause();
+          setTimeout(() => req.resume(), espera);
+        }
+      }
     });
-    req.on('end', () => (total > LIMITE_CORPO ? falha(new CorpoGrande()) : ok(Buffer.concat(partes))));
+    const fim = () => (total > LIMITE_CORPO ? falha(new CorpoGrande()) : ok(Buffer.concat(partes)));
+    // A paused stream may still end: the last chunk's share of time is waited for here.
+    req.on('end', () => (kbps ? setTimeout(fim, Math.max(0, inicio + (total * 8) / kbps - Date.now())) : fim()));
     req.on('error', falha);
     req.on('close', () => total > 4 * LIMITE_CORPO && falha(new CorpoGrande()));
   });

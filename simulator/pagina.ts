@@ -1,6 +1,7 @@
 import { estadoPublico } from './controle.ts';
 import { NOMES_ENDPOINTS } from './api.ts';
 import { JOAO, MARIA, SENHA_DEMO } from './demo.ts';
+import { PedidoRecebido } from './nucleo.ts';
 import { STATUS_CONHECIDOS } from './status.ts';
 
 // The control page for a person running the demo. Everything shown is escaped.
@@ -26,7 +27,16 @@ function formulario(acao: string, titulo: string, campos: string): string {
   return `<form data-acao="${esc(acao)}"><h3>${esc(titulo)}</h3>${campos}<button type="submit">${esc(titulo)}</button></form>`;
 }
 
-export function paginaControle(e: EstadoPublico): string {
+const PEDIDOS_NA_PAGINA = 30;
+
+/** What went back, in words: the code, or how the connection ended. */
+function respostaEmTexto(p: PedidoRecebido): string {
+  if (p.lost) return `perdida depois de processar (${p.lost.status} ${p.lost.cod ?? ''})`;
+  if (!p.answer) return 'em andamento';
+  return p.answer.status === 0 ? 'conexão derrubada' : `${p.answer.status} ${p.answer.cod ?? ''}`;
+}
+
+export function paginaControle(e: EstadoPublico, pedidos: readonly PedidoRecebido[] = []): string {
   const motorista = `<label>Motorista <select name="email">${opcoesMotorista(e)}</select></label>`;
   const endpoints = NOMES_ENDPOINTS.map((n) => `<option>${esc(n)}</option>`).join('');
   const listas = e.motoristas
@@ -75,7 +85,7 @@ ${formulario('assign', 'Atribuir nova coleta', `${motorista}<label>Cliente <inpu
 ${formulario('status', 'Mudar status', `<label>Solicitação (id) <input name="coleta_id" required inputmode="numeric"></label><label>Status <select name="status">${STATUS_CONHECIDOS.map((c) => `<option${c === 'E1' ? ' selected' : ''}>${esc(c)}</option>`).join('')}</select></label>`)}
 ${formulario('take-vehicle', 'Retirar veículo (B201)', motorista)}
 ${formulario('expire-token', 'Expirar sessão (401)', motorista)}
-${formulario('fault', 'Injetar falha', `<label>Endpoint <select name="endpoint">${endpoints}</select></label><label>Atraso (ms) <input name="delay_ms" inputmode="numeric"></label><label>HTTP status <input name="http_status" inputmode="numeric"></label><label><input type="checkbox" name="drop"> derrubar conexão (toda tentativa, até limpar)</label><label>Derrubar só por (ms) <input name="for_ms" inputmode="numeric"></label><label><input type="checkbox" name="not_json"> resposta sem JSON</label><label>Recusar com código <input name="refuse_cod" placeholder="E999"></label><label>e mensagem <input name="refuse_msg" placeholder="Serviço indisponível."></label><label>Vezes (não vale para derrubar) <input name="times" value="1" inputmode="numeric"></label>`)}
+${formulario('fault', 'Injetar falha', `<label>Endpoint <select name="endpoint">${endpoints}</select></label><label>Atraso (ms) <input name="delay_ms" inputmode="numeric"></label><label>HTTP status <input name="http_status" inputmode="numeric"></label><label><input type="checkbox" name="drop"> derrubar conexão (toda tentativa, até limpar)</label><label>Só por (ms; derrubar, perder a resposta, link lento) <input name="for_ms" inputmode="numeric"></label><label><input type="checkbox" name="lose_answer"> processar e perder a resposta (derruba a conexão depois)</label><label>Link lento: ler o corpo a (kbit/s) <input name="kbps" inputmode="numeric" placeholder="64"></label><label><input type="checkbox" name="not_json"> resposta sem JSON</label><label>Recusar com código <input name="refuse_cod" placeholder="E999"></label><label>e mensagem <input name="refuse_msg" placeholder="Serviço indisponível."></label><label>Vezes (não vale para derrubar) <input name="times" value="1" inputmode="numeric"></label>`)}
 ${formulario('faults/clear', 'Limpar falhas', '')}
 ${formulario('seed-route', 'Gerar rota', `${motorista}<label>Quantidade <input name="count" value="20" inputmode="numeric"></label>`)}
 ${formulario('reset', 'Voltar aos dados de demonstração', '')}
@@ -97,6 +107,21 @@ ${formulario('reset', 'Voltar aos dados de demonstração', '')}
     ['endpoint', 'configuração'],
     Object.entries(e.falhas).map(([k, f]) => [k, JSON.stringify(f)]),
   )}
+<h2>Últimos pedidos recebidos</h2>${tabela(
+    ['nº', 'endpoint', 'recebido em', 'conexão', 'corpo em (ms)', 'falha', 'resposta'],
+    pedidos
+      .slice(-PEDIDOS_NA_PAGINA)
+      .reverse()
+      .map((p) => [
+        p.seq,
+        p.endpoint,
+        p.at,
+        `${p.connection.id}.${p.connection.request}`,
+        p.readMs,
+        p.fault ? JSON.stringify(p.fault) : '',
+        respostaEmTexto(p),
+      ]),
+  )}
 <h2>Dispositivos registrados</h2>${tabela(
     ['id', 'descrição', 'plataforma', 'versão do app', 'registrado em'],
     e.dispositivos.map((d) => [d.id_disp, d.descricao, d.plataforma, d.versao_app, d.registrado_em]),
@@ -109,13 +134,13 @@ for (const f of document.querySelectorAll('form[data-acao]')) {
     for (const el of f.elements) {
       if (!el.name) continue;
       if (el.type === 'checkbox') { if (el.checked) corpo[el.name] = true; }
-      else if (el.value !== '') corpo[el.name] = /^(delay_ms|http_status|times|for_ms|count|coleta_id)$/.test(el.name) ? Number(el.value) : el.value;
+      else if (el.value !== '') corpo[el.name] = /^(delay_ms|http_status|times|for_ms|kbps|count|coleta_id)$/.test(el.name) ? Number(el.value) : el.value;
     }
     if (corpo.refuse_cod || corpo.refuse_msg) corpo.refuse = { cod: corpo.refuse_cod || 'E999', msg: corpo.refuse_msg || 'Recusado pela central.' };
     delete corpo.refuse_cod;
     delete corpo.refuse_msg;
     // A dropped call is sent again by the browser: a drop lasts until cleared (or for_ms), it counts no calls.
-    if (corpo.drop) delete corpo.times;
+    if (corpo.drop || corpo.for_ms) delete corpo.times;
     const r = await fetch('/control/' + f.dataset.acao, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(corpo) });
     const texto = await r.text();
     document.getElementById('saida').textContent = (r.ok ? 'OK: ' : 'Erro: ') + texto;

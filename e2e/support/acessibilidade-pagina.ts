@@ -5,13 +5,13 @@ export function assinaturaDaTela(): string {
   const overlays = [...document.querySelectorAll('ion-alert, ion-action-sheet, ion-toast, ion-loading, ion-modal')]
     .filter((o) => !o.classList.contains('overlay-hidden'))
     .map((o) => o.tagName + ':' + (o.getAttribute('header') ?? o.textContent?.slice(0, 40) ?? ''));
-  const pagina = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
-  const controles = pagina
-    ? [...pagina.querySelectorAll('button, ion-button, ion-input, ion-select, ion-segment-button, [role=button]')]
-        .filter((e) => (e as HTMLElement).offsetParent !== null)
-        .map((e) => e.textContent?.trim().slice(0, 20) ?? '')
-        .join('|')
-    : '';
+  // Every control in view, wherever it is (a page, the tab bar, an overlay, anything added to the page).
+  const controles = [
+    ...document.querySelectorAll('button, ion-button, ion-input, ion-select, ion-segment-button, [role=button]'),
+  ]
+    .filter((e) => e.checkVisibility() && !e.closest('.ion-page-hidden, [aria-hidden="true"]'))
+    .map((e) => e.textContent?.trim().slice(0, 20) ?? '')
+    .join('|');
   const esquema = matchMedia('(prefers-color-scheme: dark)').matches ? 'escuro' : 'claro';
   return `${esquema} ${location.pathname} ${overlays.join(',')} ${controles}`;
 }
@@ -100,7 +100,8 @@ export function medirAlvos(minimo: number): FalhaPagina[] {
     '[role=tab]',
     '[role=link]',
     '[role=option]',
-    '[tabindex]:not([tabindex="-1"])',
+    // A dialog's own box takes focus to hold it inside: it is not a control, its buttons are.
+    '[tabindex]:not([tabindex="-1"]):not([role=dialog]):not([role=alertdialog])',
     'ion-button',
     'ion-back-button',
     'ion-tab-button',
@@ -223,4 +224,41 @@ export function medirAlvos(minimo: number): FalhaPagina[] {
         });
     }
   return falhas;
+}
+
+/**
+ * Texts that do not fit their box (cut off or ended in "…"), in the page and inside components, and
+ * whether the page needs sideways scrolling. A box that scrolls (a list, a dialog's long text) is not cut.
+ * Elements inside `fora` are left to their own check.
+ */
+export function textosCortados(fora: string): string[] {
+  const cortados: string[] = [];
+  const visitar = (raiz: Document | ShadowRoot) => {
+    for (const e of raiz.querySelectorAll('*')) {
+      if (e.shadowRoot) visitar(e.shadowRoot);
+      if (!e.checkVisibility() || e.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      if (fora && e.closest(fora)) continue;
+      let host: Node = e;
+      while (host.getRootNode() instanceof ShadowRoot) host = (host.getRootNode() as ShadowRoot).host;
+      if (fora && (host as Element).closest?.(fora)) continue;
+      const temTexto = [...e.childNodes].some(
+        (n) => (n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) || n.nodeName === 'SLOT',
+      );
+      // Visually hidden on purpose (a status region read out, not shown).
+      if (!temTexto || (e.clientWidth <= 1 && e.clientHeight <= 1)) continue;
+      const st = getComputedStyle(e);
+      const rola = (o: string) => o === 'auto' || o === 'scroll';
+      const largo = st.overflowX !== 'visible' && !rola(st.overflowX) && e.scrollWidth > e.clientWidth + 1;
+      const alto = st.overflowY !== 'visible' && !rola(st.overflowY) && e.scrollHeight > e.clientHeight + 1;
+      if (largo || alto)
+        cortados.push(
+          `<${e.tagName.toLowerCase()} class="${e.className}"> "${(host as Element).textContent?.trim().slice(0, 40)}" ` +
+            `${e.scrollWidth}×${e.scrollHeight} em ${e.clientWidth}×${e.clientHeight}`,
+        );
+    }
+  };
+  visitar(document);
+  if (document.scrollingElement && document.scrollingElement.scrollWidth > innerWidth + 1)
+    cortados.push(`a página rola de lado: ${document.scrollingElement.scrollWidth} px em ${innerWidth}`);
+  return cortados;
 }

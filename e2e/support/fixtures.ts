@@ -55,7 +55,7 @@ export const test = base.extend<Fixtures, FixturesWorker>({
     });
     page.on('pageerror', (e) => errosConsole.push(`pageerror: ${e.message}`));
     const acessibilidade = vigiarAcessibilidade(page, testInfo);
-    await use(page);
+    await use(acessibilidade.page);
     if (errosConsole.length)
       await testInfo.attach('erros-do-console', { body: errosConsole.join('\n'), contentType: 'text/plain' });
     await acessibilidade.concluir();

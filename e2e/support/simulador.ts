@@ -7,6 +7,14 @@ export interface FalhaAplicada {
    * `clearFaults` or the end of `for_ms`.
    */
   drop?: boolean;
+  /**
+   * The endpoint acts (its state changes), then the connection is destroyed: the answer is lost on the way. The
+   * browser's own silent re-send of the POST (on a reused connection) is a second copy, answered unless the fault
+   * still holds (`times` ≥ 2 or `for_ms`).
+   */
+  lose_answer?: boolean;
+  /** A slow link: the request body is read at this rate (kbit/s), e.g. 64 for one bar of signal. */
+  kbps?: number;
   http_status?: number;
   /** Answer 200 with a body that is not JSON. */
   not_json?: boolean;
@@ -14,9 +22,9 @@ export interface FalhaAplicada {
 }
 
 export interface FalhaSimulada extends FalhaAplicada {
-  /** How many calls the fault affects (default 1); not with `drop`. */
+  /** How many calls the fault affects (default 1); not with `drop` nor `for_ms`. */
   times?: number;
-  /** How long a drop lasts. */
+  /** How long a drop, lose_answer or kbps fault lasts (every call meanwhile). */
   for_ms?: number;
 }
 
@@ -27,7 +35,14 @@ export interface RespostaEnviada {
 }
 
 export interface PedidoRecebido {
+  /** Order of arrival across all endpoints (counted when the body has been read whole). */
+  seq: number;
+  endpoint: string;
   at: string;
+  /** The connection it came on; `request` 1 is a fresh connection (a browser re-sends only on a reused one). */
+  connection: { id: number; request: number };
+  /** How long the body took to arrive (ms). */
+  readMs: number;
   headers: Record<string, string>;
   contentType: string;
   body: Record<string, unknown>;
@@ -35,6 +50,8 @@ export interface PedidoRecebido {
   fault?: FalhaAplicada;
   /** Absent while the call is still being answered. */
   answer?: RespostaEnviada;
+  /** What the endpoint answered when a lose_answer fault destroyed the connection instead. */
+  lost?: RespostaEnviada;
 }
 
 export type Campos = Record<string, string | number | null>;
@@ -97,6 +114,17 @@ export class Simulador {
   /** Fault and answer of each call to the endpoint, from the `desde`-th on: how a journey proves its fault hit. */
   async answers(endpoint: string, desde = 0): Promise<Pick<PedidoRecebido, 'fault' | 'answer'>[]> {
     return (await this.requests(endpoint)).slice(desde).map(({ fault, answer }) => ({ fault, answer }));
+  }
+
+  /** Every request after the `since`-th (a seq), across endpoints in order of arrival; only `endpoints` if given. */
+  log(since = 0, endpoints?: readonly string[]): Promise<PedidoRecebido[]> {
+    const filtro = endpoints ? `&endpoints=${encodeURIComponent(endpoints.join(','))}` : '';
+    return this.chamar('GET', `log?since=${since}${filtro}`);
+  }
+
+  /** The seq of the latest request received (0 when none): a mark to read the log from. */
+  async ultimoSeq(): Promise<number> {
+    return (await this.log()).at(-1)?.seq ?? 0;
   }
 
   async lastRequest(endpoint: string): Promise<PedidoRecebido | undefined> {

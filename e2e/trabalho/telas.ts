@@ -21,7 +21,7 @@ export const toast = (page: Page) => page.locator('ion-toast:not(.overlay-hidden
 
 export async function abrirAba(page: Page, aba: 'home' | 'carga' | 'notificacoes' | 'perfil'): Promise<void> {
   // A busy indicator still on screen would take the tap.
-  await expect(page.locator('app-indicador-ocupado [aria-busy]')).toHaveCount(0);
+  await expect(page.locator('app-indicador-ocupado .fundo')).toHaveCount(0);
   await page.locator(`ion-tab-button[tab="${aba}"]`).click();
   await expect(page).toHaveURL(new RegExp(`/tabs/${aba}$`));
 }

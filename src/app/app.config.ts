@@ -1,5 +1,5 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, withNavigationErrorHandler, withPreloading } from '@angular/router';
+import { provideRouter, withNavigationErrorHandler, withPreloading, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 // Eager code imports Ionic by entry point: the '@ionic/angular' barrel would pull every component
@@ -49,11 +49,12 @@ import { SemPushService } from './platform/push.web';
 import { StreamPushService } from './platform/push.web';
 import { routes } from './shell/app.routes';
 import { aquecerAposPrimeiraTela, buscarLoginCedo } from './shell/aquecimento';
-import { recarregarSeCodigoFalhou } from './shell/codigo-perdido';
+import { CodigoPerdido } from './shell/codigo-perdido';
 import { AtualizacaoApp } from './shell/atualizacao-app';
 import { provideIonic } from './shell/ionic';
 import { PreCarregarAposLogin } from './shell/pre-carregamento';
 import { restaurarTrabalho } from './shell/restaurar-trabalho';
+import { tornarRolagensAlcancaveis } from './shell/rolagem-alcancavel';
 
 const nativo = Capacitor.isNativePlatform();
 const escolher = <T>(token: abstract new (...a: never[]) => T, native: new () => T, web: new () => T) => ({
@@ -67,7 +68,10 @@ export const appConfig: ApplicationConfig = {
     provideRouter(
       routes,
       withPreloading(PreCarregarAposLogin),
-      withNavigationErrorHandler((e) => recarregarSeCodigoFalhou(e)),
+      withNavigationErrorHandler((e) => void inject(CodigoPerdido).tratar(e)),
+      // A screen whose code cannot load is reported by the handler above: the tap that asked for it gets
+      // false, not an uncaught error.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md', innerHTMLTemplatesEnabled: true, hardwareBackButton: false }),
@@ -93,6 +97,8 @@ export const appConfig: ApplicationConfig = {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(() => inject(AtualizacaoApp).acompanhar()),
+    provideAppInitializer(() => inject(CodigoPerdido).acompanhar()),
+    provideAppInitializer(() => tornarRolagensAlcancaveis()),
     provideAppInitializer(aquecerAposPrimeiraTela),
     // Stored values are read synchronously, so they are loaded before the first screen; they tell whether
     // the first screen is the login, or the route tab, whose kept lists are then read alongside the startup.

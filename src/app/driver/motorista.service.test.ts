@@ -412,6 +412,17 @@ describe('MotoristaService', () => {
       expect(s.toastOk).toHaveBeenCalledExactlyOnceWith('', SEM_PERMISSAO_LOCALIZACAO);
     });
 
+    it('the refusal is told once, not at every start of tracking; again only after a position came', async () => {
+      await s.motorista.configurarBackgroundGeolocation();
+      s.rastreamento.recusar();
+      await s.motorista.configurarBackgroundGeolocation();
+      s.rastreamento.recusar();
+      expect(s.toastOk).toHaveBeenCalledTimes(1);
+      s.rastreamento.mover({ latitude: -30.03, longitude: -51.23 });
+      s.rastreamento.recusar();
+      expect(s.toastOk).toHaveBeenCalledTimes(2);
+    });
+
     it('an expired login (HTTP 401) on any call stops tracking as it signs the driver out', async () => {
       await s.motorista.configurarBackgroundGeolocation();
       expect(s.rastreamento.ativo).toBe(true);

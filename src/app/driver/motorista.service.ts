@@ -15,6 +15,7 @@ const CLASSE = 'MotoristaService';
 const CHAVE_NOTIFICACOES = 'notificacoes';
 const ehNotificacoes = (v: unknown): v is Notificacao[] =>
   Array.isArray(v) && v.every((n) => typeof n === 'object' && n !== null && 'notif_id' in n);
+const CAUSA_SEM_POSICAO = 'posicao';
 export const SEM_PERMISSAO_LOCALIZACAO =
   'O rastreamento do veículo precisa da localização do celular. Ative a localização e, nas configurações do celular, permita que o aplicativo TORVI use a localização.';
 
@@ -304,7 +305,8 @@ export class MotoristaService {
       notificationIconColor: '#174083',
     };
     registrar(CLASSE, 'configurarBackgroundGeolocation', config);
-    this.rastreamento.aoNegar(() => void this.procs.exibirToastOk('', SEM_PERMISSAO_LOCALIZACAO));
+    // Once per refusal: told again only after a position came in between, not at every start of tracking.
+    this.rastreamento.aoNegar(() => void this.procs.exibirAvisoDaCausa(CAUSA_SEM_POSICAO, SEM_PERMISSAO_LOCALIZACAO));
     this.rastreio.escutar();
     // A report answered 401 by the server: the service stops, and the next call of the app signs the driver out.
     this.rastreamento.aoRelatar((status) => {
@@ -313,6 +315,7 @@ export class MotoristaService {
     return this.rastreamento.configurar(config).then(() => {
       this.rastreamento.aoMover((p) => {
         registrar(CLASSE, 'posicao', p);
+        this.procs.causaResolvida(CAUSA_SEM_POSICAO);
         // Where the service posts by itself (Android), a post from here would report every position twice.
         if (!this.rastreamento.enviaSozinho) this.apiSetarPosGeoMotorista(p);
       });

@@ -8,7 +8,7 @@ export class WebAppShell extends AppShell {
       await new Promise((r) => document.addEventListener('DOMContentLoaded', r, { once: true }));
   }
   async estiloBarraStatus(): Promise<void> {
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#000000');
+    // The browser colours its bar with the page's theme colour, which stays the manifest's (index.html).
   }
   async esconderSplash(): Promise<void> {
     document.getElementById('splash')?.remove();

@@ -8,8 +8,10 @@ import {
   RespostaHttp,
   SEM_CONEXAO,
   TEMPO_LIMITE_MS,
+  bytesDoCorpo,
   codificarFormulario,
   offline,
+  tempoLimite,
 } from './http';
 
 /** Android: the native HTTP bridge (no CORS), same contract. */
@@ -33,8 +35,10 @@ export class NativeHttpTransport extends HttpTransport {
         headers: h,
         data,
         responseType: 'text',
+        // Android times each connect and each read, so a slow but moving upload is not cut there; the read limit
+        // still grows with the body like the web's, so both transports give a large call the same time.
         connectTimeout: TEMPO_LIMITE_MS,
-        readTimeout: TEMPO_LIMITE_MS,
+        readTimeout: tempoLimite(bytesDoCorpo(data)),
       });
     } catch (e) {
       const msg = e instanceof Error ? e.message : String(e);

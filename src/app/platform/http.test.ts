@@ -1,5 +1,14 @@
 import { configurarServicos } from '../../testing/servicos';
-import { FalhaHttp, HttpTransport, TEMPO_LIMITE_MS, codificarFormulario } from './http';
+import {
+  CORPO_NO_LIMITE_BASE,
+  FalhaHttp,
+  HttpTransport,
+  TEMPO_LIMITE_MAXIMO_MS,
+  TEMPO_LIMITE_MS,
+  bytesDoCorpo,
+  codificarFormulario,
+  tempoLimite,
+} from './http';
 import { NativeHttpTransport } from './http.native';
 import { WebHttpTransport } from './http.web';
 
@@ -7,6 +16,33 @@ const URL = 'https://api.torvi.test/api/';
 
 const resposta = (status: number, corpo: string, statusText = '') =>
   new Response(corpo, { status, statusText, headers: { 'Content-Type': 'text/plain' } });
+
+describe('the time limit grows with the body', () => {
+  /** Two phone photos in a finishing step, as base64 in the JSON body. */
+  const DUAS_FOTOS = 464_000;
+  /** Bytes per ms at one bar of signal up (64 kbit/s). */
+  const UMA_BARRA = 8;
+
+  it.each([
+    ['an empty body', 0, TEMPO_LIMITE_MS],
+    ['a status call', 40, TEMPO_LIMITE_MS],
+    ['a body at the small-body allowance', CORPO_NO_LIMITE_BASE, TEMPO_LIMITE_MS],
+    ['4 kB past the allowance', CORPO_NO_LIMITE_BASE + 4_000, TEMPO_LIMITE_MS + 1_000],
+    ['a finishing step with two photos', DUAS_FOTOS, 141_904],
+    ['a body past the ceiling', 15 * 1024 * 1024, TEMPO_LIMITE_MAXIMO_MS],
+  ])('%s (%i bytes): %i ms', (_caso, bytes, limite) => expect(tempoLimite(bytes)).toBe(limite));
+
+  it('gives two photos their upload on one bar with the whole base to spare, and time for it at half a bar', () => {
+    expect(tempoLimite(DUAS_FOTOS) - DUAS_FOTOS / UMA_BARRA).toBeGreaterThan(TEMPO_LIMITE_MS);
+    expect(tempoLimite(DUAS_FOTOS)).toBeGreaterThan(DUAS_FOTOS / (UMA_BARRA / 2));
+  });
+
+  it('counts the bytes on the wire, not the characters', () => {
+    expect(bytesDoCorpo('{"obs":"a"}')).toBe(11);
+    expect(bytesDoCorpo('ação')).toBe(6);
+    expect(bytesDoCorpo('🚚')).toBe(4);
+  });
+});
 
 describe('WebHttpTransport', () => {
   let http: WebHttpTransport;
@@ -105,6 +141,27 @@ describe('WebHttpTransport', () => {
     vi.advanceTimersByTime(1);
     expect(await p).toMatchObject({ status: -4 });
     expect(sinal.aborted).toBe(true);
+  });
+
+  it('a large body gets its grown limit, not the base one', async () => {
+    vi.useFakeTimers();
+    let sinal!: AbortSignal;
+    fetch.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_ok, recusar) => {
+          sinal = init.signal!;
+          sinal.addEventListener('abort', () => recusar(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    const corpo = { coleta_id: 104, img_carga_base64: 'A'.repeat(232_000), img_rom_base64: 'B'.repeat(232_000) };
+    const limite = tempoLimite(bytesDoCorpo(JSON.stringify(corpo)));
+    const p = falha(http.post(URL + 'FinalizarColeta', corpo, {}, 'json'));
+    vi.advanceTimersByTime(TEMPO_LIMITE_MS);
+    expect(sinal.aborted).toBe(false);
+    vi.advanceTimersByTime(limite - TEMPO_LIMITE_MS - 1);
+    expect(sinal.aborted).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(await p).toMatchObject({ status: -4 });
   });
 
   it.each([

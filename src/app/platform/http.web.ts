@@ -5,10 +5,11 @@ import {
   HttpTransport,
   RespostaHttp,
   SEM_CONEXAO,
-  TEMPO_LIMITE_MS,
+  bytesDoCorpo,
   codificarFormulario,
   offline,
   paraFalha,
+  tempoLimite,
 } from './http';
 
 /** Browser: fetch, body read as text. */
@@ -30,9 +31,9 @@ export class WebHttpTransport extends HttpTransport {
       body = JSON.stringify(corpo);
       h['Content-Type'] ??= 'application/json';
     }
-    // The time limit covers the whole answer, body included.
+    // The time limit covers the whole call, the body's upload and the answer, so it grows with the body.
     const controle = new AbortController();
-    const limite = setTimeout(() => controle.abort(), TEMPO_LIMITE_MS);
+    const limite = setTimeout(() => controle.abort(), tempoLimite(bytesDoCorpo(body)));
     try {
       const r = await fetch(url, { method: 'POST', headers: h, body, signal: controle.signal });
       const data = await r.text();

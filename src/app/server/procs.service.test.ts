@@ -23,7 +23,12 @@ import { rico } from '../util/texto-rico';
 
 /** Ionic controllers that record what they were asked to show. */
 function controlador() {
-  const elemento = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+  const elemento = {
+    present: vi.fn().mockResolvedValue(undefined),
+    dismiss: vi.fn().mockResolvedValue(true),
+    addEventListener: vi.fn(),
+    querySelectorAll: () => [],
+  };
   return { create: vi.fn().mockResolvedValue(elemento), elemento };
 }
 

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import type { AlertButton, AlertInput } from '@ionic/angular';
+import type { AlertButton, AlertInput, ToastOptions } from '@ionic/angular';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { controladorAlerta, controladorToast } from '../platform/sobreposicoes';
@@ -36,6 +36,31 @@ export function lerDataLocal(v: string | number): Date | undefined {
 const diaIso = (d: Date) => `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
 const horaMin = (d: Date) => `${dois(d.getHours())}:${dois(d.getMinutes())}`;
 
+/**
+ * The bar a notice at the bottom must stay above: of the tab bar and the footers in view, the one whose top
+ * is highest (a tab's own footer sits over the tab bar). None on a screen without either.
+ */
+export function ancoraDosAvisos(): HTMLElement | undefined {
+  let ancora: HTMLElement | undefined;
+  let topo = Infinity;
+  for (const e of document.querySelectorAll<HTMLElement>('ion-tab-bar, ion-footer')) {
+    const oculto = e.checkVisibility ? !e.checkVisibility() : e.offsetParent === null;
+    if (oculto || e.closest('.ion-page-hidden, .ion-page-invisible')) continue;
+    const r = e.getBoundingClientRect();
+    if (r.height > 0 && r.top < topo) [ancora, topo] = [e, r.top];
+  }
+  return ancora;
+}
+
+/**
+ * A dialog's text or choices that scroll (a long message, large text, a phone on its side) can be reached
+ * and scrolled by keyboard and switch access, not only by a finger.
+ */
+function rolagemAlcancavel(a: HTMLElement): void {
+  for (const e of a.querySelectorAll<HTMLElement>('.alert-message, .alert-radio-group'))
+    if (e.scrollHeight > e.clientHeight && !e.hasAttribute('tabindex')) e.tabIndex = 0;
+}
+
 /** Options of a dialog with inputs (radio choices, a numeric field). */
 export interface Dialogo {
   titulo: string;
@@ -56,6 +81,7 @@ export class ProcsService {
   /** Message of the busy indicator in view; undefined when none is. */
   readonly ocupado = this.ocupadoCom.asReadonly();
   private abertos = 0;
+  private readonly causasAvisadas = new Set<string>();
 
   async exibirMensagem(titulo: string, mensagem: string | TextoRico, subtitulo = ''): Promise<void> {
     log('exibirMensagem', titulo, mensagem, subtitulo);
@@ -68,34 +94,63 @@ export class ProcsService {
       buttons: ['OK'],
     });
     await a.present();
+    rolagemAlcancavel(a);
   }
 
   async exibirToast(titulo: string, mensagem: string, cor = 'azul-logo', duracao = 2000): Promise<void> {
     log('exibirToast', titulo, mensagem, cor, duracao);
-    const t = await (
-      await controladorToast(this.injector)
-    ).create({
-      header: titulo || undefined,
-      message: mensagem,
-      color: cor,
-      duration: duracao,
-      position: 'bottom',
-    });
-    await t.present();
+    await this.exibirAviso({ header: titulo || undefined, message: mensagem, color: cor, duration: duracao });
   }
 
   async exibirToastOk(titulo: string, mensagem: string, cor = 'azul-logo'): Promise<void> {
     log('exibirToastOk', titulo, mensagem, cor);
-    const t = await (
-      await controladorToast(this.injector)
-    ).create({
+    await this.exibirAviso({
       header: titulo || undefined,
       message: mensagem,
       color: cor,
-      position: 'bottom',
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
-    await t.present();
+  }
+
+  /**
+   * A notice that stays until the driver taps "OK", shown for a cause (the position refused): while one
+   * is up, or once the driver closed it, the same cause shows nothing again until `causaResolvida`.
+   */
+  async exibirAvisoDaCausa(causa: string, mensagem: string): Promise<void> {
+    if (this.causasAvisadas.has(causa)) return;
+    log('exibirAvisoDaCausa', causa, mensagem);
+    this.causasAvisadas.add(causa);
+    await this.exibirToastOk('', mensagem);
+  }
+
+  /** The cause went away (a position came): the next time it happens its notice is shown again. */
+  causaResolvida(causa: string): void {
+    this.causasAvisadas.delete(causa);
+  }
+
+  /**
+   * Every notice at the bottom: just above the tab bar or the footer with the screen's main button, never
+   * over them; announced by Ionic's status region; and from the tap on its button it takes no more taps,
+   * so a tap on the screen right after "OK" reaches the screen even while the notice slides away.
+   */
+  async exibirAviso(opcoes: ToastOptions): Promise<HTMLIonToastElement> {
+    const t = await (
+      await controladorToast(this.injector)
+    ).create({
+      position: 'bottom',
+      positionAnchor: ancoraDosAvisos(),
+      ...opcoes,
+    });
+    const sair = () => t.classList.add('saindo');
+    t.addEventListener('ionToastWillDismiss', sair, { once: true });
+    // From the tap on one of its buttons already: Ionic starts closing a moment later.
+    t.addEventListener('click', (e) => {
+      if (e.composedPath().some((n) => n instanceof HTMLElement && n.classList.contains('toast-button'))) sair();
+    });
+    // Done once it is on its way in: the action that showed it ends now, not when its animation does, so
+    // the driver's next tap (even on "OK" while it slides in) is never refused as "still under way".
+    t.present().catch((e: unknown) => log('exibirAviso erro', String(e)));
+    return t;
   }
 
   /** Two-button confirmation; resolves true when the accepting (second) button was pressed. */
@@ -125,6 +180,7 @@ export class ProcsService {
       buttons: botoes,
     });
     await a.present();
+    rolagemAlcancavel(a);
     const r = await a.onDidDismiss();
     return r.role === 'confirm' ? (r.data?.values ?? {}) : undefined;
   }

@@ -1,35 +1,61 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { SwUpdate, UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastButton, ToastOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { AVISO_NOVA_VERSAO, AVISO_VERSAO_QUEBRADA, AtualizacaoApp, RECARREGAR_PAGINA } from './atualizacao-app';
+import { configurarServicos } from '../../testing/servicos';
+import {
+  AVISO_NOVA_VERSAO,
+  AVISO_VERSAO_QUEBRADA,
+  AtualizacaoApp,
+  ESPERA_ENTRE_VERIFICACOES_MS,
+  INTERVALO_VERIFICACAO_MS,
+  PERGUNTA_ATUALIZAR,
+  RECARREGAR_PAGINA,
+} from './atualizacao-app';
 
 const versao = { hash: 'h' };
+const INTERVALO = 15 * 60_000;
 
 function montar(ativo = true) {
   const versoes = new Subject<VersionEvent>();
   const quebrado = new Subject<UnrecoverableStateEvent>();
   const recarregar = vi.fn();
-  const toasts: ToastOptions[] = [];
-  let fechar!: () => void;
-  const criar = vi.fn(async (o: ToastOptions) => {
-    toasts.push(o);
-    const fechado = new Promise<void>((r) => (fechar = r));
-    return { present: async () => undefined, onDidDismiss: () => fechado } as unknown as HTMLIonToastElement;
-  });
-  TestBed.configureTestingModule({
+  const verificar = vi.fn().mockResolvedValue(false);
+  const sv = configurarServicos({
     providers: [
-      { provide: SwUpdate, useValue: { isEnabled: ativo, versionUpdates: versoes, unrecoverable: quebrado } },
-      { provide: ToastController, useValue: { create: criar } },
+      {
+        provide: SwUpdate,
+        useValue: { isEnabled: ativo, versionUpdates: versoes, unrecoverable: quebrado, checkForUpdate: verificar },
+      },
       { provide: RECARREGAR_PAGINA, useValue: recarregar },
+      { provide: INTERVALO_VERIFICACAO_MS, useValue: INTERVALO },
     ],
   });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const toasts: ToastOptions[] = [];
+  let fechar!: () => void;
+  vi.spyOn(sv.procs, 'exibirAviso').mockImplementation(async (o: ToastOptions) => {
+    toasts.push(o);
+    const fechado = new Promise<void>((r) => (fechar = r));
+    return { onDidDismiss: () => fechado } as unknown as HTMLIonToastElement;
+  });
+  const confirmar = vi.spyOn(sv.procs, 'confirmar').mockResolvedValue(false);
+  let url = '/tabs/home';
+  vi.spyOn(TestBed.inject(Router), 'url', 'get').mockImplementation(() => url);
   TestBed.inject(AtualizacaoApp).acompanhar();
   const botao = (texto: string) => (toasts.at(-1)?.buttons as ToastButton[]).find((b) => b.text === texto);
-  return { versoes, quebrado, recarregar, toasts, botao, fechar: () => fechar() };
+  return {
+    versoes,
+    quebrado,
+    recarregar,
+    verificar,
+    confirmar,
+    toasts,
+    botao,
+    fechar: () => fechar(),
+    irPara: (u: string) => (url = u),
+  };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -46,7 +72,9 @@ describe('new version of the web app', () => {
     expect(m.recarregar).not.toHaveBeenCalled();
     expect(m.botao('DEPOIS')?.role).toBe('cancel');
     m.botao('ATUALIZAR')?.handler?.();
+    await tick();
     expect(m.recarregar).toHaveBeenCalledTimes(1);
+    expect(m.confirmar).not.toHaveBeenCalled();
   });
 
   it('one notice at a time; a later one shows once the first is closed', async () => {
@@ -64,6 +92,7 @@ describe('new version of the web app', () => {
     expect(m.toasts.map((t) => t.message)).toEqual([AVISO_NOVA_VERSAO.mensagem, AVISO_VERSAO_QUEBRADA.mensagem]);
     expect(m.recarregar).not.toHaveBeenCalled();
     m.botao('RECARREGAR')?.handler?.();
+    await tick();
     expect(m.recarregar).toHaveBeenCalledTimes(1);
   });
 
@@ -79,5 +108,54 @@ describe('new version of the web app', () => {
     m.versoes.next({ type: 'VERSION_READY', currentVersion: versao, latestVersion: versao });
     await tick();
     expect(m.toasts).toEqual([]);
+  });
+  it('on a form, ATUALIZAR reloads only once the driver agrees to lose what the screen holds', async () => {
+    const m = montar();
+    m.versoes.next({ type: 'VERSION_READY', currentVersion: versao, latestVersion: versao });
+    await tick();
+    m.irPara('/coleta-finalizar');
+    m.botao('ATUALIZAR')?.handler?.();
+    await tick();
+    expect(m.confirmar).toHaveBeenCalledExactlyOnceWith(PERGUNTA_ATUALIZAR);
+    expect(m.recarregar).not.toHaveBeenCalled();
+    m.confirmar.mockResolvedValue(true);
+    m.botao('ATUALIZAR')?.handler?.();
+    await tick();
+    expect(m.recarregar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an app left open looks for a new version', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => (vi.useRealTimers(), vi.restoreAllMocks()));
+
+  const voltarAoPrimeiroPlano = () => document.dispatchEvent(new Event('visibilitychange'));
+
+  it('every quarter of an hour, and on coming back to the foreground at most once a minute', async () => {
+    const m = montar();
+    expect(m.verificar).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(INTERVALO);
+    expect(m.verificar).toHaveBeenCalledTimes(1);
+    voltarAoPrimeiroPlano();
+    expect(m.verificar).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(ESPERA_ENTRE_VERIFICACOES_MS);
+    voltarAoPrimeiroPlano();
+    expect(m.verificar).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(INTERVALO - ESPERA_ENTRE_VERIFICACOES_MS);
+    expect(m.verificar).toHaveBeenCalledTimes(3);
+  });
+
+  it('a check that fails (no signal) is only logged', async () => {
+    const m = montar();
+    m.verificar.mockRejectedValue(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(INTERVALO);
+    expect(m.verificar).toHaveBeenCalledTimes(1);
+    expect(m.toasts).toEqual([]);
+  });
+
+  it('without a service worker nothing is asked', async () => {
+    const m = montar(false);
+    await vi.advanceTimersByTimeAsync(INTERVALO * 2);
+    expect(m.verificar).not.toHaveBeenCalled();
   });
 });

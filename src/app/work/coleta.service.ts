@@ -1,6 +1,7 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { MotoristaService } from '../driver/motorista.service';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
+import { CONEXAO_FALHOU, ehFalhaHttp } from '../platform/http';
 import { GuardaService, horaDoGuardado, semResposta } from '../server/guarda.service';
 import { registrar } from '../util/log';
 import { ProcsService } from '../server/procs.service';
@@ -135,6 +136,17 @@ const CHAMADAS_STATUS = {
 
 export type EndpointStatus = keyof typeof CHAMADAS_STATUS;
 export const ENDPOINTS_STATUS = Object.keys(CHAMADAS_STATUS) as EndpointStatus[];
+
+const mesmaChave = (n: NotaFiscal, chave: unknown) =>
+  String(n.cod_barras ?? '').replace(/\s+/g, '') === String(chave ?? '').replace(/\s+/g, '');
+
+/** The call may have been acted on: a refusal, or no readable answer once the request was out. */
+function talvezRecebida(r: RespostaAPI): boolean {
+  if (!r.falhou) return true;
+  if (!ehFalhaHttp(r.erro)) return r.erro !== '';
+  const status = Number(r.erro.status);
+  return status === CONEXAO_FALHOU || status >= 500;
+}
 
 /** The driver's work: contract, route, cargo, the solicitation being worked on, its invoices. */
 @Injectable({ providedIn: 'root' })
@@ -620,13 +632,24 @@ export class ColetaService {
     );
   }
 
-  apiIncluirNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {
+  /**
+   * A refusal or a failure after which the request may have reached the server (-4, an error page, an answer
+   * not read) is checked against the invoice list when the key was not on the list the driver saw: the network
+   * stack sends a POST again by itself when its answer is lost, and its copy is then refused as already included.
+   * The invoice found under the key counts as this call's; the list's answer is the outcome.
+   */
+  async apiIncluirNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {
     const { coleta_id, cod_barras, serie, numero, valor, volumes } = n;
-    return this.chamar(
+    const jaListada = this.notas().some((e) => mesmaChave(e, cod_barras));
+    const r = await this.chamar(
       'IncluirNotaFiscalColeta',
       { coleta_id, cod_barras, serie, numero, valor, volumes, dig_cnpj: digCnpjParaEnvio(n.dig_cnpj) },
       { sucesso: Z100 },
     );
+    if (r.retorno || jaListada || !talvezRecebida(r)) return r;
+    registrar(CLASSE, 'apiIncluirNotaFiscalColeta conferir', cod_barras);
+    const lista = await this.apiGetNotasFiscaisColeta({ coleta_id } as Solicitacao);
+    return lista.retorno && this.notas().some((e) => mesmaChave(e, cod_barras)) ? lista : r;
   }
 
   apiAtualizarNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {

@@ -1,15 +1,12 @@
-import { Component } from '@angular/core';
-import { CardExibicao, OperacaoTemplate } from '../../../../src/app/screens/work/card-solicitacao/card-exibicao';
+import { Component, computed, input } from '@angular/core';
+import { exibicaoCard } from '../../../../src/app/screens/work/card-solicitacao/exibicao-card';
 import { TextoPipe } from '../../../../src/app/screens/comum/texto.pipe';
-import { ProcsService } from '../../../../src/app/server/procs.service';
-
-// The date format does not touch the service's state.
-const formatar = (data: string | undefined, hora: string | undefined) =>
-  ProcsService.prototype.getDataHoraFormat.call(undefined, data, hora);
+import { Solicitacao } from '../../../../src/app/work/solicitacao';
+import { formatar } from './formatar';
 
 /**
- * The app's solicitation card (its own template, styles and display members) without its services: what the
- * reference lists draw. The actions do nothing here.
+ * The app's solicitation card (its own template and styles, and the same derivation of what it shows) without its
+ * services: what the CDK reference draws. The actions do nothing here.
  */
 @Component({
   selector: 'app-card-solicitacao',
@@ -17,10 +14,27 @@ const formatar = (data: string | undefined, hora: string | undefined) =>
   styleUrl: '../../../../src/app/screens/work/card-solicitacao/card-solicitacao.component.scss',
   imports: [TextoPipe],
 })
-export class CardReferencia extends CardExibicao {
-  protected readonly formatar = formatar;
+export class CardReferencia {
+  readonly solicitacao = input.required<Solicitacao>();
+  readonly ehcontrato = input(false);
+  readonly ehcarga = input(false);
+  readonly exibir_instrucao = input(false);
+  readonly exibir_receber_nf_frete = input(false);
 
-  executar(_operacao: OperacaoTemplate): void {}
+  protected readonly exibicao = computed(() =>
+    exibicaoCard(
+      {
+        solicitacao: this.solicitacao(),
+        ehcontrato: this.ehcontrato(),
+        ehcarga: this.ehcarga(),
+        exibir_instrucao: this.exibir_instrucao(),
+        exibir_receber_nf_frete: this.exibir_receber_nf_frete(),
+      },
+      formatar,
+    ),
+  );
+
+  executar(_operacao: unknown): void {}
 
   abrirMapa(): void {}
 }

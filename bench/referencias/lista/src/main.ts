@@ -3,12 +3,14 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Solicitacao } from '../../../../src/app/work/solicitacao';
 import { CardReferencia } from './card';
+import { LinhaSimples } from './linha-simples';
 
-// Reference lists of the app's cards for the benchmark: `?modo=virtual` (CDK virtual scroll) or `?modo=for`
-// (every card in the DOM), `&lista=carga` for the cargo cards. The page draws what `carregarLista` is given, or
-// what `buscarLista` fetches from /api/.
+// Reference lists for the benchmark: `?modo=virtual` (the app's cards in CDK virtual scroll), `?modo=for` (every
+// card in the DOM) or `?modo=simples` (plain rows of the same content in CDK virtual scroll), `&lista=carga` for
+// the cargo cards. The page draws what `carregarLista` is given, or what `buscarLista` fetches from /api/.
 const parametros = new URLSearchParams(location.search);
-const MODO = parametros.get('modo') === 'for' ? 'for' : 'virtual';
+const MODOS = ['virtual', 'for', 'simples'] as const;
+const MODO = MODOS.find((m) => m === parametros.get('modo')) ?? 'virtual';
 const CARGA = parametros.get('lista') === 'carga';
 // A route card's usual height; cards differ, the fixed-size strategy only places the window.
 const ALTURA_CARD = Number(parametros.get('altura') ?? 190);
@@ -31,6 +33,21 @@ const ALTURA_CARD = Number(parametros.get('altura') ?? 190);
           [exibir_receber_nf_frete]="!carga"
         />
       </cdk-virtual-scroll-viewport>
+    } @else if (modo === 'simples') {
+      <cdk-virtual-scroll-viewport
+        class="rolagem"
+        [itemSize]="altura"
+        [minBufferPx]="altura * 2"
+        [maxBufferPx]="altura * 4"
+      >
+        <app-linha-simples
+          *cdkVirtualFor="let s of lista(); trackBy: porId"
+          [solicitacao]="s"
+          [ehcarga]="carga"
+          [exibir_instrucao]="!carga"
+          [exibir_receber_nf_frete]="!carga"
+        />
+      </cdk-virtual-scroll-viewport>
     } @else {
       <div class="rolagem">
         @for (s of lista(); track s.coleta_id) {
@@ -44,7 +61,7 @@ const ALTURA_CARD = Number(parametros.get('altura') ?? 190);
       </div>
     }
   `,
-  imports: [ScrollingModule, CardReferencia],
+  imports: [ScrollingModule, CardReferencia, LinhaSimples],
 })
 class ListaReferencia {
   readonly modo = MODO;

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { Directive, ElementRef, OnChanges, OnDestroy, inject, input } from '@angular/core';
 
 /** What a window does with its drawn entries: measures them while they are in the DOM. */
 export abstract class MedidorJanela {
@@ -8,12 +8,14 @@ export abstract class MedidorJanela {
 
 /** One drawn entry of a window. */
 @Directive({ selector: '[appJanelaItem]' })
-export class JanelaItemDirective implements OnInit, OnDestroy {
+export class JanelaItemDirective implements OnChanges, OnDestroy {
   readonly appJanelaItem = input.required<string | number>();
   private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly medidor = inject(MedidorJanela);
 
-  ngOnInit(): void {
+  // A reused entry shows another key: observed again, so that its first size comes for that key.
+  ngOnChanges(): void {
+    this.medidor.esquecer(this.el);
     this.medidor.observar(this.el, this.appJanelaItem());
   }
 

@@ -1,7 +1,7 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   OnChanges,
@@ -10,16 +10,12 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { JanelaItemDirective, MedidorJanela } from './janela-item.directive';
-import { faixaVisivel, posicoes } from './janela-calculo';
-
-/** What the page's template for one entry receives. */
-export interface ContextoJanela<T> {
-  $implicit: T;
-  indice: number;
-}
+import { ContextoJanela, JanelaSaidaDirective } from './janela-saida.directive';
+import { Desenhado, desenhar, posicoes, proximaFaixa } from './janela-calculo';
 
 type Chave = string | number;
 type ConteudoRolavel = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
@@ -38,19 +34,19 @@ const ALTURA_PADRAO = 180;
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-janela',
-  imports: [NgTemplateOutlet, JanelaItemDirective],
+  imports: [JanelaItemDirective, JanelaSaidaDirective],
   providers: [{ provide: MedidorJanela, useExisting: JanelaComponent }],
   template: `
     <div class="espaco" aria-hidden="true" [style.height.px]="antes()"></div>
     <div role="list">
-      @for (i of indices(); track chaves()[i]) {
+      @for (d of desenhados(); track d.vaga) {
         <div
           role="listitem"
-          [appJanelaItem]="chaves()[i]"
-          [attr.aria-posinset]="i + 1"
+          [appJanelaItem]="d.chave"
+          [attr.aria-posinset]="d.indice + 1"
           [attr.aria-setsize]="itens().length"
         >
-          <ng-container *ngTemplateOutlet="modelo(); context: { $implicit: itens()[i], indice: i }" />
+          <ng-container [appJanelaSaida]="modelo()" [item]="itens()[d.indice]" [indice]="d.indice" />
         </div>
       }
     </div>
@@ -68,6 +64,7 @@ export class JanelaComponent<T> implements MedidorJanela, OnChanges, AfterViewIn
   readonly modelo = input.required<TemplateRef<ContextoJanela<T>>>();
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly cd = inject(ChangeDetectorRef);
   private readonly alturas = new Map<Chave, number>();
   private readonly medidas = signal(0);
   private readonly inicio = signal(0);
@@ -75,6 +72,8 @@ export class JanelaComponent<T> implements MedidorJanela, OnChanges, AfterViewIn
   private rolagem?: HTMLElement;
   private quadroPedido = 0;
   private ultimaPosicao = 0;
+  /** The driver (or a jump) took the view to the list's end. */
+  private noFim = false;
 
   readonly chaves = computed(() => {
     const f = this.chave();
@@ -91,14 +90,17 @@ export class JanelaComponent<T> implements MedidorJanela, OnChanges, AfterViewIn
     const fim = Math.min(this.fim(), n);
     return { inicio: Math.min(this.inicio(), fim), fim };
   });
-  readonly indices = computed(() => {
-    const { inicio, fim } = this.faixa();
-    return Array.from({ length: fim - inicio }, (_v, k) => inicio + k);
+  /** The entries in the window, each in its slot: a slot whose entry left the window shows one that came in. */
+  readonly desenhados = linkedSignal<{ chaves: readonly Chave[]; inicio: number; fim: number }, Desenhado<Chave>[]>({
+    source: () => ({ chaves: this.chaves(), ...this.faixa() }),
+    computation: (f, anterior) => desenhar(f.chaves, f.inicio, f.fim, anterior?.value),
   });
-  readonly antes = computed(() => this.topos()[this.faixa().inicio]);
+  // In whole pixels: the browser keeps the view still by whole pixels too, so an estimate corrected above the view
+  // (the average of the measured heights changes) moves nothing that is on screen.
+  readonly antes = computed(() => Math.round(this.topos()[this.faixa().inicio]));
   readonly depois = computed(() => {
     const t = this.topos();
-    return t[t.length - 1] - t[this.faixa().fim];
+    return Math.round(t[t.length - 1]) - Math.round(t[this.faixa().fim]);
   });
 
   // Made with the scroller: without one (no layout) nothing is measured.
@@ -145,13 +147,19 @@ export class JanelaComponent<T> implements MedidorJanela, OnChanges, AfterViewIn
     this.pedirQuadro();
   }
 
-  private readonly aoRolar = () => this.pedirQuadro();
+  private readonly aoRolar = () => {
+    const el = this.rolagem;
+    this.noFim = !!el && el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    this.pedirQuadro();
+  };
 
   private pedirQuadro(): void {
     if (this.quadroPedido || !this.rolagem) return;
     this.quadroPedido = requestAnimationFrame(() => {
       this.quadroPedido = 0;
-      this.posicionar();
+      // Drawn in this frame: left to the scheduler, the new entries would come a frame later, and that step of a
+      // fling would style, lay out and paint the page twice.
+      if (this.posicionar()) this.cd.detectChanges();
     });
   }
 
@@ -169,7 +177,14 @@ export class JanelaComponent<T> implements MedidorJanela, OnChanges, AfterViewIn
       this.alturas.set(chave, altura);
       mudou = true;
     }
-    if (mudou) this.medidas.update((v) => v + 1);
+    if (mudou) {
+      this.medidas.update((v) => v + 1);
+      // The spacers follow before this frame is painted.
+      this.cd.detectChanges();
+      // The estimate of the entries not drawn changes with each one measured: a view taken to the list's end (a
+      // jump to the last card) stays at its end while they settle.
+      if (this.noFim && this.rolagem) this.rolagem.scrollTop = this.rolagem.scrollHeight;
+    }
     this.pedirQuadro();
   }
 
@@ -193,14 +208,21 @@ export class JanelaComponent<T> implements MedidorJanela, OnChanges, AfterViewIn
     return soma / this.alturas.size;
   }
 
-  /** Which entries the view and half a view either side of it need, from where the list sits in the scroller. */
-  private posicionar(): void {
+  /**
+   * Which entries the view needs, from where the list sits in the scroller: at least a third of a view either side,
+   * two thirds ahead once one side runs short (about two cards at a time: a frame that draws them stays short,
+   * and most frames draw none). Answers whether that changed.
+   */
+  private posicionar(): boolean {
     const el = this.rolagem;
-    if (!el || el.clientHeight === 0) return;
+    if (!el || el.clientHeight === 0) return false;
     this.ultimaPosicao = el.scrollTop;
     const lista = this.host.getBoundingClientRect().top - el.getBoundingClientRect().top;
-    const { inicio, fim } = faixaVisivel(this.topos(), -lista, el.clientHeight, el.clientHeight / 2);
+    const h = el.clientHeight;
+    const { inicio, fim } = proximaFaixa(this.topos(), this.faixa(), -lista, h, h / 3, (2 * h) / 3);
+    if (inicio === this.inicio() && fim === this.fim()) return false;
     this.inicio.set(inicio);
     this.fim.set(fim);
+    return true;
   }
 }

@@ -5,7 +5,7 @@ import { ProcsService } from '../../../server/procs.service';
 import { TextoRico } from '../../../util/texto-rico';
 import { Solicitacao } from '../../../work/solicitacao';
 import { acoesRota } from './acoes-card';
-import { CardSolicitacaoComponent } from './card-solicitacao.component';
+import { ACAO_EM_ANDAMENTO, CardSolicitacaoComponent } from './card-solicitacao.component';
 import { SEM_CONEXAO } from '../../../platform/http';
 
 const LISTAS = envelope('Z100', { contrato: '', rota: [], carga: [] });
@@ -42,6 +42,13 @@ describe('CardSolicitacaoComponent', () => {
       const el: HTMLElement = montar(s, { exibir_instrucao: true, exibir_receber_nf_frete: true }).nativeElement;
       const botoes = [...el.querySelectorAll('button')].map((b) => b.textContent?.trim());
       expect(botoes).toEqual(['Notas', 'Finalizar coleta', '', '']);
+      // Every card has them: each is named with its own solicitation.
+      expect([...el.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual([
+        'Notas, solicitação 104',
+        'Finalizar coleta, solicitação 104',
+        'Mapa da solicitação 104',
+        'Detalhes da solicitação 104',
+      ]);
       expect(el.querySelector('[data-testid="card-104"]')).not.toBeNull();
       expect(el.querySelector<HTMLButtonElement>('[data-testid="mapa"]')?.disabled).toBe(true);
       expect(el.querySelector('[data-testid="instrucao"]')?.textContent).toBe('Doca 2');
@@ -168,14 +175,16 @@ describe('CardSolicitacaoComponent', () => {
       expect(sv.navegar).toHaveBeenCalledWith('/');
     });
 
-    it('a second tap while the first is under way sends nothing more', async () => {
+    it('a second tap while the first is under way sends nothing more and says why', async () => {
       sv.http.responder('GetDadosColeta', envelope('Z100', detalhe));
       sv.http.responder('SetarDeslocaColeta', envelope('Z100'));
       sv.http.responder('GetColetasPendentes', LISTAS);
+      const toast = vi.spyOn(sv.procs, 'exibirToast').mockResolvedValue();
       const card = montar({ coleta_id: 101, status: 'C1' }).componentInstance;
       const [partida] = acoesRota({ coleta_id: 101, status: 'C1' });
       await Promise.all([card.executar(partida.operacao), card.executar(partida.operacao)]);
       expect(confirmar).toHaveBeenCalledTimes(1);
+      expect(toast).toHaveBeenCalledExactlyOnceWith('', ACAO_EM_ANDAMENTO);
       expect(enviados(sv)).toEqual(['GetDadosColeta', 'SetarDeslocaColeta', 'GetColetasPendentes']);
       await card.executar('abrirColeta');
       expect(enviados(sv).at(-1)).toBe('GetDadosColeta');

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { ExternalLinks, SEM_APP_MAPA } from '../../../platform/external-links';
@@ -8,13 +8,16 @@ import { TextoRico, rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
 import { Solicitacao, getEhComanda, getIdSolicitacao, getTipoSolicitacao } from '../../../work/solicitacao';
 import { BOTOES_FIXOS, OperacoesCard } from './acoes-card';
-import { CardExibicao, OperacaoTemplate } from './card-exibicao';
+import { OperacaoTemplate, exibicaoCard } from './exibicao-card';
+import { instalarIconesCard } from './icones-card';
 import { DepoisDoPasso, PassosService } from '../../../work/passos.service';
 import { registrador } from '../../../util/log';
 import { TextoPipe } from '../../comum/texto.pipe';
 import { textoExibido } from '../../../util/texto-exibido';
 
 const log = registrador('CardSolicitacaoComponent');
+
+export const ACAO_EM_ANDAMENTO = 'Aguarde: a ação anterior deste cartão ainda está em andamento.';
 
 /** One solicitation in a work list, with the next step of its workflow. */
 @Component({
@@ -24,7 +27,13 @@ const log = registrador('CardSolicitacaoComponent');
   styleUrl: './card-solicitacao.component.scss',
   imports: [TextoPipe],
 })
-export class CardSolicitacaoComponent extends CardExibicao implements OperacoesCard {
+export class CardSolicitacaoComponent implements OperacoesCard {
+  readonly solicitacao = input.required<Solicitacao>();
+  readonly ehcontrato = input(false);
+  readonly ehcarga = input(false);
+  readonly exibir_instrucao = input(false);
+  readonly exibir_receber_nf_frete = input(false);
+
   private readonly coleta = inject(ColetaService);
   private readonly motorista = inject(MotoristaService);
   private readonly procs = inject(ProcsService);
@@ -32,14 +41,35 @@ export class CardSolicitacaoComponent extends CardExibicao implements OperacoesC
   private readonly links = inject(ExternalLinks);
   private readonly passos = inject(PassosService);
 
-  protected readonly formatar = (data: string | undefined, hora: string | undefined) =>
+  private readonly formatar = (data: string | undefined, hora: string | undefined) =>
     this.procs.getDataHoraFormat(data, hora);
+
+  /** What the template shows: one derivation per change of the inputs. */
+  protected readonly exibicao = computed(() =>
+    exibicaoCard(
+      {
+        solicitacao: this.solicitacao(),
+        ehcontrato: this.ehcontrato(),
+        ehcarga: this.ehcarga(),
+        exibir_instrucao: this.exibir_instrucao(),
+        exibir_receber_nf_frete: this.exibir_receber_nf_frete(),
+      },
+      this.formatar,
+    ),
+  );
+
+  constructor() {
+    instalarIconesCard(inject(DOCUMENT));
+  }
 
   private emCurso = false;
 
-  /** One action of the card at a time: a second tap while the first is under way does nothing. */
+  /**
+   * One action of the card at a time. It ends once its calls are answered and its message is on screen
+   * (never with a notice's closing animation); a tap while it is under way says so instead of doing nothing.
+   */
   async executar(operacao: OperacaoTemplate): Promise<void> {
-    if (this.emCurso) return;
+    if (this.emCurso) return this.procs.exibirToast('', ACAO_EM_ANDAMENTO);
     this.emCurso = true;
     try {
       const comando = typeof operacao === 'string' ? BOTOES_FIXOS[operacao] : operacao;
@@ -51,7 +81,8 @@ export class CardSolicitacaoComponent extends CardExibicao implements OperacoesC
 
   async abrirMapa(): Promise<void> {
     log('abrirMapa');
-    if (this.mapa()) await this.links.abrir(this.mapa()).catch(() => this.procs.exibirToastOk('', SEM_APP_MAPA));
+    const mapa = this.exibicao().mapa;
+    if (mapa) await this.links.abrir(mapa).catch(() => this.procs.exibirToastOk('', SEM_APP_MAPA));
   }
 
   async abrirColeta(s: Solicitacao): Promise<void> {

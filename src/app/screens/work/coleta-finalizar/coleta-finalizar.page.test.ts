@@ -4,7 +4,7 @@ import { SEM_IMAGEM } from '../../../platform/camera';
 import { Solicitacao } from '../../../work/solicitacao';
 import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { reabrirAposCamera } from '../../../../testing/retomada';
-import { ColetaFinalizarPage } from './coleta-finalizar.page';
+import { ColetaFinalizarPage, PASSO_JA_REGISTRADO } from './coleta-finalizar.page';
 import { CONEXAO_FALHOU } from '../../../platform/http';
 
 type Campo = HTMLElement & { value?: unknown; checked?: boolean; disabled?: boolean };
@@ -305,5 +305,32 @@ describe('ColetaFinalizarPage: Android kills the app behind the camera', () => {
     expect(s.coleta.tipos_veiculo()).toHaveLength(2);
     expect(fixture.componentInstance.podeFinalizarColeta()).toBe(true);
     expect(s.navegar).not.toHaveBeenCalledWith('/');
+  });
+});
+
+describe('ColetaFinalizarPage: opened for a step the server already has', () => {
+  it.each([
+    ['a pickup the server has finished', { coleta_id: 110, status: 'CR' }],
+    ['a delivery the server has finished', { coleta_id: 108, status: 'ER' }],
+    ['a pickup not yet set out, with no cancellation to offer', { coleta_id: 101, status: 'C1' }],
+  ])('%s: says so and goes back to the route tab with the lists reloaded', async (_caso, s) => {
+    const sv = configurarServicos();
+    sv.http.responder('GetColetasPendentes', envelope('Z101'));
+    sv.coleta.retomarTrabalho({ solicitacao: s as Solicitacao, notas: [], tipos: [] });
+    const fixture = TestBed.createComponent(ColetaFinalizarPage);
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(sv.toastOk).toHaveBeenCalledWith('', PASSO_JA_REGISTRADO));
+    expect(sv.navegar).toHaveBeenCalledWith('/tabs/home');
+    expect(sv.http.pedidos.map((p) => p.url.slice(p.url.lastIndexOf('/') + 1))).toEqual(['GetColetasPendentes']);
+  });
+
+  it('a step still to take opens as usual', async () => {
+    const sv = configurarServicos();
+    sv.coleta.retomarTrabalho({ solicitacao: { coleta_id: 102, status: 'C2' } as Solicitacao, notas: [], tipos: [] });
+    const fixture = TestBed.createComponent(ColetaFinalizarPage);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('[data-testid="finalizar-botao"]')).not.toBeNull();
+    expect(sv.navegar).not.toHaveBeenCalled();
+    expect(sv.toastOk).not.toHaveBeenCalled();
   });
 });

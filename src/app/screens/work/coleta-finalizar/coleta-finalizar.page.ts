@@ -54,6 +54,8 @@ import { registrador } from '../../../util/log';
 const log = registrador('ColetaFinalizarPage');
 
 const ROTA = '/coleta-finalizar';
+export const PASSO_JA_REGISTRADO =
+  'Este passo já foi registrado no servidor. A lista foi atualizada com a situação atual da solicitação.';
 type Origem = 'camera' | 'galeria';
 
 /** Confirms one step of the current solicitation: arrival, start, finishing, cancelling or returning it. */
@@ -134,6 +136,9 @@ export class ColetaFinalizarPage implements OnDestroy {
     if (volta && s) {
       void this.coleta.abrirRascunhoFinalizar(false);
       void this.receberFoto(volta.foto(), volta.alvo === 'romaneio', volta.fonte === 'CAMERA' ? 'camera' : 'galeria');
+    } else if (s && !this.passo()) {
+      // The card was stale: the server's details show the step already taken, so there is nothing to confirm.
+      void this.passoJaRegistrado();
     } else if (s) {
       this.coleta.alterarColetaAtual(padroesEntrada(s, this.temNotas(), this.motorista.getOcupVeiculo()));
       // What the driver entered before leaving or a kill, over the entry defaults.
@@ -142,6 +147,14 @@ export class ColetaFinalizarPage implements OnDestroy {
       // Opened without a solicitation (a reload of the page): nothing to confirm here.
       void this.router.navigateByUrl('/');
     }
+  }
+
+  /** Says so in words and goes back to the route tab with the lists as the server has them now. */
+  private async passoJaRegistrado(): Promise<void> {
+    log('passoJaRegistrado', this.s());
+    await this.router.navigateByUrl('/tabs/home');
+    await this.coleta.carregarColetasPendentes();
+    await this.procs.exibirToastOk('', PASSO_JA_REGISTRADO);
   }
 
   /** A field the driver answered, written into the record. */
