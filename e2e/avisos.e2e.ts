@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { cardEmVista, entrar } from './support/app';
+
+import { cardEmVista, entrar, esperarBuscaAdiante } from './support/app';
 import { expect, test } from './support/fixtures';
 import { abrirAba, acao, alerta, responderAlerta, toast } from './trabalho/telas';
 
@@ -78,6 +79,8 @@ test.describe('dialogs and notices', () => {
     const anuncio = page.getByTestId('ocupado-anuncio');
     await expect(anuncio).toHaveAttribute('role', 'status');
     await expect(anuncio).toHaveText('');
+    // The details fetched ahead after the list would otherwise take the slow answer meant for the tap.
+    await esperarBuscaAdiante(sim);
     await sim.fault('GetDadosColeta', { delay_ms: 1500 });
     await cardEmVista(page, 104);
     await page.getByTestId('card-104').getByTestId('editar').click();
@@ -122,20 +125,34 @@ test.describe('dialogs and notices', () => {
       const botao = acao(page, 108, 'Finalizar entrega');
       // At the foot of the list, right where the notice appears above the tab bar.
       await botao.evaluate((e) => e.scrollIntoView({ block: 'end' }));
-      await context.setOffline(true);
-      await botao.click();
-      await expect(toast(page)).toContainText(SEM_CONEXAO);
-      await context.setOffline(false);
       const alvo = await caixa(botao);
-      expect(alvo.y + alvo.height).toBeGreaterThan((await caixa(toast(page).locator('.toast-wrapper'))).y);
-      await toast(page).getByRole('button', { name: 'OK' }).click();
-      // A finger, a moment later, while the notice is still sliding away (a locator's click would wait).
+      await context.setOffline(true);
+      let ok: Locator;
+      if (vez === 0) {
+        // The card's own action without signal, before its invoices were ever kept: it says so and stays.
+        await botao.click();
+        await expect(alerta(page)).toContainText('não estão guardadas no celular');
+        ok = alerta(page).getByRole('button', { name: 'OK' });
+      } else {
+        // A notice over the card: the list's reload without signal.
+        await page.getByTestId('home-atualizar').click();
+        await expect(toast(page)).toContainText(SEM_CONEXAO);
+        expect(alvo.y + alvo.height).toBeGreaterThan((await caixa(toast(page).locator('.toast-wrapper'))).y);
+        ok = toast(page).getByRole('button', { name: 'OK' });
+      }
+      await context.setOffline(false);
+      await ok.click();
+      // A finger, a moment later, while the notice is still going away (a locator's click would wait), where
+      // the button is now (closing the dialog gives the focus back to it, which may scroll it into view).
       await page.waitForTimeout(100);
-      const [x, y] = [alvo.x + alvo.width / 2, alvo.y + alvo.height / 2];
+      const agora = await caixa(botao);
+      const [x, y] = [agora.x + agora.width / 2, agora.y + agora.height / 2];
       const noPonto = await page.evaluate(
         ([x, y]) => {
           const e = document.elementFromPoint(x, y);
-          return e?.closest('ion-toast') ? 'toast' : (e?.closest('button')?.textContent?.trim() ?? e?.tagName);
+          return e?.closest('ion-toast, ion-alert')
+            ? 'notice'
+            : (e?.closest('button')?.textContent?.trim() ?? e?.tagName);
         },
         [x, y],
       );

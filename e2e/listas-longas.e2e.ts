@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { cardEmVista, entrar, voltar } from './support/app';
-import { Simulador } from './support/simulador';
 import { expect, test } from './support/fixtures';
+import { Simulador } from './support/simulador';
 import { abrirAba, card } from './trabalho/telas';
 
 // Long lists: the tabs draw only the cards near the view, and the driver sees no difference.
@@ -37,7 +38,15 @@ async function rolarPara(page: Page, onde: 'meio' | 'fim'): Promise<void> {
   }, onde);
 }
 
-const topo = async (l: Locator) => (await l.boundingBox())!.y;
+/**
+ * Top of the element on screen. A card the window draws again (its element replaced, as on the way back from the
+ * detail screen) has no box for an instant: it is read again, never taken for another place.
+ */
+async function topo(l: Locator): Promise<number> {
+  let y: number | undefined;
+  await expect.poll(async () => (y = (await l.boundingBox())?.y)).toBeDefined();
+  return y as number;
+}
 
 /** Opens the card's detail screen and comes back: the tab shows the card at the same place. */
 async function abrirEVoltar(page: Page, alvo: Locator, aba: RegExp): Promise<void> {

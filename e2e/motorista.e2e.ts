@@ -1,5 +1,3 @@
-import { JOAO, MARIA, entrar, esperarBuscaAdiante, fotoJpeg, voltar } from './support/app';
-import { expect, test } from './support/fixtures';
 import {
   badge,
   campoEmail,
@@ -10,6 +8,9 @@ import {
   preencherLogin,
   tocarLogo,
 } from './motorista/telas';
+import { esperarAppInstalado } from './pwa/telas';
+import { entrar, esperarBuscaAdiante, fotoJpeg, JOAO, MARIA, voltar } from './support/app';
+import { expect, test } from './support/fixtures';
 import { abrirAba, alerta, responderAlerta, toast } from './trabalho/telas';
 
 // The driver's own screens: sign-in, profile, vehicle, occupancy, notifications, and the shell around them.
@@ -84,6 +85,8 @@ test.describe('sign-in and sign-out', () => {
   }) => {
     await page.goto('/login');
     await expect(campoEmail(page)).toBeVisible();
+    // The app has been opened with signal before: the notice's code, fetched after the first screen, is there.
+    await esperarAppInstalado(page);
     await context.setOffline(true);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     await preencherLogin(page, JOAO.email, JOAO.password);

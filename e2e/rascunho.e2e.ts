@@ -1,8 +1,9 @@
 import { Page } from '@playwright/test';
+
+import { botaoFinalizar, escolher, escolherArquivo, jpeg } from './finalizar/telas';
 import { cardEmVista, entrar } from './support/app';
 import { expect, test } from './support/fixtures';
 import type { Simulador } from './support/simulador';
-import { botaoFinalizar, escolher, escolherArquivo, jpeg } from './finalizar/telas';
 import { acao, alerta, responderAlerta } from './trabalho/telas';
 
 // What the driver entered on the finishing screen is kept as it is entered: a kill (a reload) or a cold start

@@ -1,9 +1,10 @@
 import { Page } from '@playwright/test';
+
+import { chaveAcesso } from './finalizar/codigo-barras';
+import { botaoFinalizar, campo, digitar, escolher } from './finalizar/telas';
 import { cardEmVista, entrar } from './support/app';
 import { expect, test } from './support/fixtures';
 import type { Simulador } from './support/simulador';
-import { chaveAcesso } from './finalizar/codigo-barras';
-import { botaoFinalizar, campo, digitar, escolher } from './finalizar/telas';
 import { abrirAba, acao, card } from './trabalho/telas';
 
 // A kill (a reload) on a form screen: the app starts on the route tab with no hidden copy of the form left behind,

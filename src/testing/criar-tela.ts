@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
-import { OpcoesServicos, Servicos, configurarServicos } from './servicos';
+
+import { configurarServicos, OpcoesServicos, Servicos } from './servicos';
 
 /**
  * A screen's class created with every facility faked (its template is not rendered: the browser

@@ -1,7 +1,7 @@
+import { CONEXAO_FALHOU } from '../app/platform/http';
 import { Endpoint, RespostaAPI } from '../app/server/resposta-api';
 import { Solicitacao } from '../app/work/solicitacao';
-import { CHAVES_GUARDADAS, Servicos, TOKEN_JOAO, comNotificacoes, configurarServicos, envelope } from './servicos';
-import { CONEXAO_FALHOU } from '../app/platform/http';
+import { CHAVES_GUARDADAS, comNotificacoes, configurarServicos, envelope, Servicos, TOKEN_JOAO } from './servicos';
 
 /** One endpoint as the server contract fixes it. */
 export interface CasoEndpoint {

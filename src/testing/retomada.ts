@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { expect, vi } from 'vitest';
+
 import { FotoRestaurada } from '../app/platform/camera';
-import { CHAVE_PEDIDO_FOTO, CapturaFotoService } from '../app/server/captura-foto.service';
-import { CHAVES_GUARDADAS, Servicos, configurarServicos } from './servicos';
+import { CapturaFotoService, CHAVE_PEDIDO_FOTO } from '../app/server/captura-foto.service';
+import { CHAVES_GUARDADAS, configurarServicos, Servicos } from './servicos';
 
 /**
  * Android killed the app while the camera was open: a new run starts with only what was stored, the first

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { environment } from '../../environments/environment';
 import { CasoEndpoint, fotografar, semear, testarEndpoints } from '../../testing/endpoints';
 import {

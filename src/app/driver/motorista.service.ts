@@ -1,14 +1,15 @@
-import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { computed, inject, Injectable, Signal, signal } from '@angular/core';
+
 import { BackgroundLocation, ConfigRastreamento, DestinoPosicoes, Posicao } from '../platform/background-location';
 import { HttpTransport } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
 import { GuardaService } from '../server/guarda.service';
+import { ProcsService } from '../server/procs.service';
+import { COD, dadosDe, Endpoint, lista, RespostaAPI } from '../server/resposta-api';
 import { enderecoFoto } from '../util/foto';
 import { registrar } from '../util/log';
-import { ProcsService } from '../server/procs.service';
-import { COD, Endpoint, RespostaAPI, dadosDe, lista } from '../server/resposta-api';
-import { AtualizacaoOcupacao, Notificacao, TransferVeiculo, Veiculo, getCorOcupVeiculo } from './motorista';
+import { AtualizacaoOcupacao, getCorOcupVeiculo, Notificacao, TransferVeiculo, Veiculo } from './motorista';
 import { RastreioService } from './rastreio.service';
 
 const CLASSE = 'MotoristaService';

@@ -1,4 +1,5 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
+
 import { ConfiguracoesCelular } from '../platform/configuracoes';
 import { PermissaoNotificacoes, PushService } from '../platform/push';
 import { ProcsService } from '../server/procs.service';

@@ -1,9 +1,10 @@
-import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+
 import { configurarServicos, PERFIL_JOAO, Servicos } from '../../testing/servicos';
 import { EstadoLocalizacao } from '../platform/background-location';
 import { PermissaoNotificacoesService } from './permissao-notificacoes.service';
-import { CHAVE_SESSAO_EXPIRADA, CHAVE_ULTIMA_POSICAO, SEM_POSICAO_MIN, horario } from './rastreio.service';
+import { CHAVE_SESSAO_EXPIRADA, CHAVE_ULTIMA_POSICAO, horario, SEM_POSICAO_MIN } from './rastreio.service';
 
 const MIN = 60_000;
 const esperar = () => new Promise((r) => setTimeout(r, 0));

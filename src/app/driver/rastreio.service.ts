@@ -1,4 +1,5 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
+
 import { BackgroundLocation, EstadoLocalizacao } from '../platform/background-location';
 import { ConfiguracoesCelular, PaginaConfiguracoes } from '../platform/configuracoes';
 import { KeyValueStore } from '../platform/key-value-store';

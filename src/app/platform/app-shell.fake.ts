@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { AppShell } from './app-shell';
 
 @Injectable()

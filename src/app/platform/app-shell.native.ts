@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+
 import { API_PONTA_A_PONTA, AppShell, CLASSE_BARRA_PELA_PAGINA } from './app-shell';
 
 @Injectable()

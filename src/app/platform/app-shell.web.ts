@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { AppShell, EVENTO_SAIR, EVENTO_VOLTAR } from './app-shell';
 
 @Injectable()

@@ -1,10 +1,11 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AuthorizationStatus, DesiredAccuracy } from '@transistorsoft/capacitor-background-geolocation';
 import type { Config } from '@transistorsoft/capacitor-background-geolocation';
-import { ConfigRastreamento, DESTINO_NO_PLUGIN, MODELO_POSICAO, configuracaoDoPlugin } from './background-location';
-import { NativeBackgroundLocation } from './background-location.native';
+import { AuthorizationStatus, DesiredAccuracy } from '@transistorsoft/capacitor-background-geolocation';
+
 import { adiado } from '../../testing/servicos';
+import { ConfigRastreamento, configuracaoDoPlugin, DESTINO_NO_PLUGIN, MODELO_POSICAO } from './background-location';
+import { NativeBackgroundLocation } from './background-location.native';
 
 type Ouvinte = (dados: never) => void;
 

@@ -1,15 +1,16 @@
 import { Injectable } from '@angular/core';
 import type { HttpEvent, Location, ProviderChangeEvent } from '@transistorsoft/capacitor-background-geolocation';
+
 import { registrar } from '../util/log';
 import {
   BackgroundLocation,
   ConfigRastreamento,
+  configuracaoDoPlugin,
   DestinoPosicoes,
   EstadoLocalizacao,
-  configuracaoDoPlugin,
-  permissaoDoSdk,
   NEGADA,
   PERMISSAO_NEGADA,
+  permissaoDoSdk,
   Plugin,
 } from './background-location';
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { BackgroundLocation, EstadoLocalizacao, Posicao, distanciaMetros } from './background-location';
+
+import { BackgroundLocation, distanciaMetros, EstadoLocalizacao, Posicao } from './background-location';
 
 /** Browser: watchPosition with our own distance filter; runs only while the page is open, and the app posts. */
 @Injectable()

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { BarcodeScanner } from './barcode-scanner';
 
 @Injectable()

@@ -1,8 +1,9 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { Barcode, BarcodeFormat, BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { PainelLeitor, criarPainelLeitor } from './barcode-scanner.painel';
+import type { Barcode, BarcodeFormat, BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
+
+import { criarPainelLeitor, PainelLeitor } from './barcode-scanner.painel';
 
 /**
  * What the reader takes from the rest of the app. NativeBarcodeScanner hands it in, so this chunk, loaded on the

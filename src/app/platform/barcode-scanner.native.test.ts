@@ -1,8 +1,10 @@
 import { BarcodeFormat } from '@capacitor-mlkit/barcode-scanning';
+
+import { definido } from '../../testing/definido';
 import { EVENTO_VOLTAR } from './app-shell';
 import { FORMATOS_NOTA, LeituraSemCodigo } from './barcode-scanner';
-import { NativeBarcodeScanner, leitorAberto } from './barcode-scanner.native';
 import { CAMERA_INDISPONIVEL, CLASSE_SCANNER_ATIVO, SEM_PERMISSAO_CAMERA } from './barcode-scanner.leitor';
+import { leitorAberto, NativeBarcodeScanner } from './barcode-scanner.native';
 import { CLASSE_PAINEL_LEITOR } from './barcode-scanner.painel';
 import { SEM_IMAGEM } from './camera';
 
@@ -55,7 +57,7 @@ vi.mock('@capacitor/app', () => ({ App: h.app }));
 const CHAVE = '43240512345678000190550010000123451000123456';
 const QR = `https://www.sefaz.rs.gov.br/NFCE/NFCE-COM.aspx?p=${CHAVE}|2|1|1|ABCDEF0123`;
 const painel = () => document.querySelector<HTMLElement>('.' + CLASSE_PAINEL_LEITOR);
-const botao = (id: string) => document.querySelector<HTMLButtonElement>(`[data-testid="${id}"]`)!;
+const botao = (id: string) => definido(document.querySelector<HTMLButtonElement>(`[data-testid="${id}"]`), id);
 const emitir = (evento: string, dados: unknown = {}) => h.ouvintes.get(evento)?.(dados);
 const lido = (rawValue: string, format: BarcodeFormat) =>
   emitir('barcodesScanned', { barcodes: [{ rawValue, displayValue: rawValue, format }] });
@@ -163,9 +165,9 @@ describe('native barcode reader: how a reading ends', () => {
     const r = await desfecho;
     if (texto) expect(r.texto).toBe(texto);
     else {
-      expect(r.erro).toBeInstanceOf(erro![0]);
+      expect(r.erro).toBeInstanceOf(definido(erro, 'erro')[0]);
       expect(r.erro).not.toBeInstanceOf(LeituraSemCodigo);
-      expect(r.erro?.message).toBe(erro![1]);
+      expect(r.erro?.message).toBe(definido(erro, 'erro')[1]);
     }
     esperarTudoDesfeito(ouvintesDoc);
   });

@@ -1,6 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { App } from '@capacitor/app';
 import { BarcodeFormat, BarcodeScanner as MlKit } from '@capacitor-mlkit/barcode-scanning';
+
 import { registrar } from '../util/log';
 import { BarcodeScanner, FORMATOS_NOTA, LeituraSemCodigo, textoDoCodigo } from './barcode-scanner';
 import type { ContextoLeitura } from './barcode-scanner.leitor';

@@ -1,7 +1,8 @@
 import { BarcodeFormat, BitMatrix, Code128Reader, QRCodeWriter } from '@zxing/library';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { chaveDoQrCode } from './barcode-scanner';
-import { Pixels, decodificarCodigo } from './barcode-scanner.web';
+import { decodificarCodigo, Pixels } from './barcode-scanner.web';
 
 const CHAVE = '43251012345678000199550010001234561000012345';
 

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import type * as ZXing from '@zxing/library';
+
 import { BarcodeScanner, LeituraSemCodigo, SEM_CODIGO, textoDoCodigo } from './barcode-scanner';
-import { FOTO_ILEGIVEL, escolherArquivo } from './camera.web';
+import { escolherArquivo, FOTO_ILEGIVEL } from './camera.web';
 
 /** Pixels as a canvas gives them: RGBA, 4 bytes per pixel, row by row. */
 export interface Pixels {

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { CameraService, FotoRestaurada, OpcoesFoto, SEM_IMAGEM } from './camera';
 
 /** Unit tests: answers with the next queued result. */

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
-import { CameraService, FotoRestaurada, OpcoesFoto, SEM_IMAGEM, fotoRestaurada, falhaDoPlugin } from './camera';
+
+import { CameraService, falhaDoPlugin, FotoRestaurada, fotoRestaurada, OpcoesFoto, SEM_IMAGEM } from './camera';
 
 @Injectable()
 export class NativeCameraService extends CameraService {

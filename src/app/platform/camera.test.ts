@@ -1,5 +1,6 @@
 import type { RestoredListenerEvent } from '@capacitor/app';
-import { FotoImpossivel, SEM_IMAGEM, SEM_PERMISSAO_FOTO, fotoRestaurada } from './camera';
+
+import { FotoImpossivel, fotoRestaurada, SEM_IMAGEM, SEM_PERMISSAO_FOTO } from './camera';
 
 describe('camera: the restored-result event', () => {
   const evento = (e: Partial<RestoredListenerEvent>): RestoredListenerEvent => ({

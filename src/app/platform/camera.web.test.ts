@@ -1,5 +1,5 @@
 import { SEM_IMAGEM } from './camera';
-import { FOTO_ILEGIVEL, escolherArquivo, medidasReduzidas, paraJpegBase64 } from './camera.web';
+import { escolherArquivo, FOTO_ILEGIVEL, medidasReduzidas, paraJpegBase64 } from './camera.web';
 
 describe('web camera: size', () => {
   it.each([

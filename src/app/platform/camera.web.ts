@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { CameraService, OpcoesFoto, SEM_IMAGEM } from './camera';
 
 export const FOTO_ILEGIVEL = 'Não foi possível ler a imagem escolhida.';

@@ -1,6 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { Network } from '@capacitor/network';
-import { Conexao, acompanharRede } from './conexao';
+
+import { acompanharRede, Conexao } from './conexao';
 
 /** Android: Capacitor's network plugin. */
 @Injectable()

@@ -1,5 +1,6 @@
 import type { ConnectionStatus } from '@capacitor/network';
-import { PluginRede, acompanharRede } from './conexao';
+
+import { acompanharRede, PluginRede } from './conexao';
 import { WebConexao } from './conexao.web';
 
 describe('connection state in a browser', () => {

@@ -1,4 +1,5 @@
 import { Injectable, signal } from '@angular/core';
+
 import { Conexao } from './conexao';
 
 /** Browser: navigator.onLine and its online/offline events. */

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { ConfiguracoesCelular, PaginaConfiguracoes } from './configuracoes';
 
 /** Unit tests: a phone with the pages listed in `paginas`; records what was opened. */

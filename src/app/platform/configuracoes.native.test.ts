@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { DeviceSettings, DeviceSettingsRequest } from '@transistorsoft/capacitor-background-geolocation';
+
 import { NativeConfiguracoesCelular } from './configuracoes.native';
 
 /** The tracking SDK's device settings on a phone with (or without) the maker's power manager. */

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import type { DeviceSettings, DeviceSettingsRequest } from '@transistorsoft/capacitor-background-geolocation';
+
 import { registrar } from '../util/log';
 import { ConfiguracoesCelular, PaginaConfiguracoes } from './configuracoes';
 

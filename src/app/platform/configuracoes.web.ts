@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { ConfiguracoesCelular } from './configuracoes';
 
 /** A browser opens none of the phone's settings pages, and runs nothing in the background to save battery for. */

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { CredentialStore, CHAVE } from './credential-store';
+
+import { CHAVE, CredentialStore } from './credential-store';
 
 /** Android: the secure storage plugin (Keystore). */
 @Injectable()

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { CredentialStore, CHAVE_WEB } from './credential-store';
+
+import { CHAVE_WEB, CredentialStore } from './credential-store';
 
 /** Browser: localStorage read directly, without waiting for the plugin's web part to be fetched. */
 @Injectable()

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { DeviceInfo, FatosDispositivo } from './device';
 
 @Injectable()

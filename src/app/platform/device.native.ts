@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
+
 import { DeviceInfo, fatosCapacitor } from './device';
 
 @Injectable()

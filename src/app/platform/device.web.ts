@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { environment } from '../../environments/environment';
 import { DeviceInfo, fatosCapacitor } from './device';
 

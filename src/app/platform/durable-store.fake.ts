@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { DurableStore, EntradaBruta } from './durable-store';
 
 /** In memory only: unit tests. `registros` and `fotos` may be read or planted by a test. */

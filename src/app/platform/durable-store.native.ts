@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
 import { registrar } from '../util/log';
-import { DurableStore, EntradaBruta, codificar, decodificar } from './durable-store';
+import { codificar, decodificar, DurableStore, EntradaBruta } from './durable-store';
 
 /** The few file operations the store needs, on paths inside the app's own data folder. */
 export interface Arquivos {

@@ -1,5 +1,7 @@
 import 'fake-indexeddb/auto';
+
 import { IDBFactory } from 'fake-indexeddb';
+
 import { ArquivosEmMemoria } from '../../testing/arquivos-memoria';
 import { DurableStore, EspacoCheio, FORMATO } from './durable-store';
 import { MemoryDurableStore } from './durable-store.fake';

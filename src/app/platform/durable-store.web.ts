@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { IDBPDatabase, openDB } from 'idb';
+
 import { registrar } from '../util/log';
 import { DurableStore, EntradaBruta } from './durable-store';
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
+
 import { ExternalLinks } from './external-links';
 
 @Injectable()

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { ExternalLinks } from './external-links';
 
 /** Browser: phones hand geo: links to their maps app; desktops open a map page instead. */

@@ -1,12 +1,13 @@
 import { Injectable } from '@angular/core';
+
 import {
-  CONEXAO_FALHOU,
   Codificacao,
+  CONEXAO_FALHOU,
+  ehFalhaHttp,
   FalhaHttp,
   HttpTransport,
   PedidoGravado,
   RespostaHttp,
-  ehFalhaHttp,
 } from './http';
 
 type RespostaFake = RespostaHttp | FalhaHttp | (() => Promise<RespostaHttp>);
@@ -26,6 +27,13 @@ export class FakeHttpTransport extends HttpTransport {
 
   ultimo(endpoint: string): PedidoGravado | undefined {
     return [...this.pedidos].reverse().find((p) => p.url.endsWith('/' + endpoint));
+  }
+
+  /** The last request to the endpoint, which the test expects to have been sent. */
+  enviado(endpoint: string): PedidoGravado {
+    const p = this.ultimo(endpoint);
+    if (!p) throw new Error(`no request was sent to ${endpoint}`);
+    return p;
   }
 
   async post(

@@ -1,16 +1,17 @@
 import { Injectable } from '@angular/core';
 import { CapacitorHttp } from '@capacitor/core';
+
 import {
-  CONEXAO_FALHOU,
+  bytesDoCorpo,
   Codificacao,
+  codificarFormulario,
+  CONEXAO_FALHOU,
   FalhaHttp,
   HttpTransport,
+  offline,
   RespostaHttp,
   SEM_CONEXAO,
   TEMPO_LIMITE_MS,
-  bytesDoCorpo,
-  codificarFormulario,
-  offline,
   tempoLimite,
 } from './http';
 

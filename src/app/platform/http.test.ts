@@ -1,12 +1,13 @@
+import { definido } from '../../testing/definido';
 import { configurarServicos } from '../../testing/servicos';
 import {
+  bytesDoCorpo,
+  codificarFormulario,
   CORPO_NO_LIMITE_BASE,
   FalhaHttp,
   HttpTransport,
   TEMPO_LIMITE_MAXIMO_MS,
   TEMPO_LIMITE_MS,
-  bytesDoCorpo,
-  codificarFormulario,
   tempoLimite,
 } from './http';
 import { NativeHttpTransport } from './http.native';
@@ -131,7 +132,7 @@ describe('WebHttpTransport', () => {
     fetch.mockImplementation(
       (_url: string, init: RequestInit) =>
         new Promise((_ok, recusar) => {
-          sinal = init.signal!;
+          sinal = definido(init.signal, 'signal');
           sinal.addEventListener('abort', () => recusar(new DOMException('aborted', 'AbortError')));
         }),
     );
@@ -149,7 +150,7 @@ describe('WebHttpTransport', () => {
     fetch.mockImplementation(
       (_url: string, init: RequestInit) =>
         new Promise((_ok, recusar) => {
-          sinal = init.signal!;
+          sinal = definido(init.signal, 'signal');
           sinal.addEventListener('abort', () => recusar(new DOMException('aborted', 'AbortError')));
         }),
     );

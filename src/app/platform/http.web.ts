@@ -1,14 +1,15 @@
 import { Injectable } from '@angular/core';
+
 import {
+  bytesDoCorpo,
   Codificacao,
+  codificarFormulario,
   FalhaHttp,
   HttpTransport,
-  RespostaHttp,
-  SEM_CONEXAO,
-  bytesDoCorpo,
-  codificarFormulario,
   offline,
   paraFalha,
+  RespostaHttp,
+  SEM_CONEXAO,
   tempoLimite,
 } from './http';
 

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { KeyValueStore } from './key-value-store';
 
 /** In memory only: unit tests. */

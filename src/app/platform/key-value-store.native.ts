@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
+
 import { KeyValueStore } from './key-value-store';
 
 /** Capacitor Preferences: SharedPreferences on Android. */

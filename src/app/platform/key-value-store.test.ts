@@ -1,8 +1,8 @@
 import { CredentialStore } from './credential-store';
 import { SecureCredentialStore } from './credential-store.native';
 import { WebCredentialStore } from './credential-store.web';
-import { MemoryKeyValueStore } from './key-value-store.fake';
 import { KeyValueStore } from './key-value-store';
+import { MemoryKeyValueStore } from './key-value-store.fake';
 import { PreferencesKeyValueStore } from './key-value-store.native';
 import { WebKeyValueStore } from './key-value-store.web';
 

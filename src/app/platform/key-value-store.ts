@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+
 import { textoExibido } from '../util/texto-exibido';
 
 /**

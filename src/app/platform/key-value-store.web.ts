@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { KeyValueStore, chavesWeb, PREFIXO_WEB } from './key-value-store';
+
+import { chavesWeb, KeyValueStore, PREFIXO_WEB } from './key-value-store';
 
 /**
  * Browser: localStorage read directly, laid out as Capacitor Preferences lays it out. Loading needs no code

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+
 import { IdsPush, OuvintePush, PermissaoNotificacoes, PushService } from './push';
 
 /** Unit tests: deliver messages and ids by hand. */

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
+
 import { environment } from '../../environments/environment';
-import { CHAVE_ID_PUSH, StreamPushService, idPushWeb } from './push.web';
+import { CHAVE_ID_PUSH, idPushWeb, StreamPushService } from './push.web';
 
 /** Stands in for the browser's EventSource: the test pushes events by hand. */
 class FonteFalsa {

@@ -1,11 +1,12 @@
-import { Injectable, Injector, inject } from '@angular/core';
-// Entry point, not the '@ionic/angular' barrel, which would drag the screens' components into the first download.
-import { controladorToast } from './sobreposicoes';
+import { inject, Injectable, Injector } from '@angular/core';
+
 import { environment } from '../../environments/environment';
 import { registrar } from '../util/log';
-import { escaparHtml } from '../util/texto-rico';
 import { textoExibido } from '../util/texto-exibido';
+import { escaparHtml } from '../util/texto-rico';
 import { IdsPush, OuvintePush, PermissaoNotificacoes, PushService } from './push';
+// Entry point, not the '@ionic/angular' barrel, which would drag the screens' components into the first download.
+import { controladorToast } from './sobreposicoes';
 
 /** Kept in localStorage under a key of its own, which the app's store clearing does not touch. */
 export const CHAVE_ID_PUSH = 'torvi_push_web_id';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Servicos, configurarServicos, envelope } from '../../testing/servicos';
+
+import { configurarServicos, envelope, Servicos } from '../../testing/servicos';
 import { Notificacao } from '../driver/motorista';
 import { NotaFiscal } from '../work/nota-fiscal';
 import { Solicitacao } from '../work/solicitacao';

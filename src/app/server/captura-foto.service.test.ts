@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { FotoRestaurada, SEM_IMAGEM } from '../platform/camera';
+
+import { definido } from '../../testing/definido';
 import { adiado, configurarServicos, Servicos } from '../../testing/servicos';
-import { CHAVE_PEDIDO_FOTO, CapturaFotoService } from './captura-foto.service';
+import { FotoRestaurada, SEM_IMAGEM } from '../platform/camera';
+import { CapturaFotoService, CHAVE_PEDIDO_FOTO } from './captura-foto.service';
 
 const PEDIDO = { rota: '/veiculo-ocupacao', alvo: 'carga', estado: { ocup_veiculo: 50, img_base64: '' } };
 
@@ -53,14 +55,14 @@ describe('CapturaFotoService', () => {
       expect(fotos.retomar('/coleta-finalizar')).toBeUndefined();
       const volta = fotos.retomar('/veiculo-ocupacao');
       expect(volta).toMatchObject({ ...PEDIDO, fonte: 'CAMERA' });
-      await expect(volta!.foto()).resolves.toBe('Rk9UTw==');
+      await expect(definido(volta, 'volta').foto()).resolves.toBe('Rk9UTw==');
       expect(fotos.retomar('/veiculo-ocupacao')).toBeUndefined();
     });
 
     it('a failure restored is given as the live call would have failed', async () => {
       TestBed.inject(Router).navigated = true;
       await restaurar(JSON.stringify({ ...PEDIDO, fonte: 'PHOTOS' }), { erro: new Error(SEM_IMAGEM) });
-      await expect(fotos.retomar('/veiculo-ocupacao')!.foto()).rejects.toThrow(SEM_IMAGEM);
+      await expect(definido(fotos.retomar('/veiculo-ocupacao'), 'retomar').foto()).rejects.toThrow(SEM_IMAGEM);
     });
 
     it.each([

@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
+
 import { CameraService, FotoRestaurada, OpcoesFoto } from '../platform/camera';
 import { KeyValueStore } from '../platform/key-value-store';
 import { registrar } from '../util/log';

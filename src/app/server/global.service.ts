@@ -1,9 +1,10 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Router } from '@angular/router';
+
 import { environment } from '../../environments/environment';
 import { OpcoesFoto } from '../platform/camera';
 import { CredentialStore } from '../platform/credential-store';
-import { CONEXAO_FALHOU, FalhaHttp, HttpTransport, SEM_CONEXAO, ehFalhaHttp } from '../platform/http';
+import { CONEXAO_FALHOU, ehFalhaHttp, FalhaHttp, HttpTransport, SEM_CONEXAO } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';
 import { registrador, registrar } from '../util/log';
 import { textoExibido } from '../util/texto-exibido';

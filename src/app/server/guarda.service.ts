@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { DurableStore, Guardado, ehEspacoCheio } from '../platform/durable-store';
+import { inject, Injectable } from '@angular/core';
+
+import { DurableStore, ehEspacoCheio, Guardado } from '../platform/durable-store';
 import { ehFalhaHttp } from '../platform/http';
 import { registrador } from '../util/log';
 import { ProcsService } from './procs.service';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { DurableStore } from '../platform/durable-store';
-import { MemoryDurableStore } from '../platform/durable-store.fake';
+import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
+
 import { PERFIL_JOAO, TOKEN_JOAO } from '../../testing/servicos';
 import { MotoristaService } from '../driver/motorista.service';
 import { BackgroundLocation } from '../platform/background-location';
@@ -12,14 +12,15 @@ import { ConfiguracoesCelular } from '../platform/configuracoes';
 import { FakeConfiguracoesCelular } from '../platform/configuracoes.fake';
 import { CredentialStore } from '../platform/credential-store';
 import { MemoryCredentialStore } from '../platform/credential-store.fake';
+import { DurableStore } from '../platform/durable-store';
+import { MemoryDurableStore } from '../platform/durable-store.fake';
 import { HttpTransport } from '../platform/http';
 import { FakeHttpTransport } from '../platform/http.fake';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store.fake';
-import { provideRouter } from '@angular/router';
+import { rico } from '../util/texto-rico';
 import { GlobalService } from './global.service';
 import { ProcsService } from './procs.service';
-import { rico } from '../util/texto-rico';
 
 /** Ionic controllers that record what they were asked to show. */
 function controlador() {

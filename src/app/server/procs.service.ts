@@ -1,12 +1,13 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { inject, Injectable, Injector, signal } from '@angular/core';
 import type { AlertButton, AlertInput, ToastOptions } from '@ionic/angular';
+
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { controladorAlerta, controladorToast } from '../platform/sobreposicoes';
 import { registrador } from '../util/log';
-import { tratarStrNull } from '../util/texto-nulo';
 import { textoExibido } from '../util/texto-exibido';
-import { TextoRico, paraHtml } from '../util/texto-rico';
+import { tratarStrNull } from '../util/texto-nulo';
+import { paraHtml, TextoRico } from '../util/texto-rico';
 
 const log = registrador('ProcsService');
 const MESES = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];

@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
-import { Servicos, configurarServicos, envelope } from '../../testing/servicos';
-import { AppComponent } from './app.component';
+
+import { configurarServicos, envelope, Servicos } from '../../testing/servicos';
 import { NativeBarcodeScanner } from '../platform/barcode-scanner.native';
+import { AppComponent } from './app.component';
 import { acaoVoltar } from './botao-voltar';
 
 const TRABALHO = ['GetColetasPendentes', 'GetNotificacoesMotorista'];

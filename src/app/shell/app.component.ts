@@ -1,9 +1,10 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 // Entry points, not the '@ionic/angular' barrel, so the screens' components stay in their lazy chunks.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+
 import { MotoristaService } from '../driver/motorista.service';
 import { PermissaoNotificacoesService } from '../driver/permissao-notificacoes.service';
 import { AppShell } from '../platform/app-shell';
@@ -12,13 +13,13 @@ import { DeviceInfo, FatosDispositivo } from '../platform/device';
 import { PushService } from '../platform/push';
 import { CapturaFotoService } from '../server/captura-foto.service';
 import { GlobalService } from '../server/global.service';
-import { registrar } from '../util/log';
 import { RespostaAPI } from '../server/resposta-api';
+import { registrar } from '../util/log';
 import { ColetaService } from '../work/coleta.service';
 import { BarraConexaoComponent } from './barra-conexao/barra-conexao.component';
-import { IndicadorOcupadoComponent } from './indicador-ocupado/indicador-ocupado.component';
 import { acaoVoltar } from './botao-voltar';
 import { RegistroDispositivo, registroDispositivo } from './dispositivo';
+import { IndicadorOcupadoComponent } from './indicador-ocupado/indicador-ocupado.component';
 import { primeiraTelaPendente } from './restaurar-trabalho';
 import { retomarRascunho } from './retomar-rascunho';
 

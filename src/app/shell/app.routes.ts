@@ -1,7 +1,8 @@
-import { Injector, inject, runInInjectionContext } from '@angular/core';
+import { inject, Injector, runInInjectionContext } from '@angular/core';
 import { Routes } from '@angular/router';
-import { apenasAutenticado, apenasDesconectado, telaDeFormulario } from './guards';
+
 import { ColetaService } from '../work/coleta.service';
+import { apenasAutenticado, apenasDesconectado, telaDeFormulario } from './guards';
 import { ANTES_DO_LOGIN } from './pre-carregamento';
 
 const comColeta = (c: ColetaService) => !!c.dadosColetaAtual();

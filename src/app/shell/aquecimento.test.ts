@@ -3,6 +3,7 @@ import { provideRouter, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
+
 import { aquecerAposPrimeiraTela } from './aquecimento';
 
 function montar() {

@@ -1,5 +1,6 @@
-import { Injector, inject } from '@angular/core';
+import { inject, Injector } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+
 import { aquecerSobreposicoes } from '../platform/sobreposicoes';
 import { GlobalService } from '../server/global.service';
 import { registrar } from '../util/log';

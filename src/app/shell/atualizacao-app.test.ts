@@ -4,11 +4,12 @@ import { SwUpdate, UnrecoverableStateEvent, VersionEvent } from '@angular/servic
 import type { ToastButton, ToastOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
+
 import { configurarServicos } from '../../testing/servicos';
 import {
+  AtualizacaoApp,
   AVISO_NOVA_VERSAO,
   AVISO_VERSAO_QUEBRADA,
-  AtualizacaoApp,
   ESPERA_ENTRE_VERIFICACOES_MS,
   INTERVALO_VERIFICACAO_MS,
   PERGUNTA_ATUALIZAR,

@@ -1,7 +1,8 @@
-import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
+import { DestroyRef, inject, Injectable, InjectionToken } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { filter, take } from 'rxjs';
 import { SwUpdate } from '@angular/service-worker';
+import { filter, take } from 'rxjs';
+
 import { ProcsService } from '../server/procs.service';
 import { registrar } from '../util/log';
 import { semDigitacao } from './codigo-perdido';

@@ -1,14 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationError, Router } from '@angular/router';
 import { type MockInstance, vi } from 'vitest';
-import { ProcsService } from '../server/procs.service';
+
 import { configurarServicos, Servicos } from '../../testing/servicos';
+import { ProcsService } from '../server/procs.service';
 import {
   CodigoPerdido,
   INTERVALO_RECARGA_MS,
   PERGUNTA_RECARREGAR,
-  RECARREGAR_EM,
   REABRIR_COM_SINAL,
+  RECARREGAR_EM,
   SEM_SINAL_TELA,
   tipoDaFalha,
 } from './codigo-perdido';

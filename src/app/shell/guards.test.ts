@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
+
 import { configurarServicos } from '../../testing/servicos';
 import { CapturaFotoService } from '../server/captura-foto.service';
 import { apenasAutenticado, apenasDesconectado, telaDeFormulario } from './guards';

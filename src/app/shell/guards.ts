@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
+
 import { CapturaFotoService } from '../server/captura-foto.service';
 import { GlobalService } from '../server/global.service';
 import { ColetaService } from '../work/coleta.service';

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { firstValueFrom, of, throwError } from 'rxjs';
+
 import { configurarServicos } from '../../testing/servicos';
-import { ANTES_DO_LOGIN, ESPERA_SEM_TOQUE_MS, PreCarregarAposLogin } from './pre-carregamento';
 import { routes } from './app.routes';
+import { ANTES_DO_LOGIN, ESPERA_SEM_TOQUE_MS, PreCarregarAposLogin } from './pre-carregamento';
 
 const ROTA_DA_ABA: Route = { path: 'home', data: { [ANTES_DO_LOGIN]: true } };
 const OUTRA: Route = { path: 'coleta' };

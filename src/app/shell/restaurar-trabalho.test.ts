@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { MemoryDurableStore } from '../platform/durable-store.fake';
+
 import { configurarServicos, PERFIL_JOAO } from '../../testing/servicos';
+import { MemoryDurableStore } from '../platform/durable-store.fake';
 import { CHAVES } from '../work/trabalho-guardado';
 import { AppComponent } from './app.component';
 import { primeiraTelaPendente, restaurarTrabalho } from './restaurar-trabalho';

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+
 import { MotoristaService } from '../driver/motorista.service';
 import { GlobalService } from '../server/global.service';
 import { registrar } from '../util/log';

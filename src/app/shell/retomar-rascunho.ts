@@ -1,12 +1,12 @@
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
+
 import { CapturaFotoService } from '../server/captura-foto.service';
 import { GlobalService } from '../server/global.service';
 import { ProcsService } from '../server/procs.service';
 import { registrar } from '../util/log';
 import { textoExibido } from '../util/texto-exibido';
 import { ColetaService } from '../work/coleta.service';
-
 import { primeiraTelaPintada } from './restaurar-trabalho';
 
 const ROTA_FINALIZAR = '/coleta-finalizar';

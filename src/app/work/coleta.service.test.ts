@@ -1,10 +1,11 @@
 import { computed } from '@angular/core';
+
 import { CasoEndpoint, fotografar, semear, testarEndpoints } from '../../testing/endpoints';
 import { adiado, configurarServicos, envelope, PERFIL_JOAO, Servicos } from '../../testing/servicos';
-import { Comanda, ColetaService } from './coleta.service';
+import { SEM_CONEXAO } from '../platform/http';
+import { ColetaService, Comanda } from './coleta.service';
 import { NotaFiscal } from './nota-fiscal';
 import { Solicitacao } from './solicitacao';
-import { SEM_CONEXAO } from '../platform/http';
 
 const FOTO = '/9j/4AAQSkZJRgABAQ' + 'Y2FyZ2E'.repeat(60);
 const ROM = '/9j/4AAQSkZJRgABAQ' + 'cm9t'.repeat(60);

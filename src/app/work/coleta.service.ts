@@ -1,22 +1,23 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { inject, Injectable, Signal, signal } from '@angular/core';
+
 import { MotoristaService } from '../driver/motorista.service';
-import { GlobalService, OpcoesChamada } from '../server/global.service';
 import { CONEXAO_FALHOU, ehFalhaHttp } from '../platform/http';
+import { GlobalService, OpcoesChamada } from '../server/global.service';
 import { GuardaService, horaDoGuardado, semResposta } from '../server/guarda.service';
-import { registrar } from '../util/log';
 import { ProcsService } from '../server/procs.service';
-import { COD, Endpoint, Envelope, RespostaAPI, dadosDe, lista } from '../server/resposta-api';
+import { COD, dadosDe, Endpoint, Envelope, lista, RespostaAPI } from '../server/resposta-api';
 import { enderecoFoto } from '../util/foto';
+import { registrar } from '../util/log';
 import { tratarStrNull } from '../util/texto-nulo';
-import { NotaFiscal, contarSemRecibo, contarSemResposta, digCnpjParaEnvio } from './nota-fiscal';
+import { contarSemRecibo, contarSemResposta, digCnpjParaEnvio, NotaFiscal } from './nota-fiscal';
 import {
   CAMPOS_FOTO,
-  PREFIXO_RASCUNHO,
-  RascunhoFinalizar,
   chaveRascunhoFinalizar,
   ehRascunhoFinalizar,
   fotoDoRascunho,
+  PREFIXO_RASCUNHO,
   rascunhoDe,
+  RascunhoFinalizar,
   rascunhoServe,
 } from './rascunho';
 import * as regras from './solicitacao';
@@ -24,10 +25,10 @@ import { Solicitacao, TipoVeiculo } from './solicitacao';
 import {
   CHAVES,
   DetalheGuardado,
-  ListasGuardadas,
   ehDetalheGuardado,
   ehListasGuardadas,
   ehNotasGuardadas,
+  ListasGuardadas,
   proximasDaRota,
 } from './trabalho-guardado';
 

@@ -1,10 +1,10 @@
 import {
-  NotaFiscal,
   contarSemRecibo,
   contarSemResposta,
   getTotalNotas,
   getTotalVolumes,
   lerChaveAcesso,
+  NotaFiscal,
   notaRespondida,
 } from './nota-fiscal';
 

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
+
 import { ProcsService } from '../server/procs.service';
 import { RespostaAPI } from '../server/resposta-api';
 import { registrador } from '../util/log';

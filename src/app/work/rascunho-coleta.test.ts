@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { configurarServicos } from '../../testing/servicos';
 import { ColetaService } from './coleta.service';
 import { Solicitacao } from './solicitacao';

@@ -1,5 +1,4 @@
 import {
-  Solicitacao,
   getCargaSolicitacao,
   getCorSolicitacao,
   getDimensoesCargaSolicitacao,
@@ -10,6 +9,7 @@ import {
   getLocalizacaoSolicitacao,
   getSisCargaSolicitacao,
   getTipoSolicitacao,
+  Solicitacao,
 } from './solicitacao';
 
 const sol = (campos: Partial<Solicitacao>): Solicitacao => ({ coleta_id: 101, ...campos });

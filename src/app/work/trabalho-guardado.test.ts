@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryDurableStore } from '../platform/durable-store.fake';
-import { FORMATO } from '../platform/durable-store';
-import { SEM_ESPACO } from '../server/guarda.service';
+
 import { configurarServicos, envelope, PERFIL_JOAO, Servicos } from '../../testing/servicos';
+import { FORMATO } from '../platform/durable-store';
+import { MemoryDurableStore } from '../platform/durable-store.fake';
+import { SEM_ESPACO } from '../server/guarda.service';
 import { ESPERA_RESTAURAR_MS } from './coleta.service';
 import { Solicitacao } from './solicitacao';
 import { CHAVES, PREFETCH } from './trabalho-guardado';

@@ -1,4 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
+
 import { textoExibido } from '../../util/texto-exibido';
 
 /** A text from the server in a template: a record or list sent in its place shows nothing. */

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+
 import { Conexao } from '../../platform/conexao';
 import { FakeConexao } from '../../platform/conexao.fake';
 import { BarraConexaoComponent } from './barra-conexao.component';

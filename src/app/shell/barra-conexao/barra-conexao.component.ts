@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, ViewEncapsulation } from '@angular/core';
+
 import { Conexao } from '../../platform/conexao';
 
 /** Slim bar over every screen while the phone is offline. Nothing else changes: calls are still tried. */
@@ -11,5 +12,5 @@ import { Conexao } from '../../platform/conexao';
   encapsulation: ViewEncapsulation.None,
 })
 export class BarraConexaoComponent {
-  readonly conexao = inject(Conexao);
+  protected readonly conexao = inject(Conexao);
 }

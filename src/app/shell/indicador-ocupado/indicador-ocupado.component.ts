@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+
 import { ProcsService } from '../../server/procs.service';
 
 /**

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Servicos, comNotificacoes, configurarServicos } from '../../../testing/servicos';
+
+import { comNotificacoes, configurarServicos, Servicos } from '../../../testing/servicos';
 import { Solicitacao } from '../../work/solicitacao';
 import { TabsPage } from './tabs.page';
 

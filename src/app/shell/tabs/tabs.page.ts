@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -7,6 +7,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { clipboardOutline, cubeOutline, notificationsOutline, personOutline } from 'ionicons/icons';
+
 import { MotoristaService } from '../../driver/motorista.service';
 import { PermissaoNotificacoesService } from '../../driver/permissao-notificacoes.service';
 import { AvisoLocalizacaoComponent } from '../../screens/driver/avisos-celular/aviso-localizacao.component';

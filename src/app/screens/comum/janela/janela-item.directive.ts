@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnChanges, OnDestroy, inject, input } from '@angular/core';
+import { Directive, ElementRef, inject, input, OnChanges, OnDestroy } from '@angular/core';
 
 /** What a window does with its drawn entries: measures them while they are in the DOM. */
 export abstract class MedidorJanela {

@@ -1,12 +1,12 @@
 import {
   Directive,
   EmbeddedViewRef,
+  inject,
+  input,
   OnChanges,
   SimpleChanges,
   TemplateRef,
   ViewContainerRef,
-  inject,
-  input,
 } from '@angular/core';
 
 /** What the page's template for one entry receives. */

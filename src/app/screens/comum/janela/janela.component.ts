@@ -3,19 +3,20 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  ElementRef,
-  OnChanges,
-  OnDestroy,
-  TemplateRef,
   computed,
+  ElementRef,
   inject,
   input,
   linkedSignal,
+  OnChanges,
+  OnDestroy,
   signal,
+  TemplateRef,
 } from '@angular/core';
+
+import { Desenhado, desenhar, posicoes, proximaFaixa } from './janela-calculo';
 import { JanelaItemDirective, MedidorJanela } from './janela-item.directive';
 import { ContextoJanela, JanelaSaidaDirective } from './janela-saida.directive';
-import { Desenhado, desenhar, posicoes, proximaFaixa } from './janela-calculo';
 
 type Chave = string | number;
 type ConteudoRolavel = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
@@ -91,14 +92,17 @@ export class JanelaComponent<T> implements MedidorJanela, OnChanges, AfterViewIn
     return { inicio: Math.min(this.inicio(), fim), fim };
   });
   /** The entries in the window, each in its slot: a slot whose entry left the window shows one that came in. */
-  readonly desenhados = linkedSignal<{ chaves: readonly Chave[]; inicio: number; fim: number }, Desenhado<Chave>[]>({
+  protected readonly desenhados = linkedSignal<
+    { chaves: readonly Chave[]; inicio: number; fim: number },
+    Desenhado<Chave>[]
+  >({
     source: () => ({ chaves: this.chaves(), ...this.faixa() }),
     computation: (f, anterior) => desenhar(f.chaves, f.inicio, f.fim, anterior?.value),
   });
   // In whole pixels: the browser keeps the view still by whole pixels too, so an estimate corrected above the view
   // (the average of the measured heights changes) moves nothing that is on screen.
-  readonly antes = computed(() => Math.round(this.topos()[this.faixa().inicio]));
-  readonly depois = computed(() => {
+  protected readonly antes = computed(() => Math.round(this.topos()[this.faixa().inicio]));
+  protected readonly depois = computed(() => {
     const t = this.topos();
     return Math.round(t[t.length - 1]) - Math.round(t[this.faixa().fim]);
   });

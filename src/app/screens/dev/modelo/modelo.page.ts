@@ -1,4 +1,4 @@
-import { Component, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -64,7 +64,7 @@ export const CORES_TEMA = [
   ],
 })
 export class ModeloPage {
-  readonly cores = CORES_TEMA;
+  protected readonly cores = CORES_TEMA;
 
   constructor() {
     addIcons({ arrowBackOutline });

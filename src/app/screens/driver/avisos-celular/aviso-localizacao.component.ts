@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { RastreioService, PARADAS, motivoDaLocalizacao } from '../../../driver/rastreio.service';
+
+import { motivoDaLocalizacao, PARADAS, RastreioService } from '../../../driver/rastreio.service';
 
 /**
  * Standing notice while tracking is requested and the phone's location does not allow it all the time: says what

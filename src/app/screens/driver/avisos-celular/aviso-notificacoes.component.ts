@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+
 import { PermissaoNotificacoesService } from '../../../driver/permissao-notificacoes.service';
 
 /** Notifications refused on this phone: what the driver loses, and the way to the app's settings page. */

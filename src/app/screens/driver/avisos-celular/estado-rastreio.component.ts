@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+
 import { RastreioService } from '../../../driver/rastreio.service';
 
 /** The profile's tracking state in words, and the battery exemption asked again only when the driver chooses. */

@@ -1,7 +1,7 @@
-import { OpcoesServicos, PERFIL_JOAO, comNotificacoes, envelope } from '../../../../testing/servicos';
 import { criarTela } from '../../../../testing/criar-tela';
-import { LoginPage } from './login.page';
+import { comNotificacoes, envelope, OpcoesServicos, PERFIL_JOAO } from '../../../../testing/servicos';
 import { SEM_CONEXAO } from '../../../platform/http';
+import { LoginPage } from './login.page';
 
 const DESCONECTADO: OpcoesServicos = {
   token: '',

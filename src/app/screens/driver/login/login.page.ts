@@ -1,16 +1,17 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
+
+import { MotoristaService } from '../../../driver/motorista.service';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
-import { ColetaService } from '../../../work/coleta.service';
-import { MotoristaService } from '../../../driver/motorista.service';
-import { TOQUES_MODO_DEVELOPER, alternarModo } from './modo-developer';
 import { registrador } from '../../../util/log';
+import { ColetaService } from '../../../work/coleta.service';
+import { alternarModo, TOQUES_MODO_DEVELOPER } from './modo-developer';
 
 const log = registrador('LoginPage');
 

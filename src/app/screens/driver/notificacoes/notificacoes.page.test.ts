@@ -1,15 +1,16 @@
 import { TestBed } from '@angular/core/testing';
+
+import { criarTela } from '../../../../testing/criar-tela';
 import {
-  PERFIL_JOAO,
-  Servicos,
   adiado,
   comNotificacoes,
   configurarServicos,
   envelope,
+  PERFIL_JOAO,
+  Servicos,
 } from '../../../../testing/servicos';
-import { RespostaHttp, SEM_CONEXAO } from '../../../platform/http';
-import { criarTela } from '../../../../testing/criar-tela';
 import { Notificacao } from '../../../driver/motorista';
+import { RespostaHttp, SEM_CONEXAO } from '../../../platform/http';
 import { NotificacoesPage } from './notificacoes.page';
 
 const LISTA = [

@@ -1,4 +1,4 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -15,15 +15,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneSharp, checkmarkSharp, reloadOutline } from 'ionicons/icons';
-import { GlobalService } from '../../../server/global.service';
-import { ProcsService } from '../../../server/procs.service';
+
 import { Notificacao } from '../../../driver/motorista';
 import { MotoristaService } from '../../../driver/motorista.service';
-import { SelecionarVeiculoComponent } from '../selecionar-veiculo/selecionar-veiculo.component';
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
 import { registrador } from '../../../util/log';
-import { TextoPipe } from '../../comum/texto.pipe';
 import { textoExibido } from '../../../util/texto-exibido';
+import { TextoPipe } from '../../comum/texto.pipe';
 import { AvisoNotificacoesComponent } from '../avisos-celular/aviso-notificacoes.component';
+import { SelecionarVeiculoComponent } from '../selecionar-veiculo/selecionar-veiculo.component';
 
 const log = registrador('NotificacoesPage');
 
@@ -74,7 +75,7 @@ export class NotificacoesPage {
     if (!r.retorno) await this.global.exibirRespostaAPI(r);
   }
 
-  aoPuxar(ev: Event): void {
+  protected aoPuxar(ev: Event): void {
     log('aoPuxar');
     void this.atualizarNotificacoes(ev.target as HTMLIonRefresherElement);
   }

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
+
+import { criarTela } from '../../../../testing/criar-tela';
 import { comNotificacoes, envelope } from '../../../../testing/servicos';
 import { ProcsService } from '../../../server/procs.service';
-import { criarTela } from '../../../../testing/criar-tela';
-import { PerfilPage } from './perfil.page';
 import { chaveRascunhoFinalizar, rascunhoDe } from '../../../work/rascunho';
+import { PerfilPage } from './perfil.page';
 
 async function perfil(aceitar: boolean) {
   const r = criarTela(PerfilPage);

@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,13 +14,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
+
+import { MotoristaService } from '../../../driver/motorista.service';
 import { DeviceInfo } from '../../../platform/device';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
+import { registrador } from '../../../util/log';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
-import { MotoristaService } from '../../../driver/motorista.service';
-import { registrador } from '../../../util/log';
 import { AvisoNotificacoesComponent } from '../avisos-celular/aviso-notificacoes.component';
 import { EstadoRastreioComponent } from '../avisos-celular/estado-rastreio.component';
 import { avisoRascunhos } from './aviso-rascunhos';

@@ -1,7 +1,7 @@
-import { envelope } from '../../../../testing/servicos';
 import { criarTela } from '../../../../testing/criar-tela';
-import { SelecionarVeiculoComponent } from './selecionar-veiculo.component';
+import { envelope } from '../../../../testing/servicos';
 import { CONEXAO_FALHOU } from '../../../platform/http';
+import { SelecionarVeiculoComponent } from './selecionar-veiculo.component';
 
 describe('vehicle picker', () => {
   it('fetches the available vehicles and opens the choice screen', async () => {

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { reabrirAposCamera } from '../../../../testing/retomada';
-import { PERFIL_JOAO, envelope } from '../../../../testing/servicos';
-import { SEM_IMAGEM } from '../../../platform/camera';
+
 import { criarTela } from '../../../../testing/criar-tela';
+import { reabrirAposCamera } from '../../../../testing/retomada';
+import { envelope, PERFIL_JOAO } from '../../../../testing/servicos';
+import { SEM_IMAGEM } from '../../../platform/camera';
 import { VeiculoOcupacaoPage } from './veiculo-ocupacao.page';
 
 function tela(store: Record<string, string> = PERFIL_JOAO) {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,15 +16,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, cameraOutline, imageOutline } from 'ionicons/icons';
-import { OpcoesFoto, SEM_IMAGEM, motivoFalhaFoto } from '../../../platform/camera';
-import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
+
+import { AtualizacaoOcupacao, getCorOcupVeiculo } from '../../../driver/motorista';
+import { MotoristaService } from '../../../driver/motorista.service';
+import { motivoFalhaFoto, OpcoesFoto, SEM_IMAGEM } from '../../../platform/camera';
 import { CapturaFotoService } from '../../../server/captura-foto.service';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
-import { AtualizacaoOcupacao, getCorOcupVeiculo } from '../../../driver/motorista';
-import { MotoristaService } from '../../../driver/motorista.service';
 import { enderecoFoto } from '../../../util/foto';
 import { registrador } from '../../../util/log';
+import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
 
 const log = registrador('VeiculoOcupacaoPage');
 

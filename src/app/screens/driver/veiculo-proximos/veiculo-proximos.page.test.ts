@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { Servicos, configurarServicos, envelope } from '../../../../testing/servicos';
-import { Solicitacao } from '../../../work/solicitacao';
+
 import { criarTela } from '../../../../testing/criar-tela';
-import { VeiculoProximosPage, temPlaca } from './veiculo-proximos.page';
+import { definido } from '../../../../testing/definido';
+import { configurarServicos, envelope, Servicos } from '../../../../testing/servicos';
+import { Solicitacao } from '../../../work/solicitacao';
+import { temPlaca, VeiculoProximosPage } from './veiculo-proximos.page';
 import { carregarVeiculosProximos } from './veiculos-proximos.resolver';
 
 describe('nearest vehicle', () => {
@@ -28,7 +30,7 @@ function abrir(resposta: Record<string, string> | undefined) {
   const r = criarTela(VeiculoProximosPage, {}, (s: Servicos) => s.coleta.definirColetaAtual(inicial));
   const dialogo = vi.spyOn(r.s.procs, 'dialogo').mockResolvedValue(resposta);
   /** The current solicitation as the screen left it. */
-  const atual = () => r.s.coleta.dadosColetaAtual()!;
+  const atual = () => definido(r.s.coleta.dadosColetaAtual(), 'dadosColetaAtual');
   return { ...r, dialogo, atual };
 }
 

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -14,13 +14,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
+
+import { Veiculo } from '../../../driver/motorista';
+import { MotoristaService } from '../../../driver/motorista.service';
 import { ProcsService } from '../../../server/procs.service';
+import { registrador } from '../../../util/log';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
 import { getIdSolicitacao } from '../../../work/solicitacao';
-import { Veiculo } from '../../../driver/motorista';
-import { MotoristaService } from '../../../driver/motorista.service';
-import { registrador } from '../../../util/log';
 import { TextoPipe } from '../../comum/texto.pipe';
 
 const log = registrador('VeiculoProximosPage');

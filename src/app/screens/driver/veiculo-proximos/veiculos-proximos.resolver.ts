@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
+
+import { MotoristaService } from '../../../driver/motorista.service';
 import { GlobalService } from '../../../server/global.service';
 import { RespostaAPI } from '../../../server/resposta-api';
-import { MotoristaService } from '../../../driver/motorista.service';
 
 /**
  * The nearby-vehicle lists are fetched before the screen shows; the screen itself loads nothing.

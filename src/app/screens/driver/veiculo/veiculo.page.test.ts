@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { PERFIL_JOAO, configurarServicos, envelope } from '../../../../testing/servicos';
+
 import { criarTela } from '../../../../testing/criar-tela';
-import { SEM_VEICULO, opcaoVeiculo } from './opcao-veiculo';
+import { configurarServicos, envelope, PERFIL_JOAO } from '../../../../testing/servicos';
+import { opcaoVeiculo, SEM_VEICULO } from './opcao-veiculo';
 import { VeiculoPage } from './veiculo.page';
 
 describe('vehicle rows', () => {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,12 +14,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
+
+import { MotoristaService } from '../../../driver/motorista.service';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
-import { ColetaService } from '../../../work/coleta.service';
-import { MotoristaService } from '../../../driver/motorista.service';
-import { opcaoVeiculo } from './opcao-veiculo';
 import { registrador } from '../../../util/log';
+import { ColetaService } from '../../../work/coleta.service';
+import { opcaoVeiculo } from './opcao-veiculo';
 
 const log = registrador('VeiculoPage');
 

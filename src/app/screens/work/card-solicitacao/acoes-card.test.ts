@@ -1,5 +1,5 @@
 import { Solicitacao } from '../../../work/solicitacao';
-import { AcaoCard, OperacoesCard, acaoCarga, acoesRota, layoutCard, rotuloNotasCarga } from './acoes-card';
+import { AcaoCard, acaoCarga, acoesRota, layoutCard, OperacoesCard, rotuloNotasCarga } from './acoes-card';
 import { chipEntrega, fimLinhaColeta, mostrarAvisoNfFrete, mostrarInstrucao, progressoStatus } from './linhas-card';
 
 const TIPOS = {

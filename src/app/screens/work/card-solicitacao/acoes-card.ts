@@ -1,5 +1,5 @@
 import { textoExibido } from '../../../util/texto-exibido';
-import { Solicitacao, getEhContrato, getTipoSolicitacao, presente } from '../../../work/solicitacao';
+import { getEhContrato, getTipoSolicitacao, presente, Solicitacao } from '../../../work/solicitacao';
 
 /** What a card does with its solicitation; `CardSolicitacaoComponent` implements it. */
 export interface OperacoesCard {

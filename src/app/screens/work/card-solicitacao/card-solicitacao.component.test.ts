@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
-import { Servicos, configurarServicos, envelope } from '../../../../testing/servicos';
+
+import { configurarServicos, envelope, Servicos } from '../../../../testing/servicos';
+import { SEM_CONEXAO } from '../../../platform/http';
 import { ProcsService } from '../../../server/procs.service';
 import { TextoRico } from '../../../util/texto-rico';
 import { Solicitacao } from '../../../work/solicitacao';
 import { acoesRota } from './acoes-card';
 import { ACAO_EM_ANDAMENTO, CardSolicitacaoComponent } from './card-solicitacao.component';
-import { SEM_CONEXAO } from '../../../platform/http';
 
 const LISTAS = envelope('Z100', { contrato: '', rota: [], carga: [] });
 

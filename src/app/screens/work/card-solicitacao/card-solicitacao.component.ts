@@ -1,19 +1,20 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
+
 import { MotoristaService } from '../../../driver/motorista.service';
 import { ExternalLinks, SEM_APP_MAPA } from '../../../platform/external-links';
 import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
-import { TextoRico, rico } from '../../../util/texto-rico';
-import { ColetaService } from '../../../work/coleta.service';
-import { Solicitacao, getEhComanda, getIdSolicitacao, getTipoSolicitacao } from '../../../work/solicitacao';
-import { BOTOES_FIXOS, OperacoesCard } from './acoes-card';
-import { OperacaoTemplate, exibicaoCard } from './exibicao-card';
-import { instalarIconesCard } from './icones-card';
-import { DepoisDoPasso, PassosService } from '../../../work/passos.service';
 import { registrador } from '../../../util/log';
-import { TextoPipe } from '../../comum/texto.pipe';
 import { textoExibido } from '../../../util/texto-exibido';
+import { rico, TextoRico } from '../../../util/texto-rico';
+import { ColetaService } from '../../../work/coleta.service';
+import { DepoisDoPasso, PassosService } from '../../../work/passos.service';
+import { getEhComanda, getIdSolicitacao, getTipoSolicitacao, Solicitacao } from '../../../work/solicitacao';
+import { TextoPipe } from '../../comum/texto.pipe';
+import { BOTOES_FIXOS, OperacoesCard } from './acoes-card';
+import { exibicaoCard, OperacaoTemplate } from './exibicao-card';
+import { instalarIconesCard } from './icones-card';
 
 const log = registrador('CardSolicitacaoComponent');
 
@@ -79,7 +80,7 @@ export class CardSolicitacaoComponent implements OperacoesCard {
     }
   }
 
-  async abrirMapa(): Promise<void> {
+  protected async abrirMapa(): Promise<void> {
     log('abrirMapa');
     const mapa = this.exibicao().mapa;
     if (mapa) await this.links.abrir(mapa).catch(() => this.procs.exibirToastOk('', SEM_APP_MAPA));

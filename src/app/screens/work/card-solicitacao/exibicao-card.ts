@@ -1,26 +1,26 @@
 import {
-  Solicitacao,
   getCorSolicitacao,
   getIdSolicitacao,
   getLocalizacaoSolicitacao,
   getTipoSolicitacao,
+  Solicitacao,
 } from '../../../work/solicitacao';
 import {
   AcaoCard,
+  acaoCarga,
+  acoesRota,
   BotaoFixo,
   ComandoCard,
   LayoutCard,
-  acaoCarga,
-  acoesRota,
   layoutCard,
   rotuloNotasCarga,
 } from './acoes-card';
 import {
   ChipEntrega,
-  FimColeta,
-  Formatar,
   chipEntrega,
+  FimColeta,
   fimLinhaColeta,
+  Formatar,
   mostrarAvisoNfFrete,
   mostrarInstrucao,
   progressoStatus,

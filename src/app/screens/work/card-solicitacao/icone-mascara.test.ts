@@ -1,4 +1,5 @@
 import { createOutline, timeOutline } from 'ionicons/icons';
+
 import { mascaraIcone } from './icone-mascara';
 
 describe('mascaraIcone', () => {

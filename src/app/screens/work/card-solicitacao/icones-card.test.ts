@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+
+import { definido } from '../../../../testing/definido';
 import { configurarServicos } from '../../../../testing/servicos';
 import { Solicitacao } from '../../../work/solicitacao';
 import { CardSolicitacaoComponent } from './card-solicitacao.component';
-import { ICONES_CARD, folhaIconesCard } from './icones-card';
 import { mascaraIcone } from './icone-mascara';
+import { folhaIconesCard, ICONES_CARD } from './icones-card';
 
 describe('card icons', () => {
   beforeEach(() => configurarServicos());
@@ -32,7 +34,7 @@ describe('card icons', () => {
       for (const icone of el.querySelectorAll('.icone')) {
         const classe = [...icone.classList].find((c) => c in ICONES_CARD);
         expect(classe, icone.outerHTML).toBeDefined();
-        usadas.add(classe!);
+        usadas.add(definido(classe, 'classe'));
       }
     }
     expect([...usadas].sort()).toEqual(Object.keys(ICONES_CARD).sort());

@@ -6,6 +6,7 @@ import {
   locationOutline,
   timeOutline,
 } from 'ionicons/icons';
+
 import { mascaraIcone } from './icone-mascara';
 
 /** The card's icons by class: each class sets the mask that `.icone` draws. */

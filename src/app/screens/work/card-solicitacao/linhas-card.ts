@@ -1,4 +1,4 @@
-import { Solicitacao, getEhContrato, presente } from '../../../work/solicitacao';
+import { getEhContrato, presente, Solicitacao } from '../../../work/solicitacao';
 
 export type Formatar = (data: string | undefined, hora: string | undefined) => string;
 

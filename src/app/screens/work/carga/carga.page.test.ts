@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { rico } from '../../../util/texto-rico';
-import { PERFIL_JOAO, Servicos, configurarServicos, envelope } from '../../../../testing/servicos';
-import { CargaPage } from './carga.page';
+
+import { configurarServicos, envelope, PERFIL_JOAO, Servicos } from '../../../../testing/servicos';
 import { CONEXAO_FALHOU } from '../../../platform/http';
+import { rico } from '../../../util/texto-rico';
+import { CargaPage } from './carga.page';
 
 describe('CargaPage', () => {
   let sv: Servicos;

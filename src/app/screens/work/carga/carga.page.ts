@@ -1,4 +1,4 @@
-import { Component, computed, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,16 +11,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { swapHorizontalSharp } from 'ionicons/icons';
+
 import { MotoristaService } from '../../../driver/motorista.service';
-import { SelecionarVeiculoComponent } from '../../driver/selecionar-veiculo/selecionar-veiculo.component';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
+import { registrador } from '../../../util/log';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
 import { Solicitacao } from '../../../work/solicitacao';
 import { JanelaComponent } from '../../comum/janela/janela.component';
+import { SelecionarVeiculoComponent } from '../../driver/selecionar-veiculo/selecionar-veiculo.component';
 import { CardSolicitacaoComponent } from '../card-solicitacao/card-solicitacao.component';
-import { registrador } from '../../../util/log';
 
 const log = registrador('CargaPage');
 
@@ -52,14 +53,14 @@ export class CargaPage {
   private readonly procs = inject(ProcsService);
   private readonly router = inject(Router);
 
-  readonly chaveCard = (s: Solicitacao) => s.coleta_id;
+  protected readonly chaveCard = (s: Solicitacao) => s.coleta_id;
   readonly corOcupacao = computed(() => this.motorista.getCorOcupVeiculo(this.motorista.getNumberOcupVeiculo()));
 
   constructor() {
     addIcons({ swapHorizontalSharp });
   }
 
-  async atualizarVeiculo(): Promise<void> {
+  protected async atualizarVeiculo(): Promise<void> {
     log('atualizarVeiculo');
     await this.router.navigateByUrl('/veiculo-ocupacao');
   }

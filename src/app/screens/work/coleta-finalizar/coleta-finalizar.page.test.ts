@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SEM_IMAGEM } from '../../../platform/camera';
-import { Solicitacao } from '../../../work/solicitacao';
-import { configurarServicos, envelope } from '../../../../testing/servicos';
+
+import { definido } from '../../../../testing/definido';
 import { reabrirAposCamera } from '../../../../testing/retomada';
-import { ColetaFinalizarPage, PASSO_JA_REGISTRADO } from './coleta-finalizar.page';
+import { configurarServicos, envelope } from '../../../../testing/servicos';
+import { SEM_IMAGEM } from '../../../platform/camera';
 import { CONEXAO_FALHOU } from '../../../platform/http';
+import { Solicitacao } from '../../../work/solicitacao';
+import { ColetaFinalizarPage, PASSO_JA_REGISTRADO } from './coleta-finalizar.page';
 
 type Campo = HTMLElement & { value?: unknown; checked?: boolean; disabled?: boolean };
 
@@ -24,21 +26,22 @@ async function abrir(s: Solicitacao, notas: object[] = []) {
   const fixture = TestBed.createComponent(ColetaFinalizarPage);
   await fixture.whenStable();
   const el = (id: string) => fixture.nativeElement.querySelector(`[data-testid="${id}"]`) as Campo | null;
+  const campo = (id: string) => definido(el(id), id);
   /** What the driver does on a control: its value, then the event Ionic fires. */
   const mudar = async (id: string, valor: unknown, evento = 'ionChange') => {
-    const c = el(id)!;
+    const c = campo(id);
     if (typeof valor === 'boolean') c.checked = valor;
     else c.value = valor;
     c.dispatchEvent(new CustomEvent(evento, { detail: { value: valor, checked: valor } }));
     await fixture.whenStable();
   };
   const pressionar = async () => {
-    el('finalizar-botao')!.click();
+    campo('finalizar-botao').click();
     await fixture.whenStable();
     await vi.waitFor(() => expect(sv.iniciarLoading).toHaveBeenCalled());
     await fixture.whenStable();
   };
-  return { ...sv, fixture, tela: fixture.componentInstance, el, mudar, pressionar, dialogo };
+  return { ...sv, fixture, tela: fixture.componentInstance, el, campo, mudar, pressionar, dialogo };
 }
 
 describe('ColetaFinalizarPage: nothing typed is lost', () => {
@@ -55,7 +58,7 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
       });
       t.camera.respostas.push('Q0FSR0E=', 'Uk9NQU5FSU8=');
       await t.mudar('finalizar-realizada', 'S');
-      expect(t.el('finalizar-botao')!.disabled).toBe(true);
+      expect(t.campo('finalizar-botao').disabled).toBe(true);
       await t.mudar('finalizar-sem-nf', true);
       await t.mudar('finalizar-nfs-comerciais', 'N');
       await t.mudar('finalizar-ocupacao-range', 75);
@@ -83,17 +86,17 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
         img_rom_base64: 'Uk9NQU5FSU8=',
         cod_tipo_veiculo_nec: 'C',
       });
-      expect(t.el('finalizar-realizada')!.value).toBe('S');
-      expect(t.el('finalizar-sem-nf')!.checked).toBe(true);
-      expect(t.el('finalizar-nfs-comerciais')!.value).toBe('N');
-      expect(t.el('finalizar-tipo-veiculo')!.value).toBe('C');
-      expect(t.el('finalizar-ocupacao-valor')!.textContent).toBe('75%');
+      expect(t.campo('finalizar-realizada').value).toBe('S');
+      expect(t.campo('finalizar-sem-nf').checked).toBe(true);
+      expect(t.campo('finalizar-nfs-comerciais').value).toBe('N');
+      expect(t.campo('finalizar-tipo-veiculo').value).toBe('C');
+      expect(t.campo('finalizar-ocupacao-valor').textContent).toBe('75%');
       const fotos = [...t.fixture.nativeElement.querySelectorAll('img')].map((i: HTMLImageElement) =>
         i.getAttribute('src'),
       );
       expect(fotos).toEqual(['data:image/jpeg;base64,Uk9NQU5FSU8=', 'data:image/jpeg;base64,Q0FSR0E=']);
       expect(t.motorista.getOcupVeiculo()).toBe('40');
-      expect(t.el('finalizar-botao')!.disabled).toBe(false);
+      expect(t.campo('finalizar-botao').disabled).toBe(false);
     });
 
     it('sends the same answers again on the next press, then reloads and shows the route tab', async () => {
@@ -132,7 +135,7 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
     expect(t.coleta.dadosColetaAtual()).toMatchObject({ realizada: '', mot_nao_entrega: '', recebedor: 'Ana Lima' });
     // A reload of the work list brings a new entry: nothing of the earlier visit.
     t.coleta.definirColetaAtual({ ...entrada });
-    expect(t.coleta.dadosColetaAtual()!.recebedor).toBeUndefined();
+    expect(definido(t.coleta.dadosColetaAtual(), 'dadosColetaAtual').recebedor).toBeUndefined();
   });
 
   it('a delivery not made keeps its reason and details when the connection fails', async () => {
@@ -149,14 +152,14 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
       ),
     );
     expect(t.navegar).not.toHaveBeenCalled();
-    expect(t.el('finalizar-mot-nao-entrega')!.value).toBe('11');
-    expect(t.el('finalizar-obs-nao-entrega')!.value).toBe('Portão fechado às 17h');
+    expect(t.campo('finalizar-mot-nao-entrega').value).toBe('11');
+    expect(t.campo('finalizar-obs-nao-entrega').value).toBe('Portão fechado às 17h');
     expect(t.coleta.dadosColetaAtual()).toMatchObject({
       realizada: 'N',
       mot_nao_entrega: '11',
       obs_nao_entrega: 'Portão fechado às 17h',
     });
-    expect(t.http.ultimo('FinalizarEntrega')!.corpo).toEqual({
+    expect(t.http.enviado('FinalizarEntrega').corpo).toEqual({
       coleta_id: 108,
       realizada: 'N',
       mot_nao_entrega: '11',
@@ -166,15 +169,15 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
 
   it('a refused return keeps the reason typed', async () => {
     t = await abrir({ coleta_id: 103, status: 'C3', devolver_sem_atend: 'S', local_coleta: 'Depósito' });
-    expect(t.el('finalizar-titulo')!.textContent).toBe('Confirme a devolução');
+    expect(t.campo('finalizar-titulo').textContent).toBe('Confirme a devolução');
     await t.mudar('finalizar-obs-nao-coleta', 'Cliente sem carga pronta', 'ionInput');
     t.http.responder('DevolverSemAtendColeta', {
       envelope: { retorno: { cod_retorno: 'E201', msg_retorno: 'Não é possível devolver.' } },
     });
     await t.pressionar();
     await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Não é possível devolver.'));
-    expect(t.el('finalizar-obs-nao-coleta')!.value).toBe('Cliente sem carga pronta');
-    expect(t.http.ultimo('DevolverSemAtendColeta')!.corpo).toEqual({
+    expect(t.campo('finalizar-obs-nao-coleta').value).toBe('Cliente sem carga pronta');
+    expect(t.http.enviado('DevolverSemAtendColeta').corpo).toEqual({
       coleta_id: 103,
       obs_nao_coleta: 'Cliente sem carga pronta',
     });
@@ -189,7 +192,7 @@ describe('ColetaFinalizarPage: a record or list where a text belongs', () => {
       local_coleta: { nome: 'Metalúrgica' } as unknown as string,
       local_entrega: ['Doca 3'] as unknown as string,
     });
-    expect(t.el('finalizar-cabecalho')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('ID: 111ColetaEntrega');
+    expect(t.campo('finalizar-cabecalho').textContent?.replace(/\s+/g, ' ').trim()).toBe('ID: 111ColetaEntrega');
     t.coleta.retomarTrabalho({
       ...t.coleta.trabalhoAtual(),
       tipos: [{ codigo: 'T', descricao: { pt: 'Truck' } as unknown as string }],
@@ -203,8 +206,8 @@ describe('ColetaFinalizarPage: one call at a time', () => {
     const t = await abrir({ coleta_id: 102, status: 'C2' });
     t.http.responder('SetarChegadaColeta', envelope('Z100'));
     t.http.responder('GetColetasPendentes', envelope('Z101', { contrato: '', rota: [], carga: [] }));
-    t.el('finalizar-botao')!.click();
-    t.el('finalizar-botao')!.click();
+    t.campo('finalizar-botao').click();
+    t.campo('finalizar-botao').click();
     await vi.waitFor(() => expect(t.navegar).toHaveBeenCalledWith('/'));
     expect(t.http.pedidos.filter((p) => p.url.endsWith('/SetarChegadaColeta'))).toHaveLength(1);
     expect(t.navegar).toHaveBeenCalledTimes(1);
@@ -218,18 +221,18 @@ describe('ColetaFinalizarPage: one call at a time', () => {
     await t.pressionar();
     await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Fora do raio da coleta.'));
     await t.fixture.whenStable();
-    expect(t.el('finalizar-botao')!.disabled).toBe(false);
+    expect(t.campo('finalizar-botao').disabled).toBe(false);
   });
 });
 
 describe('ColetaFinalizarPage: duration and photos', () => {
   it('the chosen duration shows in short and is what the arrival sends; "Cancelar" keeps it', async () => {
     const t = await abrir({ coleta_id: 102, status: 'C2', dur_prev_coleta: '01:00:00' });
-    expect(t.el('finalizar-duracao-valor')!.textContent).toBe('00:15');
+    expect(t.campo('finalizar-duracao-valor').textContent).toBe('00:15');
     t.dialogo.mockResolvedValueOnce('01:30:00');
     await t.tela.duracaoPrevColeta();
     await t.fixture.whenStable();
-    const opcoes = t.dialogo.mock.calls[0][0].inputs!;
+    const opcoes = definido(t.dialogo.mock.calls[0][0].inputs, 'inputs');
     expect(opcoes.map((o) => o.label)).toEqual([
       '15 min',
       '30 min',
@@ -240,16 +243,16 @@ describe('ColetaFinalizarPage: duration and photos', () => {
       '1h 45min',
       '2 horas',
     ]);
-    expect(opcoes.find((o) => o.checked)!.value).toBe('00:15:00');
+    expect(opcoes.find((o) => o.checked)?.value).toBe('00:15:00');
     t.dialogo.mockResolvedValueOnce(undefined);
     await t.tela.duracaoPrevColeta();
     await t.fixture.whenStable();
-    expect(t.el('finalizar-duracao-valor')!.textContent).toBe('01:30');
+    expect(t.campo('finalizar-duracao-valor').textContent).toBe('01:30');
     t.http.responder('SetarChegadaColeta', envelope('Z100'));
     t.http.responder('GetColetasPendentes', envelope('Z101', { contrato: '', rota: [], carga: [] }));
     await t.pressionar();
     await vi.waitFor(() => expect(t.navegar).toHaveBeenCalledWith('/'));
-    expect(t.http.ultimo('SetarChegadaColeta')!.corpo).toEqual({ coleta_id: 102, dur_prev_coleta: '01:30:00' });
+    expect(t.http.enviado('SetarChegadaColeta').corpo).toEqual({ coleta_id: 102, dur_prev_coleta: '01:30:00' });
   });
 
   it.each([
@@ -260,7 +263,7 @@ describe('ColetaFinalizarPage: duration and photos', () => {
     const t = await abrir({ coleta_id: 104, status: 'C4', img_base64: 'QU5URVM=' }, [{ coleta_nf_id: 1 }]);
     t.camera.respostas.push(falha);
     await t.tela[operacao](false);
-    expect(t.coleta.dadosColetaAtual()!.img_base64).toBe('QU5URVM=');
+    expect(definido(t.coleta.dadosColetaAtual(), 'dadosColetaAtual').img_base64).toBe('QU5URVM=');
     if (toast) expect(t.toast).toHaveBeenCalledWith('', toast);
     else expect(t.toast).not.toHaveBeenCalled();
     expect(t.camera.pedidos[0].source).toBe(operacao === 'tirarFoto' ? 'CAMERA' : 'PHOTOS');

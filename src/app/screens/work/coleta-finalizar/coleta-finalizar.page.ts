@@ -1,5 +1,5 @@
-import { Component, OnDestroy, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -25,20 +25,23 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, arrowBackOutline, checkmarkCircleOutline, hourglassOutline } from 'ionicons/icons';
+
 import { MotoristaService } from '../../../driver/motorista.service';
-import { SEM_IMAGEM, motivoFalhaFoto } from '../../../platform/camera';
-import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
+import { motivoFalhaFoto, SEM_IMAGEM } from '../../../platform/camera';
 import { CapturaFotoService } from '../../../server/captura-foto.service';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
-import { ColetaService, TrabalhoAtual } from '../../../work/coleta.service';
-import { Solicitacao } from '../../../work/solicitacao';
-import { FotoCardComponent } from './foto-card/foto-card.component';
-import { PassosService } from '../../../work/passos.service';
-import { TextoPipe } from '../../comum/texto.pipe';
+import { PREFIXO_FOTO } from '../../../util/foto';
+import { registrador } from '../../../util/log';
 import { textoExibido } from '../../../util/texto-exibido';
-import { PASSOS, Passo, passoFinalizar } from './passos-finalizar';
+import { ColetaService, TrabalhoAtual } from '../../../work/coleta.service';
+import { PassosService } from '../../../work/passos.service';
+import { Solicitacao } from '../../../work/solicitacao';
+import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
+import { TextoPipe } from '../../comum/texto.pipe';
+import { FotoCardComponent } from './foto-card/foto-card.component';
 import { DURACOES, ESCOLHAS, MOTIVOS_NAO_ENTREGA } from './opcoes-finalizar';
+import { Passo, passoFinalizar, PASSOS } from './passos-finalizar';
 import {
   blocosColeta,
   blocosEntrega,
@@ -48,8 +51,6 @@ import {
   podeFinalizarColeta,
   podeFinalizarEntrega,
 } from './regras-finalizar';
-import { PREFIXO_FOTO } from '../../../util/foto';
-import { registrador } from '../../../util/log';
 
 const log = registrador('ColetaFinalizarPage');
 
@@ -101,8 +102,8 @@ export class ColetaFinalizarPage implements OnDestroy {
   private readonly passos = inject(PassosService);
   private readonly router = inject(Router);
 
-  readonly motivos = MOTIVOS_NAO_ENTREGA;
-  readonly escolhas = ESCOLHAS;
+  protected readonly motivos = MOTIVOS_NAO_ENTREGA;
+  protected readonly escolhas = ESCOLHAS;
   /** A call of this screen is on its way: a second tap must not send the step twice. */
   readonly enviando = signal(false);
 
@@ -110,16 +111,26 @@ export class ColetaFinalizarPage implements OnDestroy {
   readonly s = this.coleta.dadosColetaAtual;
   readonly passo = computed(() => passoFinalizar(this.s()));
   readonly temNotas = computed(() => this.coleta.notasFiscais().length > 0);
-  readonly blocosColeta = computed(() => (this.s() ? blocosColeta(this.s()!, this.temNotas()) : undefined));
-  readonly blocosEntrega = computed(() => (this.s() ? blocosEntrega(this.s()!, this.temNotas()) : undefined));
+  protected readonly blocosColeta = computed(() => {
+    const s = this.s();
+    return s ? blocosColeta(s, this.temNotas()) : undefined;
+  });
+  protected readonly blocosEntrega = computed(() => {
+    const s = this.s();
+    return s ? blocosEntrega(s, this.temNotas()) : undefined;
+  });
   readonly tiposVeiculo = computed(() =>
     this.coleta.tipos_veiculo().map((t) => ({ valor: t.codigo, rotulo: textoExibido(t.descricao) })),
   );
-  readonly mostrarDuracao = computed(() => !!this.s() && mostrarDuracao(this.s()!));
-  readonly marcaNotas = computed(() =>
-    this.s() ? marcaNotas(this.s()!, this.coleta.nfSemRecibo(), this.coleta.nfSemResposta()) : undefined,
-  );
-  readonly botaoHabilitado = computed(() => {
+  protected readonly mostrarDuracao = computed(() => {
+    const s = this.s();
+    return !!s && mostrarDuracao(s);
+  });
+  protected readonly marcaNotas = computed(() => {
+    const s = this.s();
+    return s ? marcaNotas(s, this.coleta.nfSemRecibo(), this.coleta.nfSemResposta()) : undefined;
+  });
+  protected readonly botaoHabilitado = computed(() => {
     const s = this.s();
     const p = this.passo();
     if (!s || !p || this.enviando()) return false;
@@ -215,7 +226,7 @@ export class ColetaFinalizarPage implements OnDestroy {
   }
 
   duracaoPrevColeta = () => this.escolherDuracao('duracaoPrevColeta', 'dur_prev_coleta');
-  duracaoPrevEntrega = () => this.escolherDuracao('duracaoPrevEntrega', 'dur_prev_entrega');
+  protected duracaoPrevEntrega = () => this.escolherDuracao('duracaoPrevEntrega', 'dur_prev_entrega');
 
   private async escolherDuracao(operacao: string, campo: 'dur_prev_coleta' | 'dur_prev_entrega'): Promise<void> {
     log(operacao);
@@ -278,7 +289,7 @@ export class ColetaFinalizarPage implements OnDestroy {
   }
 
   /** Slider value: the record may hold the occupancy as text ("40"). */
-  ocupacao(s: Solicitacao): number {
+  protected ocupacao(s: Solicitacao): number {
     const n = parseInt(String(s.ocup_veiculo ?? ''), 10);
     return Number.isNaN(n) ? 0 : n;
   }
@@ -287,7 +298,7 @@ export class ColetaFinalizarPage implements OnDestroy {
     return this.motorista.getCorOcupVeiculo(this.ocupacao(s));
   }
 
-  setOcupacao(v: unknown): void {
+  protected setOcupacao(v: unknown): void {
     this.coleta.alterarColetaAtual({ ocup_veiculo: typeof v === 'number' ? v : Number(v) });
   }
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
+import { definido } from '../../../../testing/definido';
 import { ColetaService } from '../../../work/coleta.service';
 import { Solicitacao } from '../../../work/solicitacao';
-import { PASSOS, passoFinalizar } from './passos-finalizar';
+import { passoFinalizar, PASSOS } from './passos-finalizar';
 
 const reg = (campos: Partial<Solicitacao>): Solicitacao => ({ coleta_id: 1, ...campos });
 
@@ -50,11 +52,13 @@ describe('passoFinalizar', () => {
   );
 
   it('shows the place of the step in bold and the return without a caption', () => {
-    expect(passoFinalizar(reg({ status: 'E2' }))!.enderecos.map((e) => [e.legenda, e.negrito])).toEqual([
+    expect(
+      definido(passoFinalizar(reg({ status: 'E2' })), 'passo').enderecos.map((e) => [e.legenda, e.negrito]),
+    ).toEqual([
       ['Coleta', false],
       ['Entrega', true],
     ]);
-    expect(passoFinalizar(reg({ status: 'C3', devolver_sem_atend: 'S' }))!.enderecos).toEqual([
+    expect(definido(passoFinalizar(reg({ status: 'C3', devolver_sem_atend: 'S' })), 'passo').enderecos).toEqual([
       { legenda: '', campo: 'local_coleta', negrito: true },
     ]);
   });

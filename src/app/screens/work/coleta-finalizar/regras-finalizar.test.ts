@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
+
 import { NotaFiscal } from '../../../work/nota-fiscal';
 import { Solicitacao } from '../../../work/solicitacao';
 import {
   blocosColeta,
   blocosEntrega,
   marcaNotas,
+  padroesEntrada,
   podeFinalizarColeta,
   podeFinalizarEntrega,
-  padroesEntrada,
 } from './regras-finalizar';
 
 const reg = (campos: Partial<Solicitacao>): Solicitacao => ({ coleta_id: 1, ...campos });

@@ -1,5 +1,5 @@
 import { NotaFiscal } from '../../../work/nota-fiscal';
-import { Solicitacao, getEhComanda, getEhContrato } from '../../../work/solicitacao';
+import { getEhComanda, getEhContrato, Solicitacao } from '../../../work/solicitacao';
 import { DURACAO_PADRAO, MOTIVO_POR_NOTA } from './opcoes-finalizar';
 
 const vazio = (v: unknown) => v === undefined || v === null;

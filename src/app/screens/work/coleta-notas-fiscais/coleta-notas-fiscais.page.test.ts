@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { SEM_IMAGEM } from '../../../platform/camera';
-import { NotaFiscal } from '../../../work/nota-fiscal';
-import { configurarServicos, envelope } from '../../../../testing/servicos';
+
+import { definido } from '../../../../testing/definido';
 import { reabrirAposCamera } from '../../../../testing/retomada';
-import { ColetaNotasFiscaisPage } from './coleta-notas-fiscais.page';
+import { configurarServicos, envelope } from '../../../../testing/servicos';
+import { SEM_IMAGEM } from '../../../platform/camera';
 import { SEM_CONEXAO } from '../../../platform/http';
+import { NotaFiscal } from '../../../work/nota-fiscal';
+import { ColetaNotasFiscaisPage } from './coleta-notas-fiscais.page';
 
 const recusa = { envelope: { retorno: { cod_retorno: 'E610', msg_retorno: 'Nota já respondida.' } } };
 
@@ -22,7 +24,7 @@ async function abrir(status: string, realizada: string, notas: NotaFiscal[]) {
     tela: fixture.componentInstance,
     todos,
     dialogo,
-    texto: () => (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' '),
+    texto: () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' '),
   };
 }
 
@@ -55,7 +57,7 @@ describe('ColetaNotasFiscaisPage', () => {
     expect(
       t
         .todos('notas-resumo')[0]
-        .textContent!.replace(/[ \n\t]+/g, ' ')
+        .textContent?.replace(/[ \n\t]+/g, ' ')
         .trim(),
     ).toBe('Notas: 3\u00a0\u00a0Vols: 6\u00a0\u00a0Total: R$ 110.75');
     expect(t.todos('nota-enviar-recibo')).toHaveLength(1);
@@ -67,7 +69,7 @@ describe('ColetaNotasFiscaisPage', () => {
   it('a record or list where a number or value belongs shows nothing in its place', async () => {
     const estranha = { coleta_nf_id: 9, numero: { n: 1 }, volumes: ['2'], valor: { v: 3 } } as unknown as NotaFiscal;
     const t = await abrir('E4', 'S', [estranha]);
-    const linha = t.todos('nota-card')[0].querySelector('.linha')!.textContent!.replace(/\s+/g, ' ').trim();
+    const linha = t.todos('nota-card')[0].querySelector('.linha')?.textContent?.replace(/\s+/g, ' ').trim();
     expect(linha).toBe('volR$');
   });
 
@@ -85,7 +87,7 @@ describe('ColetaNotasFiscaisPage', () => {
     t.http.responder('AtualizarReciboNotaFiscalColeta', recusa);
     await t.tela.tirarFotoReciboNotaFiscal(notas[2]);
     expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Nota já respondida.');
-    expect(t.http.ultimo('AtualizarReciboNotaFiscalColeta')!.corpo).toEqual({
+    expect(t.http.enviado('AtualizarReciboNotaFiscalColeta').corpo).toEqual({
       coleta_nf_id: 3,
       coleta_id: 108,
       img_base64: 'UkVDSUJP',
@@ -116,11 +118,11 @@ describe('ColetaNotasFiscaisPage', () => {
     t.dialogo.mockResolvedValueOnce('52');
     t.http.responder('AtualizarReciboNotaFiscalColeta', { status: 500, error: 'Internal Server Error' });
     await t.tela.informarMotivoNaoEntregaNotaFiscal(notas[1]);
-    expect(t.dialogo.mock.calls[0][0].inputs!.map((i) => [i.value, i.checked])).toEqual([
+    expect(definido(t.dialogo.mock.calls[0][0].inputs, 'inputs').map((i) => [i.value, i.checked])).toEqual([
       ['51', false],
       ['52', false],
     ]);
-    expect(t.http.ultimo('AtualizarReciboNotaFiscalColeta')!.corpo).toEqual({
+    expect(t.http.enviado('AtualizarReciboNotaFiscalColeta').corpo).toEqual({
       coleta_nf_id: 2,
       coleta_id: 108,
       img_base64: '',
@@ -139,8 +141,8 @@ describe('ColetaNotasFiscaisPage', () => {
     t.dialogo.mockResolvedValueOnce({});
     t.http.responder('AtualizarReciboNotaFiscalColeta', envelope('Z100'));
     await t.tela.informarMotivoNaoEntregaNotaFiscal(notas[2]);
-    expect(t.dialogo.mock.calls[0][0].inputs!.find((i) => i.checked)!.value).toBe('51');
-    expect(t.http.ultimo('AtualizarReciboNotaFiscalColeta')!.corpo['mot_nao_entrega']).toBe('');
+    expect(definido(t.dialogo.mock.calls[0][0].inputs, 'inputs').find((i) => i.checked)?.value).toBe('51');
+    expect(t.http.enviado('AtualizarReciboNotaFiscalColeta').corpo['mot_nao_entrega']).toBe('');
     expect(t.toast).toHaveBeenCalledWith('', 'Nota fiscal atualizada.');
   });
 

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -26,17 +26,18 @@ import {
   createOutline,
   reloadOutline,
 } from 'ionicons/icons';
-import { SEM_IMAGEM, motivoFalhaFoto } from '../../../platform/camera';
-import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
+
+import { motivoFalhaFoto, SEM_IMAGEM } from '../../../platform/camera';
 import { CapturaFotoService } from '../../../server/captura-foto.service';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
-import { ColetaService, TrabalhoAtual } from '../../../work/coleta.service';
-import { NotaFiscal, getTotalNotas, getTotalVolumes } from '../../../work/nota-fiscal';
-import { MOTIVOS_NOTA, notaParaEditar, partesNota, rotuloMotivoNota } from './regras-notas';
 import { registrador } from '../../../util/log';
+import { ColetaService, TrabalhoAtual } from '../../../work/coleta.service';
+import { getTotalNotas, getTotalVolumes, NotaFiscal } from '../../../work/nota-fiscal';
+import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
 import { TextoPipe } from '../../comum/texto.pipe';
+import { MOTIVOS_NOTA, notaParaEditar, partesNota, rotuloMotivoNota } from './regras-notas';
 
 const log = registrador('ColetaNotasFiscaisPage');
 
@@ -80,7 +81,7 @@ export class ColetaNotasFiscaisPage {
   readonly realizada = computed(() => this.coleta.dadosColetaAtual()?.realizada);
   readonly totalNotas = computed(() => getTotalNotas(this.coleta.notasFiscais()));
   readonly totalVolumes = computed(() => getTotalVolumes(this.coleta.notasFiscais()));
-  readonly rotuloMotivo = rotuloMotivoNota;
+  protected readonly rotuloMotivo = rotuloMotivoNota;
 
   constructor() {
     addIcons({
@@ -105,8 +106,8 @@ export class ColetaNotasFiscaisPage {
     return partesNota(this.status(), this.realizada(), n);
   }
 
-  getTotalNotas = () => this.totalNotas();
-  getTotalVolumes = () => this.totalVolumes();
+  protected getTotalNotas = () => this.totalNotas();
+  protected getTotalVolumes = () => this.totalVolumes();
 
   async atualizarNotas(): Promise<void> {
     log('atualizarNotas');
@@ -128,7 +129,7 @@ export class ColetaNotasFiscaisPage {
     await this.router.navigateByUrl('/nota-fiscal');
   }
 
-  async atualizarNotaFiscal(n: NotaFiscal): Promise<void> {
+  protected async atualizarNotaFiscal(n: NotaFiscal): Promise<void> {
     log('atualizarNotaFiscal', n);
     this.coleta.definirNotaAtual(notaParaEditar(n));
     await this.router.navigateByUrl('/nota-fiscal');
@@ -218,7 +219,7 @@ export class ColetaNotasFiscaisPage {
   }
 
   /** Two actions rather than a confirmation, so the alert is built here with a handler per button. */
-  async reatualizarRecibo(n: NotaFiscal): Promise<void> {
+  protected async reatualizarRecibo(n: NotaFiscal): Promise<void> {
     log('reatualizarRecibo', n);
     const a = await this.alertas.create({
       header: 'Recibo',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { NotaFiscal } from '../../../work/nota-fiscal';
-import { PartesNota, notaParaEditar, partesNota, rotuloMotivoNota } from './regras-notas';
+import { notaParaEditar, PartesNota, partesNota, rotuloMotivoNota } from './regras-notas';
 
 const nada: PartesNota = {
   alterarExcluir: false,

@@ -1,6 +1,6 @@
+import { tratarStrNull } from '../../../util/texto-nulo';
 import { NotaFiscal, notaRespondida } from '../../../work/nota-fiscal';
 import { presente } from '../../../work/solicitacao';
-import { tratarStrNull } from '../../../util/texto-nulo';
 
 /** The only reasons offered for one invoice not delivered. */
 export const MOTIVOS_NOTA: readonly { codigo: string; rotulo: string }[] = [

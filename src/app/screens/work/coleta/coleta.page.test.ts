@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Servicos, configurarServicos, envelope } from '../../../../testing/servicos';
+
+import { definido } from '../../../../testing/definido';
+import { configurarServicos, envelope, Servicos } from '../../../../testing/servicos';
+import { SEM_CONEXAO } from '../../../platform/http';
 import { TextoRico } from '../../../util/texto-rico';
 import { Solicitacao } from '../../../work/solicitacao';
 import { ColetaPage } from './coleta.page';
-import { SEM_CONEXAO } from '../../../platform/http';
 
 const html = (m: unknown) => (m instanceof TextoRico ? m.html : String(m));
 
@@ -134,7 +136,7 @@ describe('ColetaPage', () => {
     const c = montar(s).componentInstance;
     await c.cancelarColetaSemDesloc();
     await c.devolverSemAtendColeta();
-    const atual = sv.coleta.dadosColetaAtual()!;
+    const atual = definido(sv.coleta.dadosColetaAtual(), 'dadosColetaAtual');
     expect([atual.cancelar_sem_desloc, atual.devolver_sem_atend]).toEqual(['S', 'S']);
     expect(sv.navegar.mock.calls.map((a) => a[0])).toEqual(['/coleta-finalizar', '/coleta-finalizar']);
     expect(sv.http.pedidos).toHaveLength(0);

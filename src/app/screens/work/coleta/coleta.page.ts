@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,17 +23,17 @@ import {
   locationOutline,
   trashOutline,
 } from 'ionicons/icons';
+
 import { MotoristaService } from '../../../driver/motorista.service';
 import { ExternalLinks, SEM_APP_MAPA } from '../../../platform/external-links';
 import { ProcsService } from '../../../server/procs.service';
+import { registrador } from '../../../util/log';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
-import { Solicitacao, getEhComanda, getIdSolicitacao } from '../../../work/solicitacao';
 import { PassosService } from '../../../work/passos.service';
+import { getEhComanda, getIdSolicitacao, Solicitacao } from '../../../work/solicitacao';
 import {
   BotaoDetalhe,
-  OperacoesDetalhe,
-  Segmento,
   botoesColeta,
   botoesEntrega,
   buscarNotasAoAbrir,
@@ -41,10 +41,11 @@ import {
   ladoColeta,
   ladoEntrega,
   linhasSolic,
+  OperacoesDetalhe,
   rotuloPrimeiroSegmento,
+  Segmento,
   segmentoInicial,
 } from './regras-coleta';
-import { registrador } from '../../../util/log';
 
 const log = registrador('ColetaPage');
 
@@ -87,12 +88,12 @@ export class ColetaPage implements OperacoesDetalhe {
   private readonly formatar = (data: string | undefined, hora: string | undefined) =>
     this.procs.getDataHoraFormat(data, hora);
   readonly id = computed(() => this.com((s) => getIdSolicitacao(s), ''));
-  readonly ehComanda = computed(() => this.com((s) => getEhComanda(s), false));
+  protected readonly ehComanda = computed(() => this.com((s) => getEhComanda(s), false));
   readonly cor = computed(() => this.com((s) => corSegmento(s.status), 'azul-logo'));
-  readonly rotuloSolic = computed(() => this.com((s) => rotuloPrimeiroSegmento(s), 'Solicitação'));
-  readonly linhasSolic = computed(() => this.com((s) => linhasSolic(s), []));
-  readonly coletaLado = computed(() => this.com((s) => ladoColeta(s, this.formatar), undefined));
-  readonly entregaLado = computed(() => this.com((s) => ladoEntrega(s, this.formatar), undefined));
+  protected readonly rotuloSolic = computed(() => this.com((s) => rotuloPrimeiroSegmento(s), 'Solicitação'));
+  protected readonly linhasSolic = computed(() => this.com((s) => linhasSolic(s), []));
+  protected readonly coletaLado = computed(() => this.com((s) => ladoColeta(s, this.formatar), undefined));
+  protected readonly entregaLado = computed(() => this.com((s) => ladoEntrega(s, this.formatar), undefined));
   readonly botoesColeta = computed(() => this.com((s) => botoesColeta(s), []));
   readonly botoesEntrega = computed(() => this.com((s) => botoesEntrega(s), []));
 
@@ -136,7 +137,7 @@ export class ColetaPage implements OperacoesDetalhe {
     void b.operacao(this);
   }
 
-  async abrirMapa(link: string): Promise<void> {
+  protected async abrirMapa(link: string): Promise<void> {
     log('abrirMapa', link);
     if (link) await this.links.abrir(link).catch(() => this.procs.exibirToastOk('', SEM_APP_MAPA));
   }

@@ -1,7 +1,6 @@
 import { Solicitacao } from '../../../work/solicitacao';
 import {
   BotaoDetalhe,
-  OperacoesDetalhe,
   botoesColeta,
   botoesEntrega,
   buscarNotasAoAbrir,
@@ -9,6 +8,7 @@ import {
   ladoColeta,
   ladoEntrega,
   linhasSolic,
+  OperacoesDetalhe,
   rotuloPrimeiroSegmento,
   segmentoInicial,
 } from './regras-coleta';

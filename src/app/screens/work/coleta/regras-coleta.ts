@@ -1,5 +1,5 @@
+import { textoExibido } from '../../../util/texto-exibido';
 import {
-  Solicitacao,
   getCargaSolicitacao,
   getDimensoesCargaSolicitacao,
   getEhComanda,
@@ -8,8 +8,8 @@ import {
   getLocalizacaoSolicitacao,
   getSisCargaSolicitacao,
   presente,
+  Solicitacao,
 } from '../../../work/solicitacao';
-import { textoExibido } from '../../../util/texto-exibido';
 
 export type Segmento = 'solic' | 'coleta' | 'entrega';
 export type Formatar = (data: string | undefined, hora: string | undefined) => string;

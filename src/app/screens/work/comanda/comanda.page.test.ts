@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { describe, expect, it, vi } from 'vitest';
-import { Comanda } from '../../../work/coleta.service';
+
+import { definido } from '../../../../testing/definido';
 import { configurarServicos, envelope } from '../../../../testing/servicos';
-import { ComandaPage } from './comanda.page';
 import { SEM_CONEXAO } from '../../../platform/http';
+import { Comanda } from '../../../work/coleta.service';
+import { ComandaPage } from './comanda.page';
 
 type Campo = HTMLElement & { value?: unknown; disabled?: boolean };
 const VAZIO = { contrato: '', rota: [], carga: [] };
@@ -24,17 +26,18 @@ async function abrir(c: Comanda) {
   const fixture = TestBed.createComponent(ComandaPage);
   await fixture.whenStable();
   const el = (id: string) => fixture.nativeElement.querySelector(`[data-testid="${id}"]`) as Campo | null;
+  const campo = (id: string) => definido(el(id), id);
   const digitar = async (id: string, valor: string) => {
-    const e = el(id)!;
+    const e = campo(id);
     e.value = valor;
     e.dispatchEvent(new CustomEvent('ionInput', { detail: { value: valor } }));
     await fixture.whenStable();
   };
   const clicar = async (id: string) => {
-    el(id)!.click();
+    campo(id).click();
     await fixture.whenStable();
   };
-  return { ...sv, fixture, el, digitar, clicar, voltar };
+  return { ...sv, fixture, el, campo, digitar, clicar, voltar };
 }
 
 const nova = (): Comanda => ({
@@ -56,7 +59,7 @@ describe('ComandaPage', () => {
     const t = await abrir(nova());
     await t.digitar('comanda-local-coleta', coleta);
     await t.digitar('comanda-local-entrega', entrega);
-    expect(t.el('comanda-incluir')!.disabled).toBe(desabilitado);
+    expect(t.campo('comanda-incluir').disabled).toBe(desabilitado);
   });
 
   it('changing a ticket whose places the server sent as a record or list starts those fields empty', async () => {
@@ -67,7 +70,7 @@ describe('ComandaPage', () => {
       local_entrega: ['Loja'] as unknown as string,
       obs_coleta: 'Frágil',
     });
-    expect(['comanda-local-coleta', 'comanda-local-entrega', 'comanda-obs'].map((id) => t.el(id)!.value)).toEqual([
+    expect(['comanda-local-coleta', 'comanda-local-entrega', 'comanda-obs'].map((id) => t.campo(id).value)).toEqual([
       '',
       '',
       'Frágil',
@@ -84,20 +87,20 @@ describe('ComandaPage', () => {
     });
     await t.clicar('comanda-incluir');
     await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Contrato encerrado.'));
-    expect(['comanda-local-coleta', 'comanda-local-entrega', 'comanda-obs'].map((id) => t.el(id)!.value)).toEqual([
+    expect(['comanda-local-coleta', 'comanda-local-entrega', 'comanda-obs'].map((id) => t.campo(id).value)).toEqual([
       'Doca 3',
       'Loja Centro',
       'Frágil',
     ]);
     expect(t.navegar).not.toHaveBeenCalled();
     const corpo = { solic_origem_id: 900, local_coleta: 'Doca 3', local_entrega: 'Loja Centro', obs_coleta: 'Frágil' };
-    expect(t.http.ultimo('IncluirComanda')!.corpo).toEqual(corpo);
+    expect(t.http.enviado('IncluirComanda').corpo).toEqual(corpo);
 
     t.http.responder('IncluirComanda', envelope('Z100'));
     t.http.responder('GetColetasPendentes', envelope('Z101', VAZIO));
     await t.clicar('comanda-incluir');
     await vi.waitFor(() => expect(t.navegar).toHaveBeenCalledWith('/'));
-    expect(t.http.ultimo('IncluirComanda')!.corpo).toEqual(corpo);
+    expect(t.http.enviado('IncluirComanda').corpo).toEqual(corpo);
     expect(t.http.ultimo('GetColetasPendentes')).toBeDefined();
   });
 
@@ -107,8 +110,8 @@ describe('ComandaPage', () => {
     await t.digitar('comanda-local-entrega', 'Loja Centro');
     t.http.responder('IncluirComanda', envelope('Z100'));
     t.http.responder('GetColetasPendentes', envelope('Z101', VAZIO));
-    t.el('comanda-incluir')!.click();
-    t.el('comanda-incluir')!.click();
+    t.campo('comanda-incluir').click();
+    t.campo('comanda-incluir').click();
     await vi.waitFor(() => expect(t.navegar).toHaveBeenCalledWith('/'));
     expect(t.http.pedidos.filter((p) => p.url.endsWith('/IncluirComanda'))).toHaveLength(1);
   });
@@ -121,7 +124,7 @@ describe('ComandaPage', () => {
       local_entrega: 'Loja',
       obs_coleta: '',
     });
-    expect(['comanda-local-coleta', 'comanda-local-entrega', 'comanda-obs'].map((id) => t.el(id)!.value)).toEqual([
+    expect(['comanda-local-coleta', 'comanda-local-entrega', 'comanda-obs'].map((id) => t.campo(id).value)).toEqual([
       'Doca 1',
       'Loja',
       '',
@@ -130,21 +133,21 @@ describe('ComandaPage', () => {
     t.http.responder('AtualizarComanda', { status: SEM_CONEXAO, error: 'offline' });
     await t.clicar('comanda-atualizar');
     await vi.waitFor(() => expect(t.toastOk).toHaveBeenCalled());
-    expect(t.el('comanda-local-entrega')!.value).toBe('Loja Norte');
-    expect(t.coleta.dadosColetaAtual()!.local_entrega).toBe('Loja');
+    expect(t.campo('comanda-local-entrega').value).toBe('Loja Norte');
+    expect(definido(t.coleta.dadosColetaAtual(), 'dadosColetaAtual').local_entrega).toBe('Loja');
     expect(t.voltar).not.toHaveBeenCalled();
 
     t.http.responder('AtualizarComanda', envelope('Z100'));
     t.http.responder('GetColetasPendentes', envelope('Z101', VAZIO));
     await t.clicar('comanda-atualizar');
     await vi.waitFor(() => expect(t.voltar).toHaveBeenCalled());
-    expect(t.http.ultimo('AtualizarComanda')!.corpo).toEqual({
+    expect(t.http.enviado('AtualizarComanda').corpo).toEqual({
       solic_origem_id: 900,
       coleta_id: 109,
       local_coleta: 'Doca 1',
       local_entrega: 'Loja Norte',
       obs_coleta: '',
     });
-    expect(t.coleta.dadosColetaAtual()!.local_entrega).toBe('Loja Norte');
+    expect(definido(t.coleta.dadosColetaAtual(), 'dadosColetaAtual').local_entrega).toBe('Loja Norte');
   });
 });

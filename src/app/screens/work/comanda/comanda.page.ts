@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -16,11 +16,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
+
 import { RespostaAPI } from '../../../server/resposta-api';
-import { ColetaService, Comanda } from '../../../work/coleta.service';
-import { presente } from '../../../work/solicitacao';
 import { registrador } from '../../../util/log';
 import { textoExibido } from '../../../util/texto-exibido';
+import { ColetaService, Comanda } from '../../../work/coleta.service';
+import { presente } from '../../../work/solicitacao';
 
 const log = registrador('ComandaPage');
 
@@ -59,17 +60,17 @@ export class ComandaPage {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 
-  readonly locais = LOCAIS;
+  protected readonly locais = LOCAIS;
   private salvando = false;
   /** Change mode: the ticket already has its own id. */
-  readonly alteracao = presente(this.coleta.dadosComandaAtual()?.coleta_id);
-  readonly form: Record<CampoComanda, ReturnType<typeof signal<string>>> = {
+  protected readonly alteracao = presente(this.coleta.dadosComandaAtual()?.coleta_id);
+  protected readonly form: Record<CampoComanda, ReturnType<typeof signal<string>>> = {
     local_coleta: signal(this.inicial('local_coleta')),
     local_entrega: signal(this.inicial('local_entrega')),
     obs_coleta: signal(this.inicial('obs_coleta')),
   };
   /** Both places are required; blanks count as filled, the note is optional. */
-  readonly valido = computed(() => this.form.local_coleta() !== '' && this.form.local_entrega() !== '');
+  protected readonly valido = computed(() => this.form.local_coleta() !== '' && this.form.local_entrega() !== '');
 
   constructor() {
     addIcons({ arrowBackOutline });

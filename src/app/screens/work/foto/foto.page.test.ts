@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+
 import { configurarServicos } from '../../../../testing/servicos';
 import { FotoPage } from './foto.page';
 

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Servicos, configurarServicos, envelope } from '../../../../testing/servicos';
-import { HomePage } from './home.page';
+
+import { definido } from '../../../../testing/definido';
+import { configurarServicos, envelope, Servicos } from '../../../../testing/servicos';
 import { SEM_CONEXAO } from '../../../platform/http';
+import { HomePage } from './home.page';
 
 const LISTAS = (rota: unknown[], contrato: unknown = '') => envelope('Z100', { contrato, rota, carga: [] });
 
@@ -16,7 +18,8 @@ describe('HomePage', () => {
   };
   const testids = (el: HTMLElement) =>
     [...el.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid'));
-  const barraVisivel = (el: HTMLElement) => !el.querySelector<HTMLElement>('[data-testid="home-carregando"]')!.hidden;
+  const barraVisivel = (el: HTMLElement) =>
+    !definido(el.querySelector<HTMLElement>('[data-testid="home-carregando"]'), 'home-carregando').hidden;
 
   it('shows the contract card first, then the route in server order, and the empty view only when both are empty', async () => {
     const f = montar();

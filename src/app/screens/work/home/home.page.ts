@@ -1,4 +1,4 @@
-import { Component, computed, effect, inject, signal, untracked, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,16 +12,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { reloadOutline } from 'ionicons/icons';
+
 import { MotoristaService } from '../../../driver/motorista.service';
-import { SelecionarVeiculoComponent } from '../../driver/selecionar-veiculo/selecionar-veiculo.component';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
+import { registrador } from '../../../util/log';
 import { ColetaService } from '../../../work/coleta.service';
 import { Solicitacao } from '../../../work/solicitacao';
+import { JanelaComponent } from '../../comum/janela/janela.component';
+import { SelecionarVeiculoComponent } from '../../driver/selecionar-veiculo/selecionar-veiculo.component';
 import { CardSolicitacaoComponent } from '../card-solicitacao/card-solicitacao.component';
 import { contratoPresente } from './contrato-presente';
-import { JanelaComponent } from '../../comum/janela/janela.component';
-import { registrador } from '../../../util/log';
 
 const log = registrador('HomePage');
 
@@ -61,14 +62,14 @@ export class HomePage {
     return contratoPresente(c) ? c : undefined;
   });
   /** The contract card, when there is one, then the route in server order. */
-  readonly cards = computed(() => {
+  protected readonly cards = computed(() => {
     const c = this.contrato();
     const rota = this.coleta.rota();
     return c ? [c, ...rota] : rota;
   });
   // The contract may also come in the route: its card has a key of its own.
-  readonly chaveCard = (s: Solicitacao, i: number) => (i === 0 && this.contrato() ? 'T' : '') + s.coleta_id;
-  readonly vazio = computed(
+  protected readonly chaveCard = (s: Solicitacao, i: number) => (i === 0 && this.contrato() ? 'T' : '') + s.coleta_id;
+  protected readonly vazio = computed(
     () => !this.carregando() && !this.coleta.restaurando() && this.coleta.rota().length === 0 && !this.contrato(),
   );
 

@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { describe, expect, it, vi } from 'vitest';
+
+import { definido } from '../../../../testing/definido';
+import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { LeituraSemCodigo, SEM_CODIGO } from '../../../platform/barcode-scanner';
 import { SEM_IMAGEM } from '../../../platform/camera';
+import { SEM_CONEXAO } from '../../../platform/http';
 import { NotaFiscal } from '../../../work/nota-fiscal';
 import { Solicitacao } from '../../../work/solicitacao';
-import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { NotaFiscalPage } from './nota-fiscal.page';
-import { SEM_CONEXAO } from '../../../platform/http';
 
 type Campo = HTMLElement & { value?: unknown; disabled?: boolean };
 const CHAVE = '43251012345678000199550010001234561000012345';
@@ -21,19 +23,20 @@ async function abrir(nota: NotaFiscal, s: Solicitacao = { coleta_id: 104, status
   const fixture = TestBed.createComponent(NotaFiscalPage);
   await fixture.whenStable();
   const el = (id: string) => fixture.nativeElement.querySelector(`[data-testid="${id}"]`) as Campo | null;
+  const campo = (id: string) => definido(el(id), id);
   /** Typing into a field and leaving it. */
   const digitar = async (id: string, valor: string) => {
-    const c = el(id)!;
+    const c = campo(id);
     c.value = valor;
     c.dispatchEvent(new CustomEvent('ionInput', { detail: { value: valor } }));
     c.dispatchEvent(new CustomEvent('ionBlur'));
     await fixture.whenStable();
   };
   const clicar = async (id: string) => {
-    el(id)!.click();
+    campo(id).click();
     await fixture.whenStable();
   };
-  return { ...sv, fixture, tela: fixture.componentInstance, el, digitar, clicar, voltar };
+  return { ...sv, fixture, tela: fixture.componentInstance, el, campo, digitar, clicar, voltar };
 }
 
 const nova = (): NotaFiscal => ({
@@ -58,7 +61,7 @@ describe('NotaFiscalPage: adding', () => {
     await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Nota fiscal já cadastrada.'));
     expect(t.voltar).not.toHaveBeenCalled();
     const campos = ['nota-chave', 'nota-numero', 'nota-serie', 'nota-valor', 'nota-volumes', 'nota-dig-cnpj'].map(
-      (id) => t.el(id)!.value,
+      (id) => t.campo(id).value,
     );
     expect(campos).toEqual([CHAVE, '123456', '1', '1500.50', '3', '7']);
     const corpo = {
@@ -70,13 +73,13 @@ describe('NotaFiscalPage: adding', () => {
       volumes: 3,
       dig_cnpj: '07',
     };
-    expect(t.http.ultimo('IncluirNotaFiscalColeta')!.corpo).toEqual(corpo);
+    expect(t.http.enviado('IncluirNotaFiscalColeta').corpo).toEqual(corpo);
 
     t.http.responder('IncluirNotaFiscalColeta', envelope('Z100'));
     t.http.responder('GetNotasFiscaisColeta', envelope('Z100', [{ coleta_nf_id: 9, numero: '123456' }]));
     await t.clicar('nota-incluir');
     await vi.waitFor(() => expect(t.voltar).toHaveBeenCalled());
-    expect(t.http.ultimo('IncluirNotaFiscalColeta')!.corpo).toEqual(corpo);
+    expect(t.http.enviado('IncluirNotaFiscalColeta').corpo).toEqual(corpo);
     expect(t.coleta.notasFiscais()).toEqual([{ coleta_nf_id: 9, numero: '123456' }]);
   });
 
@@ -85,8 +88,8 @@ describe('NotaFiscalPage: adding', () => {
     await t.digitar('nota-chave', CHAVE);
     t.http.responder('IncluirNotaFiscalColeta', envelope('Z100'));
     t.http.responder('GetNotasFiscaisColeta', envelope('Z101'));
-    t.el('nota-incluir')!.click();
-    t.el('nota-incluir')!.click();
+    t.campo('nota-incluir').click();
+    t.campo('nota-incluir').click();
     await vi.waitFor(() => expect(t.voltar).toHaveBeenCalledTimes(1));
     expect(t.http.pedidos.filter((p) => p.url.endsWith('/IncluirNotaFiscalColeta'))).toHaveLength(1);
   });
@@ -141,7 +144,7 @@ describe('NotaFiscalPage: adding', () => {
     expect(t.el('nota-dig-cnpj')).toBeNull();
     t.http.responder('IncluirNotaFiscalColeta', recusa('x'));
     await t.clicar('nota-incluir');
-    await vi.waitFor(() => expect(t.http.ultimo('IncluirNotaFiscalColeta')!.corpo['dig_cnpj']).toBe(''));
+    await vi.waitFor(() => expect(t.http.enviado('IncluirNotaFiscalColeta').corpo['dig_cnpj']).toBe(''));
   });
 });
 
@@ -158,14 +161,14 @@ describe('NotaFiscalPage: changing', () => {
     });
     expect(t.el('nota-ler-codigo')).toBeNull();
     expect(t.el('nota-dig-cnpj')).toBeNull();
-    expect(t.el('nota-chave')!.disabled).toBe(true);
+    expect(t.campo('nota-chave').disabled).toBe(true);
     await t.digitar('nota-valor', '12.5');
     await t.digitar('nota-volumes', '4');
     t.http.responder('AtualizarNotaFiscalColeta', recusa('Nota já conferida.'));
     await t.clicar('nota-atualizar');
     await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Nota já conferida.'));
-    expect([t.el('nota-valor')!.value, t.el('nota-volumes')!.value]).toEqual(['12.50', '4']);
-    expect(t.http.ultimo('AtualizarNotaFiscalColeta')!.corpo).toEqual({
+    expect([t.campo('nota-valor').value, t.campo('nota-volumes').value]).toEqual(['12.50', '4']);
+    expect(t.http.enviado('AtualizarNotaFiscalColeta').corpo).toEqual({
       coleta_nf_id: 31,
       coleta_id: 104,
       cod_barras: CHAVE,

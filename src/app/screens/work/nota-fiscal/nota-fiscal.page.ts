@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -22,13 +22,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, cameraOutline } from 'ionicons/icons';
+
 import { BarcodeScanner, LeituraSemCodigo } from '../../../platform/barcode-scanner';
 import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
-import { ColetaService } from '../../../work/coleta.service';
-import { NotaFiscal, lerChaveAcesso } from '../../../work/nota-fiscal';
-import { LIDOS_DA_CHAVE, modoInclusao, pedirDigCnpj, tratarValor } from './regras-nota';
 import { registrador } from '../../../util/log';
+import { ColetaService } from '../../../work/coleta.service';
+import { lerChaveAcesso, NotaFiscal } from '../../../work/nota-fiscal';
+import { LIDOS_DA_CHAVE, modoInclusao, pedirDigCnpj, tratarValor } from './regras-nota';
 
 const log = registrador('NotaFiscalPage');
 
@@ -67,14 +68,14 @@ export class NotaFiscalPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
-  readonly chave_invalida = signal(false);
-  readonly valor_invalido = signal(false);
+  protected readonly chave_invalida = signal(false);
+  protected readonly valor_invalido = signal(false);
   private salvando = false;
 
   readonly n = this.coleta.dadosNotaAtual;
-  readonly inclusao = computed(() => modoInclusao(this.n()));
-  readonly lidosDaChave = LIDOS_DA_CHAVE;
-  readonly pedirDigCnpj = computed(() => pedirDigCnpj(this.n(), this.coleta.dadosColetaAtual()));
+  protected readonly inclusao = computed(() => modoInclusao(this.n()));
+  protected readonly lidosDaChave = LIDOS_DA_CHAVE;
+  protected readonly pedirDigCnpj = computed(() => pedirDigCnpj(this.n(), this.coleta.dadosColetaAtual()));
 
   constructor() {
     addIcons({ arrowBackOutline, cameraOutline });
@@ -87,7 +88,7 @@ export class NotaFiscalPage {
     this.coleta.alterarNotaAtual({ [campo]: valor });
   }
 
-  async lerCodBarras(): Promise<void> {
+  protected async lerCodBarras(): Promise<void> {
     log('lerCodBarras');
     let texto: string;
     try {
@@ -102,7 +103,7 @@ export class NotaFiscalPage {
   }
 
   /** Series and number come from a 44-character key; any other length only shows the message. */
-  carregarDadosNota(): void {
+  protected carregarDadosNota(): void {
     log('carregarDadosNota');
     const n = this.n();
     if (!n) return;
@@ -112,7 +113,7 @@ export class NotaFiscalPage {
     this.coleta.alterarNotaAtual({ serie: lidos.serie, numero: lidos.numero });
   }
 
-  tratarValor(): void {
+  protected tratarValor(): void {
     log('tratarValor');
     const n = this.n();
     if (!n) return;
@@ -129,7 +130,7 @@ export class NotaFiscalPage {
     await this.salvar(() => this.coleta.apiIncluirNotaFiscalColeta(nota));
   }
 
-  async atualizarNotaFiscal(n: NotaFiscal | undefined): Promise<void> {
+  protected async atualizarNotaFiscal(n: NotaFiscal | undefined): Promise<void> {
     log('atualizarNotaFiscal', n);
     if (n) await this.salvar(() => this.coleta.apiAtualizarNotaFiscalColeta(n));
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { modoInclusao, pedirDigCnpj, tratarValor } from './regras-nota';
 
 describe('tratarValor', () => {

@@ -1,5 +1,5 @@
-import { Solicitacao, getEhComanda, presente } from '../../../work/solicitacao';
 import { NotaFiscal } from '../../../work/nota-fiscal';
+import { getEhComanda, presente, Solicitacao } from '../../../work/solicitacao';
 
 /** Fields read from the access key, shown side by side and never typed. */
 export const LIDOS_DA_CHAVE: readonly { campo: 'numero' | 'serie'; rotulo: string; testid: string }[] = [
