@@ -1,4 +1,5 @@
 import type { Browser, Page, TestInfo } from '@playwright/test';
+
 import { campoEmail } from './motorista/telas';
 import { verificarTela, vigiarAcessibilidade } from './support/acessibilidade';
 import { expect, test } from './support/fixtures';

@@ -1,6 +1,6 @@
-import { JOAO, entrar, fotoJpeg } from './support/app';
-import { PUSH, SEM_RESPOSTA, estadoRastreio, expect, posicaoNoSdk, test } from './support/android/fixture';
 import type { PonteAndroid } from './support/android/fixture';
+import { estadoRastreio, expect, posicaoNoSdk, PUSH, SEM_RESPOSTA, test } from './support/android/fixture';
+import { entrar, fotoJpeg, JOAO } from './support/app';
 import { abrirAba, responderAlerta, toast } from './trabalho/telas';
 
 // The Android side of what the app mends: the tracking SDK across restarts, sign-out and an expired login, posting

@@ -1,16 +1,17 @@
 import type { Page } from '@playwright/test';
-import { JOAO, entrar } from './support/app';
+
+import type { PonteAndroid } from './support/android/fixture';
 import {
-  INSETS_ANDROID_15,
   android15,
   estadoCelular,
   estadoRastreio,
   expect,
+  INSETS_ANDROID_15,
   mudarLocalizacao,
   posicaoNoSdk,
   test,
 } from './support/android/fixture';
-import type { PonteAndroid } from './support/android/fixture';
+import { entrar, JOAO } from './support/app';
 import { abrirAba, alerta, responderAlerta, toast } from './trabalho/telas';
 
 // What a real phone refuses, played by the stand-in: notifications not decided or refused, location only while

@@ -1,7 +1,7 @@
-import { cardEmVista, entrar } from './support/app';
-import { expect, test } from './support/android/fixture';
-import { fotoDeCelular } from './support/foto-celular';
 import { botaoFinalizar, escolher } from './finalizar/telas';
+import { expect, test } from './support/android/fixture';
+import { cardEmVista, entrar } from './support/app';
+import { fotoDeCelular } from './support/foto-celular';
 import { acao, statusNoServidor } from './trabalho/telas';
 
 // The same one bar of signal on the Android paths: the HTTP bridge is given a read limit grown with the body.

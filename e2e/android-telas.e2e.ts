@@ -1,7 +1,7 @@
-import { JOAO, cardEmVista, entrar } from './support/app';
-import { RecusaNativa, expect, test } from './support/android/fixture';
-import type { PonteAndroid } from './support/android/fixture';
 import { chaveAcesso } from './finalizar/codigo-barras';
+import type { PonteAndroid } from './support/android/fixture';
+import { expect, RecusaNativa, test } from './support/android/fixture';
+import { cardEmVista, entrar, JOAO } from './support/app';
 import { abrirAba, acao, card, toast } from './trabalho/telas';
 
 // The phone facilities that screens ask for on Android: camera, barcode scanner and map links; what each plugin

@@ -1,6 +1,6 @@
-import { JOAO, entrar } from './support/app';
-import { RecusaNativa, arquivosDe, expect, test } from './support/android/fixture';
 import type { PonteAndroid } from './support/android/fixture';
+import { arquivosDe, expect, RecusaNativa, test } from './support/android/fixture';
+import { entrar, JOAO } from './support/app';
 import { card, toast } from './trabalho/telas';
 
 // The day's work in the phone's own files (the filesystem plugin), not in the WebView's storage.

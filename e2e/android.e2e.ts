@@ -1,18 +1,19 @@
-import { JOAO, entrar, esperarBuscaAdiante } from './support/app';
+import type { BrowserContext } from '@playwright/test';
+
+import { campoEmail, campoSenha, preencherLogin } from './motorista/telas';
+import type { PonteAndroid } from './support/android/fixture';
 import {
   APARELHO,
   APLICATIVO,
+  expect,
   PUSH,
   RecusaNativa,
   SEM_RESPOSTA,
-  expect,
   tempoReal,
   test,
 } from './support/android/fixture';
-import type { PonteAndroid } from './support/android/fixture';
-import type { BrowserContext } from '@playwright/test';
+import { entrar, esperarBuscaAdiante, JOAO } from './support/app';
 import type { Simulador } from './support/simulador';
-import { campoEmail, campoSenha, preencherLogin } from './motorista/telas';
 import { abrirAba, alerta, responderAlerta, toast } from './trabalho/telas';
 
 // The app on Android's code paths: what each plugin is asked at startup, at sign-in and by the shell, and what

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { cardEmVista, entrar, esperarBuscaAdiante } from './support/app';
 import { expect, test } from './support/fixtures';
 import { abrirAba, acao, alerta, responderAlerta, toast } from './trabalho/telas';

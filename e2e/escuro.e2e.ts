@@ -1,7 +1,7 @@
-import { JOAO, cardEmVista, entrar, voltar } from './support/app';
-import { verificarTela } from './support/acessibilidade';
-import { expect, test } from './support/fixtures';
 import { digitar, escolher, escolherArquivo, jpeg } from './finalizar/telas';
+import { verificarTela } from './support/acessibilidade';
+import { cardEmVista, entrar, JOAO, voltar } from './support/app';
+import { expect, test } from './support/fixtures';
 import { abrirAba, acao, alerta, card, responderAlerta } from './trabalho/telas';
 
 // The main screens with the phone's dark setting on. Each screen state is checked for accessibility

@@ -1,8 +1,9 @@
 import { Page } from '@playwright/test';
-import { cardEmVista, entrar } from './support/app';
-import { expect, test } from './support/fixtures';
+
 import { chaveAcesso, pngCode128 } from './finalizar/codigo-barras';
 import { botaoFinalizar, campo, digitar, escolher, escolherArquivo, escolherNoAlerta, jpeg } from './finalizar/telas';
+import { cardEmVista, entrar } from './support/app';
+import { expect, test } from './support/fixtures';
 import { abrirAba, acao, alerta, card, responderAlerta, statusNoServidor, toast } from './trabalho/telas';
 
 // Finishing steps, invoices and order tickets, from the route tab to the requests the server received.

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { cardEmVista, entrar, voltar } from './support/app';
-import { Simulador } from './support/simulador';
 import { expect, test } from './support/fixtures';
+import { Simulador } from './support/simulador';
 import { abrirAba, card } from './trabalho/telas';
 
 // Long lists: the tabs draw only the cards near the view, and the driver sees no difference.

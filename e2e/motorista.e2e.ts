@@ -1,5 +1,3 @@
-import { JOAO, MARIA, entrar, esperarBuscaAdiante, fotoJpeg, voltar } from './support/app';
-import { expect, test } from './support/fixtures';
 import {
   badge,
   campoEmail,
@@ -11,6 +9,8 @@ import {
   tocarLogo,
 } from './motorista/telas';
 import { esperarAppInstalado } from './pwa/telas';
+import { entrar, esperarBuscaAdiante, fotoJpeg, JOAO, MARIA, voltar } from './support/app';
+import { expect, test } from './support/fixtures';
 import { abrirAba, alerta, responderAlerta, toast } from './trabalho/telas';
 
 // The driver's own screens: sign-in, profile, vehicle, occupancy, notifications, and the shell around them.

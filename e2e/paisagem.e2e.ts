@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { cardEmVista, entrar } from './support/app';
 import { expect, test } from './support/fixtures';
 import { acao, card } from './trabalho/telas';

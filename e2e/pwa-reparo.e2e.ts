@@ -1,7 +1,5 @@
 import { chromium } from '@playwright/test';
-import { cardEmVista, entrar } from './support/app';
-import { expect, test } from './support/fixtures';
-import { ARGS_CHROMIUM, caminhoChromium } from './support/navegador';
+
 import { campoEmail } from './motorista/telas';
 import {
   danificarEmCache,
@@ -11,6 +9,9 @@ import {
   semMemoriaDoNavegador,
   servirCopia,
 } from './pwa/telas';
+import { cardEmVista, entrar } from './support/app';
+import { expect, test } from './support/fixtures';
+import { ARGS_CHROMIUM, caminhoChromium } from './support/navegador';
 import { acao, toast } from './trabalho/telas';
 
 // The installed web app over a day: it turns with the phone, its icon reads on a launcher, it hears of a new

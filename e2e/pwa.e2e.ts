@@ -1,13 +1,15 @@
-import { cp, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
 import { chromium } from '@playwright/test';
+
 import { iniciarSimulador } from '../simulator/server.ts';
-import { ARGS_CHROMIUM, caminhoChromium } from './support/navegador';
-import { JOAO, entrar } from './support/app';
-import { expect, test } from './support/fixtures';
 import { campoEmail, preencherLogin } from './motorista/telas';
 import { barraSemConexao, esperarAppInstalado, reabrirSemSinal } from './pwa/telas';
+import { entrar, JOAO } from './support/app';
+import { expect, test } from './support/fixtures';
+import { ARGS_CHROMIUM, caminhoChromium } from './support/navegador';
 import { toast } from './trabalho/telas';
 
 const SEM_CONEXAO = 'Sem conexão com a internet. Verifique sua conexão e tente novamente.';

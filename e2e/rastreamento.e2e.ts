@@ -1,5 +1,5 @@
+import { entrar, JOAO } from './support/app';
 import { expect, test } from './support/fixtures';
-import { JOAO, entrar } from './support/app';
 
 // Tracking in a browser: watchPosition with the 30 m filter, kept up across a reload of the app.
 

@@ -1,8 +1,8 @@
+import { chaveAcesso } from './finalizar/codigo-barras';
+import { botaoFinalizar, campo, digitar } from './finalizar/telas';
 import { cardEmVista, entrar } from './support/app';
 import { expect, test } from './support/fixtures';
 import { comandasRepetidas, conferirPassos, medirRespostasPerdidas, telaSemSaida } from './support/resposta-perdida';
-import { chaveAcesso } from './finalizar/codigo-barras';
-import { botaoFinalizar, campo, digitar } from './finalizar/telas';
 import { acao, botao, card, responderAlerta, toast } from './trabalho/telas';
 
 // "Acted on, answer lost": the server does the step, then the connection drops before the answer. The browser

@@ -1,7 +1,7 @@
+import { botaoFinalizar, escolher, escolherArquivo } from './finalizar/telas';
 import { cardEmVista, entrar } from './support/app';
 import { expect, test } from './support/fixtures';
 import { fotoDeCelular } from './support/foto-celular';
-import { botaoFinalizar, escolher, escolherArquivo } from './finalizar/telas';
 import { acao, statusNoServidor } from './trabalho/telas';
 
 // One bar of signal: 64 kbit/s up. A call's time limit grows with its body, so a large step is not cut while

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { campoEmail } from './motorista/telas';
 import { textosCortados } from './support/acessibilidade-pagina';
 import { cardEmVista, entrar } from './support/app';

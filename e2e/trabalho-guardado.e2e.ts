@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
+
+import { barraSemConexao, esperarAppInstalado, reabrirSemSinal } from './pwa/telas';
 import { entrar, voltar } from './support/app';
 import { expect, test } from './support/fixtures';
-import { barraSemConexao, esperarAppInstalado, reabrirSemSinal } from './pwa/telas';
 import { abrirAba, alerta, card, responderAlerta, toast } from './trabalho/telas';
 
 // The day's work kept on the phone: reopened without signal, the route, a solicitation's details and an invoice

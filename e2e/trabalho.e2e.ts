@@ -1,4 +1,4 @@
-import { JOAO, MARIA, cardEmVista, chamadaPerdida, entrar, voltar } from './support/app';
+import { cardEmVista, chamadaPerdida, entrar, JOAO, MARIA, voltar } from './support/app';
 import { expect, test } from './support/fixtures';
 import {
   abrirAba,

@@ -1,10 +1,11 @@
 // Screenshots of the finishing, invoice and order-ticket screens in a phone-sized Chromium against the simulator:
 // `npm run build:e2e && npx tsx e2e/finalizar/capturar-telas.ts` writes docs/screens/*.png.
 import type { Page } from '@playwright/test';
-import { comTelefone, capturar, type Telefone } from '../support/telefone.ts';
-import { JOAO, entrar } from '../support/app.ts';
-import { chaveAcesso } from './codigo-barras.ts';
+
+import { entrar, JOAO } from '../support/app.ts';
+import { capturar, comTelefone, type Telefone } from '../support/telefone.ts';
 import { acao } from '../trabalho/telas.ts';
+import { chaveAcesso } from './codigo-barras.ts';
 import { digitar, escolher, escolherArquivo, jpeg } from './telas.ts';
 
 const voltar = (page: Page) => page.locator('ion-back-button:visible').last().click();

@@ -1,5 +1,6 @@
-import { Code128Reader } from '@zxing/library';
 import { deflateSync } from 'node:zlib';
+
+import { Code128Reader } from '@zxing/library';
 
 // Barcode pictures for the journeys: a DANFE's Code 128 of an access key, as a PNG file.
 

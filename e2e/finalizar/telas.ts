@@ -1,4 +1,5 @@
-import { Page, expect } from '@playwright/test';
+import { expect, Page } from '@playwright/test';
+
 import { fotoJpeg } from '../support/app';
 import { alerta, responderAlerta } from '../trabalho/telas';
 

@@ -2,8 +2,9 @@
 // `npm run build:e2e && npx tsx e2e/motorista/capturar-telas.ts` writes docs/screens/*.png
 // (WWW_E2E names another build folder).
 import type { Page } from '@playwright/test';
-import { comTelefone, capturar, type Telefone } from '../support/telefone.ts';
-import { JOAO, entrar, fotoJpeg } from '../support/app.ts';
+
+import { entrar, fotoJpeg, JOAO } from '../support/app.ts';
+import { capturar, comTelefone, type Telefone } from '../support/telefone.ts';
 
 const aba = (page: Page, nome: string) => page.locator(`ion-tab-button[tab="${nome}"]`).click();
 const fecharAlerta = (page: Page, botao: string) =>

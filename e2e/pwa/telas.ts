@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { Page, expect } from '@playwright/test';
+
+import { expect, Page } from '@playwright/test';
+
 import { iniciarSimulador } from '../../simulator/server.ts';
 
 // Helpers for the installed web app: the service worker's cache and the offline bar.

@@ -1,12 +1,14 @@
-import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
 import type { Page, TestInfo } from '@playwright/test';
+
 import {
   assinaturaDaTela,
   esperarTelaAssentada,
+  type FalhaPagina,
   medirAlvos,
   rodarAxe,
-  type FalhaPagina,
 } from './acessibilidade-pagina.ts';
 
 // Accessibility check of a screen state: axe-core (serious and critical violations) and the hit area of

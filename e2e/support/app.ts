@@ -1,4 +1,5 @@
-import { Locator, Page, Request, expect } from '@playwright/test';
+import { expect, Locator, Page, Request } from '@playwright/test';
+
 import type { Simulador } from './simulador.ts';
 
 // Page helpers shared by the journeys.

@@ -1,10 +1,12 @@
-import { test as base, expect } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+
+import { expect, test as base } from '@playwright/test';
+
 import { iniciarSimulador } from '../../simulator/server.ts';
+import { vigiarAcessibilidade } from './acessibilidade.ts';
 import { vigiarCsp } from './csp.ts';
 import { Simulador } from './simulador.ts';
-import { vigiarAcessibilidade } from './acessibilidade.ts';
 
 // Each worker runs its own simulator, which also serves the e2e build on the same origin.
 // Its state goes back to the demo data before every test.

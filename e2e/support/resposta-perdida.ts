@@ -1,4 +1,5 @@
 import { Page, Request } from '@playwright/test';
+
 import { resumir } from '../../simulator/nucleo.ts';
 import { PedidoRecebido, Simulador } from './simulador.ts';
 

@@ -2,11 +2,13 @@
 // (`npm run screens`). Not a journey: it only drives the screens to take pictures of them.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+
 import { iniciarSimulador } from '../../simulator/server.ts';
-import { ARGS_CHROMIUM, TELEFONE, caminhoChromium } from './navegador.ts';
-import { Simulador } from './simulador.ts';
 import { descrever, verificarTela } from './acessibilidade.ts';
+import { ARGS_CHROMIUM, caminhoChromium, TELEFONE } from './navegador.ts';
+import { Simulador } from './simulador.ts';
 
 // Run from the project root (as npm scripts do).
 const RAIZ = process.cwd();

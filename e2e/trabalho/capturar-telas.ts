@@ -1,8 +1,9 @@
 // Screenshots of the work screens in a phone-sized Chromium against the simulator:
 // `npm run build:e2e && npx tsx e2e/trabalho/capturar-telas.ts` writes docs/screens/*.png.
 import type { Page } from '@playwright/test';
-import { comTelefone, capturar, type Telefone } from '../support/telefone.ts';
-import { JOAO, entrar } from '../support/app.ts';
+
+import { entrar, JOAO } from '../support/app.ts';
+import { capturar, comTelefone, type Telefone } from '../support/telefone.ts';
 import { fotoDaCargaAmpliada } from './telas.ts';
 
 async function roteiro({ page }: Telefone): Promise<void> {

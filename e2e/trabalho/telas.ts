@@ -1,6 +1,7 @@
-import { Page, expect } from '@playwright/test';
-import { Simulador } from '../support/simulador';
+import { expect, Page } from '@playwright/test';
+
 import { cardEmVista } from '../support/app';
+import { Simulador } from '../support/simulador';
 
 // Helpers for the work screens: cards, their actions and the dialogs they open.
 

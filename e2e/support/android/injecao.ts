@@ -2,7 +2,7 @@
 // installed packages the way the Android bridge and `cap sync` would: the global record, the server address,
 // Capacitor's own native-bridge.js, the plugin headers read from each plugin's Android sources, and Cordova's
 // runtime with the Cordova plugins' modules. Only the Java side is replaced (by the stand-in in ponte.ts).
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 const RAIZ = process.cwd();

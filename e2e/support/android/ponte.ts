@@ -5,6 +5,7 @@
 // (Preferences, the secure store) live here, so they survive a reload of the page as they survive an app restart.
 // The healthy phone's table (respostas.ts) is handed in by the fixture: this file imports none of the answers.
 import type { Page } from '@playwright/test';
+
 import { OpcoesInjecao, scriptDeInjecao } from './injecao.ts';
 
 const BINDING = '__torviAndroidBridge';

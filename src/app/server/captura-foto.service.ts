@@ -55,6 +55,11 @@ export class CapturaFotoService {
     this.camera.aoRestaurar((r) => void this.restaurado(r));
   }
 
+  /** Whether a restored picture waits for the screen at `rota`. */
+  temRetomada(rota: string): boolean {
+    return this.retomada?.rota === rota;
+  }
+
   /** The restored picture of the screen at `rota`, handed over once. */
   retomar<E>(rota: string): FotoRetomada<E> | undefined {
     const r = this.retomada;

@@ -35,9 +35,24 @@ export class GuardaService {
   }
 
   /** Written in the background, in the order asked; resolves once written (or given up), never rejects. */
-  guardar(motorista: string, registros: Record<string, unknown>): Promise<void> {
+  guardar(
+    motorista: string,
+    registros: Record<string, unknown>,
+    fotos?: Record<string, string | undefined>,
+  ): Promise<void> {
     if (!motorista) return Promise.resolve();
-    return this.store.gravarVarios(motorista, registros).catch((e: unknown) => this.falhou(e));
+    return this.store.gravarVarios(motorista, registros, fotos).catch((e: unknown) => this.falhou(e));
+  }
+
+  /** The driver's record keys under `prefixo`; none when they cannot be listed. */
+  chaves(motorista: string, prefixo: string): Promise<string[]> {
+    if (!motorista) return Promise.resolve([]);
+    return this.store.chaves(motorista, prefixo).catch((e: unknown) => (log('chaves erro', String(e)), []));
+  }
+
+  lerFoto(motorista: string, chave: string): Promise<string | undefined> {
+    if (!motorista) return Promise.resolve(undefined);
+    return this.store.lerFoto(motorista, chave).catch((e: unknown) => (log('lerFoto erro', String(e)), undefined));
   }
 
   /** The driver's own sign-out: nothing of theirs stays on the phone. */

@@ -21,6 +21,7 @@ import { acaoVoltar } from './botao-voltar';
 import { RegistroDispositivo, registroDispositivo } from './dispositivo';
 import { IndicadorOcupadoComponent } from './indicador-ocupado/indicador-ocupado.component';
 import { primeiraTelaPendente } from './restaurar-trabalho';
+import { retomarRascunho } from './retomar-rascunho';
 
 const CLASSE = 'AppComponent';
 const logFalha = (operacao: string) => (e: unknown) => registrar(CLASSE, operacao + ' erro', String(e));
@@ -42,6 +43,7 @@ export class AppComponent {
   private readonly nav = inject(NavController);
   private readonly fotos = inject(CapturaFotoService);
   private readonly permissaoNotificacoes = inject(PermissaoNotificacoesService);
+  private readonly retomarRascunho = retomarRascunho();
 
   /** Resolves when the startup steps have been started (none of them waits for the server). */
   readonly iniciado: Promise<void>;
@@ -61,6 +63,8 @@ export class AppComponent {
     // With the kept lists on screen, what the first cards do not need waits until they are painted: the
     // answers would otherwise be parsed and drawn before them.
     await primeiraTelaPendente();
+    // A finishing screen left unsent when the app was killed.
+    this.retomarRascunho().catch(logFalha('retomarRascunho'));
     this.inicializarOneSignal();
     void this.registrarDispositivo();
     this.motorista.configurarBackgroundGeolocation().catch(logFalha('configurarBackgroundGeolocation'));

@@ -1,8 +1,14 @@
 import { inject, Injector, runInInjectionContext } from '@angular/core';
 import { Routes } from '@angular/router';
 
-import { apenasAutenticado, apenasDesconectado } from './guards';
+import { ColetaService } from '../work/coleta.service';
+import { apenasAutenticado, apenasDesconectado, telaDeFormulario } from './guards';
 import { ANTES_DO_LOGIN } from './pre-carregamento';
+
+const comColeta = (c: ColetaService) => !!c.dadosColetaAtual();
+const comNota = (c: ColetaService) => !!c.dadosNotaAtual() && !!c.dadosColetaAtual();
+const comComanda = (c: ColetaService) => !!c.dadosComandaAtual();
+const sempre = () => true;
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'tabs/home' },
@@ -44,7 +50,7 @@ export const routes: Routes = [
   },
   {
     path: 'coleta',
-    canActivate: [apenasAutenticado],
+    canActivate: [apenasAutenticado, telaDeFormulario(comColeta)],
     loadComponent: () => import('../screens/work/coleta/coleta.page').then((m) => m.ColetaPage),
   },
   {
@@ -54,29 +60,29 @@ export const routes: Routes = [
   },
   {
     path: 'coleta-notas-fiscais',
-    canActivate: [apenasAutenticado],
+    canActivate: [apenasAutenticado, telaDeFormulario(comColeta)],
     loadComponent: () =>
       import('../screens/work/coleta-notas-fiscais/coleta-notas-fiscais.page').then((m) => m.ColetaNotasFiscaisPage),
   },
   {
     path: 'nota-fiscal',
-    canActivate: [apenasAutenticado],
+    canActivate: [apenasAutenticado, telaDeFormulario(comNota)],
     loadComponent: () => import('../screens/work/nota-fiscal/nota-fiscal.page').then((m) => m.NotaFiscalPage),
   },
   {
     path: 'comanda',
-    canActivate: [apenasAutenticado],
+    canActivate: [apenasAutenticado, telaDeFormulario(comComanda)],
     loadComponent: () => import('../screens/work/comanda/comanda.page').then((m) => m.ComandaPage),
   },
   {
     path: 'veiculo-ocupacao',
-    canActivate: [apenasAutenticado],
+    canActivate: [apenasAutenticado, telaDeFormulario(sempre)],
     loadComponent: () =>
       import('../screens/driver/veiculo-ocupacao/veiculo-ocupacao.page').then((m) => m.VeiculoOcupacaoPage),
   },
   {
     path: 'coleta-finalizar',
-    canActivate: [apenasAutenticado],
+    canActivate: [apenasAutenticado, telaDeFormulario(comColeta)],
     loadComponent: () =>
       import('../screens/work/coleta-finalizar/coleta-finalizar.page').then((m) => m.ColetaFinalizarPage),
   },

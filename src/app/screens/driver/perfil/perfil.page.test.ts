@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { criarTela } from '../../../../testing/criar-tela';
 import { comNotificacoes, envelope } from '../../../../testing/servicos';
 import { ProcsService } from '../../../server/procs.service';
+import { chaveRascunhoFinalizar, rascunhoDe } from '../../../work/rascunho';
 import { PerfilPage } from './perfil.page';
 
 async function perfil(aceitar: boolean) {
@@ -65,5 +66,24 @@ describe('profile: about dialog', () => {
     expect(mensagem.html).toBe(
       `Versão<br><strong>${texto}</strong><br><br>Desenvolvido por<br><strong>QUELIX</strong>`,
     );
+  });
+});
+
+describe('profile: sign-out with drafts pending', () => {
+  it('tells how many are pending and needs "Sair e descartar"; "Cancelar" keeps them', async () => {
+    const { s, tela, confirmar } = await perfil(false);
+    for (const id of [104, 110]) {
+      const { rascunho } = rascunhoDe({ coleta_id: id, status: 'C4' }, [], []);
+      await s.trabalho.gravar(s.motorista.getID(), chaveRascunhoFinalizar(id), rascunho);
+    }
+    await tela.fazerLogout();
+    expect(confirmar).toHaveBeenCalledWith(
+      expect.objectContaining({
+        mensagem: expect.stringMatching(/^Há 2 finalizações/),
+        botoes: ['Cancelar', 'Sair e descartar'],
+      }),
+    );
+    expect(s.http.pedidos).toHaveLength(0);
+    expect(await s.coleta.rascunhosPendentes()).toHaveLength(2);
   });
 });

@@ -24,6 +24,7 @@ import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
 import { AvisoNotificacoesComponent } from '../avisos-celular/aviso-notificacoes.component';
 import { EstadoRastreioComponent } from '../avisos-celular/estado-rastreio.component';
+import { avisoRascunhos } from './aviso-rascunhos';
 
 const log = registrador('PerfilPage');
 
@@ -63,11 +64,13 @@ export class PerfilPage {
 
   async fazerLogout(): Promise<void> {
     log('fazerLogout');
+    // The sign-out discards what is kept on the phone: drafts not sent are counted and must be confirmed.
+    const pendentes = (await this.coleta.rascunhosPendentes()).length;
     const sair = await this.procs.confirmar({
       titulo: this.motorista.getNome(),
       subtitulo: 'Deseja sair da sua conta?',
-      mensagem: 'Você deverá fazer login na próxima vez que entrar no aplicativo.',
-      botoes: ['Cancelar', 'Sair'],
+      mensagem: avisoRascunhos(pendentes),
+      botoes: ['Cancelar', pendentes > 0 ? 'Sair e descartar' : 'Sair'],
     });
     if (sair) await this.confirmarLogout();
   }

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -93,7 +93,7 @@ type Origem = 'camera' | 'galeria';
     FotoCardComponent,
   ],
 })
-export class ColetaFinalizarPage {
+export class ColetaFinalizarPage implements OnDestroy {
   readonly coleta = inject(ColetaService);
   readonly motorista = inject(MotoristaService);
   private readonly global = inject(GlobalService);
@@ -145,12 +145,15 @@ export class ColetaFinalizarPage {
     if (volta) this.coleta.retomarTrabalho(volta.estado);
     const s = this.s();
     if (volta && s) {
+      void this.coleta.abrirRascunhoFinalizar(false);
       void this.receberFoto(volta.foto(), volta.alvo === 'romaneio', volta.fonte === 'CAMERA' ? 'camera' : 'galeria');
     } else if (s && !this.passo()) {
       // The card was stale: the server's details show the step already taken, so there is nothing to confirm.
       void this.passoJaRegistrado();
     } else if (s) {
       this.coleta.alterarColetaAtual(padroesEntrada(s, this.temNotas(), this.motorista.getOcupVeiculo()));
+      // What the driver entered before leaving or a kill, over the entry defaults.
+      void this.coleta.abrirRascunhoFinalizar();
     } else {
       // Opened without a solicitation (a reload of the page): nothing to confirm here.
       void this.router.navigateByUrl('/');
@@ -200,9 +203,15 @@ export class ColetaFinalizarPage {
     log(p.acao);
     const s = this.s();
     if (!s || passoFinalizar(s) !== p) return false;
-    return this.umaVez(() =>
+    const feito = await this.umaVez(() =>
       this.passos.reportar(() => p.chamada(this.coleta, s), { notificacoes: p.notificacoes, destino: '/' }),
     );
+    if (feito) await this.coleta.descartarRascunhoFinalizar(s.coleta_id);
+    return feito;
+  }
+
+  ngOnDestroy(): void {
+    this.coleta.fecharRascunhoFinalizar();
   }
 
   /** Runs one call of this screen at a time; taps while it runs are ignored. */
