@@ -109,6 +109,14 @@ describe('ProcsService', () => {
       expect(toasts.create.mock.calls[2][0].color).toBe('azul-logo');
     });
 
+    it("a notice whose code cannot be loaded is still said, in the browser's own dialog", async () => {
+      const dialogo = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+      toasts.create.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+      await procs.exibirToastOk('', 'Sem conexão com a internet.');
+      await procs.exibirToast('Atenção', 'Tente de novo.');
+      expect(dialogo.mock.calls).toEqual([['Sem conexão com a internet.'], ['Atenção\nTente de novo.']]);
+    });
+
     it('comLoading shows "Aguarde..." while the work runs and closes it even when the work throws', async () => {
       const caiu = procs.comLoading(() => {
         expect(procs.ocupado()).toBe('Aguarde...');

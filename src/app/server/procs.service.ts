@@ -100,17 +100,35 @@ export class ProcsService {
 
   async exibirToast(titulo: string, mensagem: string, cor = 'azul-logo', duracao = 2000): Promise<void> {
     log('exibirToast', titulo, mensagem, cor, duracao);
-    await this.exibirAviso({ header: titulo || undefined, message: mensagem, color: cor, duration: duracao });
+    await this.ouDialogoDoNavegador(titulo, mensagem, () =>
+      this.exibirAviso({ header: titulo || undefined, message: mensagem, color: cor, duration: duracao }),
+    );
   }
 
   async exibirToastOk(titulo: string, mensagem: string, cor = 'azul-logo'): Promise<void> {
     log('exibirToastOk', titulo, mensagem, cor);
-    await this.exibirAviso({
-      header: titulo || undefined,
-      message: mensagem,
-      color: cor,
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
+    await this.ouDialogoDoNavegador(titulo, mensagem, () =>
+      this.exibirAviso({
+        header: titulo || undefined,
+        message: mensagem,
+        color: cor,
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      }),
+    );
+  }
+
+  /**
+   * A notice the driver must see even when the notices' code never arrived (the signal lost right as the app
+   * started, before it was fetched; a browser keeps such a failed module for the page's lifetime): then the
+   * browser's own dialog says it.
+   */
+  private async ouDialogoDoNavegador(titulo: string, mensagem: string, mostrar: () => Promise<unknown>): Promise<void> {
+    try {
+      await mostrar();
+    } catch (erro) {
+      log('aviso indisponível', String(erro));
+      window.alert(titulo ? `${titulo}\n${mensagem}` : mensagem);
+    }
   }
 
   /**
