@@ -22,6 +22,7 @@ import { ProcsService } from '../../../server/procs.service';
 import { registrador } from '../../../util/log';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
+import { RascunhosService } from '../../../work/rascunhos.service';
 import { AvisoNotificacoesComponent } from '../avisos-celular/aviso-notificacoes.component';
 import { EstadoRastreioComponent } from '../avisos-celular/estado-rastreio.component';
 import { avisoRascunhos } from './aviso-rascunhos';
@@ -54,6 +55,7 @@ export class PerfilPage {
   readonly motorista = inject(MotoristaService);
   readonly global = inject(GlobalService);
   private readonly coleta = inject(ColetaService);
+  private readonly rascunhos = inject(RascunhosService);
   private readonly procs = inject(ProcsService);
   private readonly device = inject(DeviceInfo);
   private readonly nav = inject(NavController);
@@ -65,7 +67,7 @@ export class PerfilPage {
   async fazerLogout(): Promise<void> {
     log('fazerLogout');
     // The sign-out discards what is kept on the phone: drafts not sent are counted and must be confirmed.
-    const pendentes = (await this.coleta.rascunhosPendentes()).length;
+    const pendentes = (await this.rascunhos.pendentes()).length;
     const sair = await this.procs.confirmar({
       titulo: this.motorista.getNome(),
       subtitulo: 'Deseja sair da sua conta?',
