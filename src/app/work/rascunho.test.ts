@@ -30,6 +30,22 @@ describe('finishing-screen draft', () => {
   });
 });
 
+describe('photos of the records read beside the form', () => {
+  it('are not kept inside the draft', () => {
+    const { rascunho } = rascunhoDe(
+      'recibo',
+      { coleta_nf_id: 9, img_base64: '/9j/r' },
+      {
+        solicitacao: { ...s104, status: 'E4' },
+        notas: [{ coleta_nf_id: 9, img_base64: '/9j/r' }, { coleta_nf_id: 10 }],
+      },
+    );
+    expect(JSON.stringify(rascunho)).not.toContain('/9j/');
+    expect(rascunho.contexto.notas).toEqual([{ coleta_nf_id: 9 }, { coleta_nf_id: 10 }]);
+    expect(rascunho.contexto.solicitacao).toEqual({ coleta_id: 104, status: 'E4', realizada: 'S' });
+  });
+});
+
 describe('draft keys: one record each', () => {
   const sol = { coleta_id: 104, status: 'C4' } as Solicitacao;
   const ctxNota = { solicitacao: sol, notas: [], chave_invalida: false, valor_invalido: false };

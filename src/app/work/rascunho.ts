@@ -165,8 +165,27 @@ export function rascunhoDe<T extends TipoRascunho>(
     fotos[chaveFoto(tipo, chave, campo)] = typeof foto === 'string' && foto ? foto : undefined;
     if (typeof foto === 'string' && foto) comFoto.push(campo);
   }
-  const rascunho = { tipo, chave, dados: semFotos, fotos: comFoto, contexto } as Rascunho<T>;
+  const rascunho = {
+    tipo,
+    chave,
+    dados: semFotos,
+    fotos: comFoto,
+    contexto: contextoSemFotos(contexto),
+  } as Rascunho<T>;
   return { rascunho, fotos };
+}
+
+const CAMPOS_FOTO = ['img_base64', 'img_rom_base64'];
+const semFotosDe = <R extends object>(r: R): R =>
+  Object.fromEntries(Object.entries(r).filter(([k]) => !CAMPOS_FOTO.includes(k))) as R;
+
+/** The records a screen reads beside its form may hold photos of their own: those are not kept with the draft. */
+function contextoSemFotos<C>(c: C): C {
+  if (!registro(c)) return c;
+  const limpo: Record<string, unknown> = { ...c };
+  if (registro(limpo['solicitacao'])) limpo['solicitacao'] = semFotosDe(limpo['solicitacao']);
+  if (Array.isArray(limpo['notas'])) limpo['notas'] = limpo['notas'].map((n: object) => semFotosDe(n));
+  return limpo as C;
 }
 
 /** The finishing draft applies only to the step it was taken at. */
