@@ -85,4 +85,19 @@ describe('profile: sign-out with drafts pending', () => {
     expect(s.http.pedidos).toHaveLength(0);
     expect(await rascunhos.pendentes()).toHaveLength(2);
   });
+
+  it('"Sair e descartar": the drafts of every kind go with the sign-out', async () => {
+    const { s, tela } = await perfil(true);
+    const rascunhos = TestBed.inject(RascunhosService);
+    await rascunhos.gravar(
+      'recibo',
+      { coleta_nf_id: 9, img_base64: '/9j/r' },
+      { solicitacao: { coleta_id: 104 }, notas: [] },
+    );
+    await rascunhos.gravar('ocupacao', { ocup_veiculo: 75, img_base64: '/9j/x' }, { placa: 'ABC1D23' });
+    s.http.responder('SetarLogoutMotorista', envelope('Z100'));
+    await tela.fazerLogout();
+    await s.trabalho.gravado();
+    expect([s.trabalho.registros.size, s.trabalho.fotos.size]).toEqual([0, 0]);
+  });
 });
