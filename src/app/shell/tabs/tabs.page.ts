@@ -12,6 +12,7 @@ import { MotoristaService } from '../../driver/motorista.service';
 import { PermissaoNotificacoesService } from '../../driver/permissao-notificacoes.service';
 import { AvisoLocalizacaoComponent } from '../../screens/driver/avisos-celular/aviso-localizacao.component';
 import { ColetaService } from '../../work/coleta.service';
+import { aposPrimeiraTela } from '../restaurar-trabalho';
 
 /** The tab bar that frames the four main screens; badges follow the lists live. */
 @Component({
@@ -27,7 +28,9 @@ export class TabsPage {
 
   constructor() {
     addIcons({ clipboardOutline, cubeOutline, notificationsOutline, personOutline });
-    // The tabs open after the sign-in and at a signed-in start: the moment to ask for notifications.
-    void inject(PermissaoNotificacoesService).verificar();
+    // The tabs open after the sign-in and at a signed-in start: the moment to ask for notifications, once the
+    // first cards are painted.
+    const permissao = inject(PermissaoNotificacoesService);
+    aposPrimeiraTela(() => permissao.verificar());
   }
 }
