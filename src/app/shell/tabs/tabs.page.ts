@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { clipboardOutline, cubeOutline, notificationsOutline, personOutline } from 'ionicons/icons';
 
@@ -13,6 +12,7 @@ import { PermissaoNotificacoesService } from '../../driver/permissao-notificacoe
 import { AvisoLocalizacaoComponent } from '../../screens/driver/avisos-celular/aviso-localizacao.component';
 import { ColetaService } from '../../work/coleta.service';
 import { aposPrimeiraTela } from '../restaurar-trabalho';
+import { IonTabs } from './ion-tabs.component';
 
 /** The tab bar that frames the four main screens; badges follow the lists live. */
 @Component({
