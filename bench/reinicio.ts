@@ -3,7 +3,7 @@
 // the same browser storage, the files served locally (no network throttling), the CPU 4× slower.
 import type { Page } from 'playwright-core';
 import type { Linha } from './figuras.ts';
-import { anotar } from './figuras.ts';
+import { anotar, resumir, valores } from './figuras.ts';
 import { entrar, semear, type Contexto } from './listas.ts';
 import { cardsVisiveis, CPU, novaAba, quando } from './navegador.ts';
 
@@ -20,6 +20,22 @@ export const LINHAS_REINICIO: Linha[] = [
     referencia: { sujeito: 'abas', rotulo: 'tabs starter, first tab' },
   },
 ];
+
+/** The restart's goal: the app's median at most this many times the starter's, in the same run. */
+export const LIMITE_REINICIO = 1.1;
+
+/** The restart against its goal: both medians with their spread, the ratio and whether it is met. */
+export function metaReinicio(): string {
+  const figura = LINHAS_REINICIO[0].figura;
+  const [app, abas] = ['app-rota', 'abas'].map((s) => resumir(valores(figura, s)));
+  if (!app || !abas) return `${figura}: not measured`;
+  const faixa = (r: typeof app) => `${r.mediana.toFixed(0)} ms (${r.min.toFixed(0)}–${r.max.toFixed(0)}, ${r.n} runs)`;
+  const razao = app.mediana / abas.mediana;
+  return (
+    `Signed-in restart, first route cards against the starter's first tab: app ${faixa(app)}, starter ` +
+    `${faixa(abas)}, ratio ${razao.toFixed(2)}, goal ≤ ${LIMITE_REINICIO.toFixed(2)}: ${razao <= LIMITE_REINICIO ? 'met' : 'NOT met'}`
+  );
+}
 
 /** The work list kept by the app in the browser's store (written once it has been shown). */
 const listaGuardada = `new Promise((ok) => {

@@ -12,7 +12,7 @@ import { anotar, calcular, tabela, tabelaMetas, todasAsAmostras } from './figura
 import { medirLighthouse } from './lighthouse.ts';
 import { medirApp, medirEntrada, medirReferencia, type Contexto } from './listas.ts';
 import { LINHAS, METAS } from './linhas.ts';
-import { LINHAS_REINICIO, medirReinicio } from './reinicio.ts';
+import { LINHAS_REINICIO, medirReinicio, metaReinicio } from './reinicio.ts';
 import { abrirNavegador, CPU, TELEFONE } from './navegador.ts';
 import { servirBuild } from './servidor.ts';
 
@@ -122,6 +122,7 @@ async function principal(): Promise<void> {
   const unidade = (figura: string) => LINHAS.find((l) => l.figura === figura)?.unidade ?? 'n';
   console.log(`\nGoals: the tabs against the plain row, median (min–max) of ${VEZES} runs`);
   console.log(tabelaMetas(METAS, unidade));
+  if (fazer('reinicio')) console.log(`\n${metaReinicio()}`);
   console.log(`\nWhole run: ${duracao}`);
   const pasta = join(process.cwd(), 'bench', 'results');
   mkdirSync(pasta, { recursive: true });

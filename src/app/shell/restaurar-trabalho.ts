@@ -30,7 +30,12 @@ export function restaurarTrabalho(buscar = buscarAba): () => void {
     buscar();
     const leitura = coleta
       .restaurarListas()
-      .then(() => motorista.restaurarNotificacoes())
+      .then(() => {
+        // The lists shown are refreshed by the app's startup once their cards are painted: the route tab's first
+        // appearance would otherwise ask for them before that paint, and the app a second time after it.
+        if (coleta.listasEm() !== undefined) coleta.atualizarColetasPendentes = false;
+        return motorista.restaurarNotificacoes();
+      })
       .catch((e: unknown) => registrar(CLASSE, 'erro', String(e)));
     const pintada = leitura
       .then(() => (coleta.listasEm() === undefined ? undefined : primeiraTelaPintada(router)))
@@ -47,6 +52,13 @@ let primeiraTela: Promise<void> | undefined;
  */
 export function primeiraTelaPendente(): Promise<void> | undefined {
   return primeiraTela;
+}
+
+/** Runs `f` once the first cards are painted, or now when none are pending; its failure is logged. */
+export function aposPrimeiraTela(f: () => Promise<unknown> | void): void {
+  void Promise.resolve(primeiraTela)
+    .then(f)
+    .catch((e: unknown) => registrar(CLASSE, 'aposPrimeiraTela erro', String(e)));
 }
 
 /** Longest wait for the first screen's paint (a page in the background paints no frame). */

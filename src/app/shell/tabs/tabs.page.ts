@@ -4,7 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { clipboardOutline, cubeOutline, notificationsOutline, personOutline } from 'ionicons/icons';
 
@@ -12,6 +11,8 @@ import { MotoristaService } from '../../driver/motorista.service';
 import { PermissaoNotificacoesService } from '../../driver/permissao-notificacoes.service';
 import { AvisoLocalizacaoComponent } from '../../screens/driver/avisos-celular/aviso-localizacao.component';
 import { ColetaService } from '../../work/coleta.service';
+import { aposPrimeiraTela } from '../restaurar-trabalho';
+import { IonTabs } from './ion-tabs.component';
 
 /** The tab bar that frames the four main screens; badges follow the lists live. */
 @Component({
@@ -27,7 +28,9 @@ export class TabsPage {
 
   constructor() {
     addIcons({ clipboardOutline, cubeOutline, notificationsOutline, personOutline });
-    // The tabs open after the sign-in and at a signed-in start: the moment to ask for notifications.
-    void inject(PermissaoNotificacoesService).verificar();
+    // The tabs open after the sign-in and at a signed-in start: the moment to ask for notifications, once the
+    // first cards are painted.
+    const permissao = inject(PermissaoNotificacoesService);
+    aposPrimeiraTela(() => permissao.verificar());
   }
 }
