@@ -42,6 +42,7 @@ function montar(trabalho = new MemoryDurableStore()): Ambiente {
   };
   for (const e of ['SetarDeslocaColeta', 'SetarChegadaColeta', 'FinalizarEntrega'] as const)
     fila.registrarTipo(e, tipo);
+  fila.ativar();
   return a;
 }
 
@@ -253,6 +254,16 @@ describe('FilaPassos after a kill', () => {
     TestBed.resetTestingModule();
     return { store: a.s.trabalho, ids };
   }
+
+  it('nothing is sent on its own before the app is up', async () => {
+    const { store } = await anterior();
+    const s = configurarServicos({ trabalho: store });
+    const fila = TestBed.inject(FilaPassos);
+    fila.definirDono(() => JOAO);
+    await fila.retomar();
+    TestBed.tick();
+    expect(s.http.pedidos).toEqual([]);
+  });
 
   it('a step killed while going out is read back as maybe received, and checked before it is sent again', async () => {
     const { store, ids } = await anterior();

@@ -2,7 +2,7 @@ import { computed, effect, inject, Injectable, signal, untracked } from '@angula
 
 import { Conexao } from '../platform/conexao';
 import { DurableStore } from '../platform/durable-store';
-import { CONEXAO_FALHOU, ehFalhaHttp, SEM_CONEXAO } from '../platform/http';
+import { ehFalhaHttp, SEM_CONEXAO } from '../platform/http';
 import { registrador } from '../util/log';
 import { GlobalService, OpcoesChamada } from './global.service';
 import { Endpoint, RespostaAPI } from './resposta-api';
@@ -63,7 +63,7 @@ export interface TipoPasso {
   /** Request fields carrying photos, kept apart from the record. */
   fotos?: readonly string[];
   /** Refusal codes that may mean the work is already there: the server's state is read before telling the driver. */
-  talvezFeito?: (cod: string) => boolean;
+  talvezFeito?: (cod: string, p: PassoPendente) => boolean;
   /** Reads the server's state: has this step been done? */
   verificar?: (p: PassoPendente) => Promise<Verificacao>;
   /** The server has the step (answered, or found done). */
@@ -74,7 +74,7 @@ export interface TipoPasso {
 export type Desfecho =
   | { resultado: 'enviado'; passo: PassoPendente; r?: RespostaAPI }
   | { resultado: 'guardado'; passo: PassoPendente; r?: RespostaAPI }
-  /** Refused (or the server failed) while the driver waited: out of the outbox, the screen tells the driver. */
+  /** Refused while the driver waited: out of the outbox, the screen tells the driver. */
   | { resultado: 'recusado'; passo: PassoPendente; r: RespostaAPI };
 
 export const CHAVE_INDICE = 'fila/indice';
@@ -88,9 +88,6 @@ export const ESPERA_MAXIMA_MS = 5 * 60_000;
 export function esperaApos(falhas: number): number {
   return Math.min(ESPERA_MAXIMA_MS, ESPERA_BASE_MS * 2 ** Math.max(0, falhas - 1));
 }
-
-export const SEM_ESPACO_PASSO =
-  'O celular está sem espaço livre: este passo não pôde ser guardado e não foi enviado. Libere espaço e tente novamente.';
 
 const texto = (v: unknown): v is string => typeof v === 'string';
 const ESTADOS: readonly string[] = ['pendente', 'enviando', 'recusado'];
@@ -149,6 +146,8 @@ export class FilaPassos {
   });
 
   private readonly tipos = new Map<string, TipoPasso>();
+  /** Nothing is sent on its own before the app has its first screen up (steps taken are sent at once). */
+  private readonly ativa = signal(false);
   private dono: () => string = () => '';
   private carregadoPara: string | undefined;
   private carregando: Promise<void> | undefined;
@@ -161,11 +160,12 @@ export class FilaPassos {
   /** Steps whose taking screen waits for the first attempt. */
   private readonly aguardados = new Map<string, (d: Desfecho) => void>();
   private readonly aoEnviarOuvintes: (() => void)[] = [];
+  private readonly aoRecusarOuvintes: ((p: PassoPendente) => void)[] = [];
 
   constructor() {
     // The connection back: what waited is sent now, without the rest of a back-off.
     effect(() => {
-      if (!this.conexao.online()) return;
+      if (!this.conexao.online() || !this.ativa()) return;
       untracked(() => {
         this.esperaAte = 0;
         void this.retomar();
@@ -178,6 +178,11 @@ export class FilaPassos {
     this.dono = dono;
   }
 
+  /** From now on, what waits is sent on its own: now, when the connection comes back, after a back-off. */
+  ativar(): void {
+    this.ativa.set(true);
+  }
+
   registrarTipo(tipo: Endpoint, t: TipoPasso): void {
     this.tipos.set(tipo, t);
   }
@@ -185,6 +190,11 @@ export class FilaPassos {
   /** Runs after a send that moved entries the driver was not waiting on (the lists then need a reload). */
   aoEnviar(ouvinte: () => void): void {
     this.aoEnviarOuvintes.push(ouvinte);
+  }
+
+  /** Runs when the server refuses a step the driver was not waiting on (its group now waits for them). */
+  aoRecusar(ouvinte: (p: PassoPendente) => void): void {
+    this.aoRecusarOuvintes.push(ouvinte);
   }
 
   /**
@@ -237,6 +247,7 @@ export class FilaPassos {
 
   /** Sends what is waiting, if anything and if it may (signed in, online, past the back-off). */
   async retomar(): Promise<void> {
+    if (!this.ativa()) return;
     await this.garantirCarregado();
     if (this.lista().some((p) => p.estado === 'pendente' || p.estado === 'enviando')) await this.enviar();
   }
@@ -401,12 +412,12 @@ export class FilaPassos {
     }
     const corpo = { ...p.corpo };
     for (const campo of p.fotos) corpo[campo] = (await this.store.lerFoto(dono, fotoDoPasso(p.id, campo))) ?? '';
-    const r = await this.global.chamar(p.tipo, corpo, t.opcoes(enviando));
+    const r = await this.global.chamar(p.tipo, corpo, t.opcoes({ ...enviando, corpo }));
     if (r.retorno) return this.confirmar(enviando, t, r);
-    const aguardado = this.aguardados.get(p.id);
     if (!r.falhou) {
+      const aguardado = this.aguardados.get(p.id);
       const cod = r.data === '' ? '' : String(r.data.retorno.cod_retorno);
-      if (t.talvezFeito?.(cod) && t.verificar) {
+      if (t.talvezFeito?.(cod, enviando) && t.verificar) {
         const v = await t.verificar(enviando).catch((): Verificacao => 'incerto');
         log('verificar recusa', { id: p.id, cod, v });
         if (v === 'feito') return this.confirmar(enviando, t, undefined);
@@ -417,13 +428,12 @@ export class FilaPassos {
     if (status === 401) {
       // The login expired: nothing more goes until the same driver signs in again.
       await this.regravar({ ...enviando, estado: 'pendente', talvezRecebido: p.talvezRecebido }, dono);
+      this.resolver(p, { resultado: 'guardado', passo: p, r });
       return 'parar';
     }
-    if (status === SEM_CONEXAO) return this.falhou(enviando, p.talvezRecebido);
-    if (status === CONEXAO_FALHOU || status < 0) return this.falhou(enviando, true);
-    // The server answered an error page, or something that is not an answer: told as today while the driver waits.
-    if (aguardado) return this.recusado(enviando, r, aguardado);
-    return this.falhou(enviando, true);
+    if (status === SEM_CONEXAO) return this.falhou(enviando, p.talvezRecebido, r);
+    // A slow or dropped connection, an error page, an answer that is not one: the server may have acted.
+    return this.falhou(enviando, true, r);
   }
 
   private async confirmar(p: PassoPendente, t: TipoPasso, r: RespostaAPI | undefined): Promise<'seguir'> {
@@ -455,19 +465,21 @@ export class FilaPassos {
     }
     const recusa = r.data === '' ? 'O servidor não aceitou este passo.' : String(r.data.retorno.msg_retorno ?? '');
     log('recusado', { id: p.id, tipo: p.tipo, recusa });
-    await this.regravar({ ...p, estado: 'recusado', recusa, talvezRecebido: false });
+    const recusado: PassoPendente = { ...p, estado: 'recusado', recusa, talvezRecebido: false };
+    await this.regravar(recusado);
+    this.aoRecusarOuvintes.forEach((f) => f(recusado));
     return 'seguir';
   }
 
   /** No answer: kept, and tried again after the back-off (or when the connection comes back). */
-  private async falhou(p: PassoPendente, talvezRecebido: boolean): Promise<'parar'> {
+  private async falhou(p: PassoPendente, talvezRecebido: boolean, r?: RespostaAPI): Promise<'parar'> {
     this.falhasSeguidas++;
     const espera = esperaApos(this.falhasSeguidas);
     this.esperaAte = Date.now() + espera;
     await this.regravar({ ...p, estado: 'pendente', talvezRecebido, proximaEm: this.esperaAte }).catch((e: unknown) =>
       log('regravar erro', String(e)),
     );
-    this.resolver(p, { resultado: 'guardado', passo: p });
+    this.resolver(p, { resultado: 'guardado', passo: p, r });
     this.agendar(espera);
     return 'parar';
   }
