@@ -267,6 +267,8 @@ export class FilaPassos {
     if (!p || p.estado === 'enviando') return undefined;
     log('descartar', { id, tipo: p.tipo });
     await this.remover(p);
+    // What waited behind it in its group may go now.
+    void this.retomar();
     return p;
   }
 
