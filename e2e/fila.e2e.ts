@@ -1,10 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { entrar } from './support/app';
+import { entrar, JOAO, MARIA } from './support/app';
 import { expect, test } from './support/fixtures';
 import { conferirPassos } from './support/resposta-perdida';
 import type { Simulador } from './support/simulador';
-import { acao, alerta, botao, card, responderAlerta, statusNoServidor, toast } from './trabalho/telas';
+import { abrirAba, acao, alerta, botao, card, responderAlerta, statusNoServidor, toast } from './trabalho/telas';
 
 // Steps taken without signal: kept on the phone, shown pending, sent once and in order when it comes back.
 
@@ -162,5 +162,62 @@ test.describe('steps taken without signal', () => {
     await page.waitForTimeout(500);
     expect(await sim.log(desde, ['SetarDeslocaColeta', 'DesfazerStatusAtualColeta'])).toEqual([]);
     expect(await statusNoServidor(sim, 101)).toBe('C1');
+  });
+
+  test('an expired login pauses the outbox; another driver neither sees nor sends it; the same driver sends it', async ({
+    page,
+    sim,
+    context,
+  }) => {
+    await entrarComDetalhes(page, sim);
+    const desde = await sim.ultimoSeq();
+    await semSinal(context, page);
+    await acao(page, 101, 'Ir Para Local Da Coleta').click();
+    await responderAlerta(page, 'Sim');
+    await fecharAviso(page, GUARDADO);
+    await sim.expireToken(JOAO.email);
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/\/login$/);
+    await entrar(page, MARIA);
+    await expect(page.getByTestId('fila-resumo')).toHaveCount(0);
+    await abrirAba(page, 'perfil');
+    await page.getByTestId('perfil-sair').click();
+    await expect(alerta(page)).not.toContainText('passo');
+    await responderAlerta(page, 'Sair');
+    await expect(page).toHaveURL(/\/login$/);
+    await entrar(page, JOAO);
+    await expect(card(page, 101).getByTestId('passo-pendente')).toHaveCount(0);
+    const recebidos = await sim.log(desde, ['SetarDeslocaColeta']);
+    expect(recebidos.map((p) => [p.body, p.answer?.status])).toEqual([
+      [{ coleta_id: 101 }, 401],
+      [{ coleta_id: 101 }, 200],
+    ]);
+    expect(await statusNoServidor(sim, 101)).toBe('C2');
+  });
+
+  test('signing out with a step not sent says how many and needs the driver to confirm', async ({
+    page,
+    sim,
+    context,
+  }) => {
+    await entrarComDetalhes(page, sim);
+    await semSinal(context, page);
+    await acao(page, 101, 'Ir Para Local Da Coleta').click();
+    await responderAlerta(page, 'Sim');
+    await fecharAviso(page, GUARDADO);
+    await sim.fault('SetarDeslocaColeta', { refuse: { cod: 'E999', msg: 'Coleta bloqueada pelo escritório.' } });
+    await context.setOffline(false);
+    await fecharAviso(page, 'Coleta bloqueada pelo escritório.');
+    await abrirAba(page, 'perfil');
+    await page.getByTestId('perfil-sair').click();
+    await expect(alerta(page)).toContainText('Há 1 passo não enviado neste celular. Ao sair, ele será descartado.');
+    await responderAlerta(page, 'Cancelar');
+    await expect(page).toHaveURL(/\/tabs\/perfil$/);
+    await page.getByTestId('perfil-sair').click();
+    await responderAlerta(page, 'Sair e descartar');
+    await expect(page).toHaveURL(/\/login$/);
+    await entrar(page, JOAO);
+    await expect(acao(page, 101, 'Ir Para Local Da Coleta')).toBeVisible();
+    await expect(page.getByTestId('fila-resumo')).toHaveCount(0);
   });
 });

@@ -245,6 +245,11 @@ export class FilaPassos {
     return desfecho;
   }
 
+  /** Resolves once the entries of the driver signed in now are read (the counts are then theirs). */
+  lidos(): Promise<void> {
+    return this.garantirCarregado();
+  }
+
   /** Sends what is waiting, if anything and if it may (signed in, online, past the back-off). */
   async retomar(): Promise<void> {
     if (!this.ativa()) return;

@@ -7,6 +7,7 @@ import { ProcsService } from '../server/procs.service';
 import { registrar } from '../util/log';
 import { textoExibido } from '../util/texto-exibido';
 import { ColetaService } from '../work/coleta.service';
+import { FilaTrabalhoService } from '../work/fila-trabalho.service';
 import { primeiraTelaPintada } from './restaurar-trabalho';
 
 const ROTA_FINALIZAR = '/coleta-finalizar';
@@ -22,10 +23,14 @@ export function retomarRascunho(): () => Promise<void> {
   const procs = inject(ProcsService);
   const router = inject(Router);
   const fotos = inject(CapturaFotoService);
+  const fila = inject(FilaTrabalhoService);
   return async () => {
     // A picture handed back by the camera reopens its screen by itself.
     if (!global.motoristaAutenticado() || fotos.temRetomada(ROTA_FINALIZAR)) return;
-    const [r] = await coleta.rascunhosPendentes();
+    // A draft whose step waits in the outbox was sent as far as the driver is concerned.
+    const rascunhos = await coleta.rascunhosPendentes();
+    const naFila = await Promise.all(rascunhos.map((x) => fila.temPassoDe(x.coleta_id, x.status)));
+    const r = rascunhos.find((_x, i) => !naFila[i]);
     if (!r) return;
     await primeiraTelaPintada(router);
     if (!router.url.startsWith('/tabs')) return;

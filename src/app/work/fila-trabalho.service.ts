@@ -103,7 +103,8 @@ export class FilaTrabalhoService {
   }
 
   /** A step of this solicitation (and status) is waiting in the outbox: its draft is not "unsent". */
-  temPassoDe(id: string | number, status: string): boolean {
+  async temPassoDe(id: string | number, status: string): Promise<boolean> {
+    await this.fila.lidos();
     return this.fila
       .passos()
       .some((p) => ehReferenciaStatus(p.referencia) && p.grupo === String(id) && p.referencia.de === status);
