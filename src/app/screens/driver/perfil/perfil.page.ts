@@ -24,6 +24,7 @@ import { registrador } from '../../../util/log';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
 import { FilaTrabalhoService } from '../../../work/fila-trabalho.service';
+import { RascunhosService } from '../../../work/rascunhos.service';
 import { AvisoNotificacoesComponent } from '../avisos-celular/aviso-notificacoes.component';
 import { EstadoRastreioComponent } from '../avisos-celular/estado-rastreio.component';
 import { avisoRascunhos } from './aviso-rascunhos';
@@ -58,6 +59,7 @@ export class PerfilPage {
   private readonly coleta = inject(ColetaService);
   private readonly fila = inject(FilaPassos);
   private readonly filaTrabalho = inject(FilaTrabalhoService);
+  private readonly rascunhos = inject(RascunhosService);
   private readonly procs = inject(ProcsService);
   private readonly device = inject(DeviceInfo);
   private readonly nav = inject(NavController);
@@ -69,10 +71,8 @@ export class PerfilPage {
   async fazerLogout(): Promise<void> {
     log('fazerLogout');
     // The sign-out discards what is kept on the phone: drafts not sent are counted and must be confirmed.
-    // A draft whose step waits in the outbox is counted with the steps, not as a finishing left unsent.
-    const rascunhos = await this.coleta.rascunhosPendentes();
-    const naFila = await Promise.all(rascunhos.map((r) => this.filaTrabalho.temPassoDe(r.coleta_id, r.status)));
-    const pendentes = naFila.filter((x) => !x).length;
+    // A draft whose step waits in the outbox is counted with the steps, not as a form left unsent.
+    const pendentes = (await this.filaTrabalho.foraDaFila(await this.rascunhos.pendentes())).length;
     // Steps taken on the phone and not yet on the server are lost with the sign-out: said, and asked.
     await this.fila.lidos();
     const passos = this.fila.pendentes();
