@@ -197,6 +197,17 @@ describe('occupancy screen: the draft', () => {
     expect(await trabalho.chaves('17', 'rascunho/')).toEqual([]);
   });
 
+  it('the slider telling the value it was drawn with is no draft; a move is', async () => {
+    const { s, tela: t } = tela();
+    t.atualizar.set(true);
+    t.definirOcupacao('40');
+    await s.trabalho.gravado();
+    expect(await s.trabalho.chaves('17', 'rascunho/')).toEqual([]);
+    t.definirOcupacao(50);
+    await s.trabalho.gravado();
+    expect(await s.trabalho.chaves('17', 'rascunho/')).toEqual(['rascunho/ocupacao/ABC1D23']);
+  });
+
   it('is not applied to another vehicle', async () => {
     const trabalho = await preenchida();
     TestBed.resetTestingModule();

@@ -112,8 +112,10 @@ export class VeiculoOcupacaoPage {
   }
 
   definirOcupacao(valor: unknown): void {
+    // The slider tells its value as it is drawn: only a move of the driver's is kept as a draft.
+    const movido = Number(valor) !== Number(this.veiculo().ocup_veiculo);
     this.veiculo.update((v) => ({ ...v, ocup_veiculo: Number(valor) }));
-    this.guardarRascunho();
+    if (movido) this.guardarRascunho();
   }
 
   tirarFoto(): Promise<void> {
