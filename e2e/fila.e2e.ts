@@ -187,12 +187,14 @@ test.describe('steps taken without signal', () => {
     await responderAlerta(page, 'Sair');
     await expect(page).toHaveURL(/\/login$/);
     await entrar(page, JOAO);
+    // Back for the same driver, the step goes (the outbox is read once the first cards are up).
+    await expect
+      .poll(async () => (await sim.log(desde, ['SetarDeslocaColeta'])).map((p) => [p.body, p.answer?.status]))
+      .toEqual([
+        [{ coleta_id: 101 }, 401],
+        [{ coleta_id: 101 }, 200],
+      ]);
     await expect(card(page, 101).getByTestId('passo-pendente')).toHaveCount(0);
-    const recebidos = await sim.log(desde, ['SetarDeslocaColeta']);
-    expect(recebidos.map((p) => [p.body, p.answer?.status])).toEqual([
-      [{ coleta_id: 101 }, 401],
-      [{ coleta_id: 101 }, 200],
-    ]);
     expect(await statusNoServidor(sim, 101)).toBe('C2');
   });
 
