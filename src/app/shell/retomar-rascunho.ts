@@ -7,6 +7,7 @@ import { GlobalService } from '../server/global.service';
 import { ProcsService } from '../server/procs.service';
 import { registrar } from '../util/log';
 import { ColetaService } from '../work/coleta.service';
+import { FilaTrabalhoService } from '../work/fila-trabalho.service';
 import { Rascunho, textosRascunho, TipoRascunho } from '../work/rascunho';
 import { RascunhosService } from '../work/rascunhos.service';
 import { primeiraTelaPintada } from './restaurar-trabalho';
@@ -58,10 +59,12 @@ export function retomarRascunho(): () => Promise<void> {
   const procs = inject(ProcsService);
   const router = inject(Router);
   const fotos = inject(CapturaFotoService);
+  const fila = inject(FilaTrabalhoService);
   return async () => {
     // A picture handed back by the camera reopens its screen by itself.
     if (!global.motoristaAutenticado() || ROTAS_FORMULARIO.some((r) => fotos.temRetomada(r))) return;
-    const pendentes = await rascunhos.pendentes();
+    // A draft whose step waits in the outbox was sent as far as the driver is concerned.
+    const pendentes = await fila.foraDaFila(await rascunhos.pendentes());
     if (pendentes.length === 0) return;
     await primeiraTelaPintada(router);
     for (const r of pendentes) {
