@@ -111,6 +111,9 @@ test.describe('the checks a day of steps is measured with', () => {
     await botao(page, 'CONFIRMAR CHEGADA').click();
     await acao(page, 103, 'Iniciar Atendimento').click();
     await botaoFinalizar(page).click();
+    // Back on the route, the list may still be scrolled to 103: 101 is drawn once it is in view again.
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await cardEmVista(page, 101);
     await expect(acao(page, 101, 'Iniciar Atendimento')).toBeVisible();
     await sim.fault('SetarDeslocaColeta', { refuse: { cod: 'E999', msg: 'Coleta bloqueada pelo escritório.' } });
     await cardEmVista(page, 109);
