@@ -34,6 +34,9 @@ export class CardReferencia {
     ),
   );
 
+  /** Nothing waits to be sent in the bench. */
+  protected readonly pendente = () => '';
+
   executar(_operacao: unknown): void {}
 
   abrirMapa(): void {}
