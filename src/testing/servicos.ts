@@ -13,6 +13,8 @@ import { BarcodeScanner } from '../app/platform/barcode-scanner';
 import { FakeBarcodeScanner } from '../app/platform/barcode-scanner.fake';
 import { CameraService } from '../app/platform/camera';
 import { FakeCameraService } from '../app/platform/camera.fake';
+import { Conexao } from '../app/platform/conexao';
+import { FakeConexao } from '../app/platform/conexao.fake';
 import { ConfiguracoesCelular } from '../app/platform/configuracoes';
 import { FakeConfiguracoesCelular } from '../app/platform/configuracoes.fake';
 import { CredentialStore } from '../app/platform/credential-store';
@@ -77,6 +79,7 @@ export interface Servicos {
   links: FakeExternalLinks;
   shell: FakeAppShell;
   configuracoes: FakeConfiguracoesCelular;
+  conexao: FakeConexao;
   global: GlobalService;
   procs: ProcsService;
   motorista: MotoristaService;
@@ -125,6 +128,7 @@ export function configurarServicos(o: OpcoesServicos = {}): Servicos {
       { provide: ExternalLinks, useClass: FakeExternalLinks },
       { provide: AppShell, useClass: FakeAppShell },
       { provide: ConfiguracoesCelular, useClass: FakeConfiguracoesCelular },
+      { provide: Conexao, useClass: FakeConexao },
       ...(o.providers ?? []),
     ],
   });
@@ -160,6 +164,7 @@ export function configurarServicos(o: OpcoesServicos = {}): Servicos {
     links: TestBed.inject(ExternalLinks) as FakeExternalLinks,
     shell: TestBed.inject(AppShell) as FakeAppShell,
     configuracoes: TestBed.inject(ConfiguracoesCelular) as FakeConfiguracoesCelular,
+    conexao: TestBed.inject(Conexao) as FakeConexao,
     global: TestBed.inject(GlobalService),
     procs,
     motorista: TestBed.inject(MotoristaService),

@@ -16,6 +16,7 @@ import { GlobalService } from '../server/global.service';
 import { RespostaAPI } from '../server/resposta-api';
 import { registrar } from '../util/log';
 import { ColetaService } from '../work/coleta.service';
+import { FilaTrabalhoService } from '../work/fila-trabalho.service';
 import { BarraConexaoComponent } from './barra-conexao/barra-conexao.component';
 import { acaoVoltar } from './botao-voltar';
 import { RegistroDispositivo, registroDispositivo } from './dispositivo';
@@ -39,6 +40,7 @@ export class AppComponent {
   private readonly global = inject(GlobalService);
   private readonly motorista = inject(MotoristaService);
   private readonly coleta = inject(ColetaService);
+  private readonly filaTrabalho = inject(FilaTrabalhoService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly fotos = inject(CapturaFotoService);
@@ -63,6 +65,8 @@ export class AppComponent {
     // With the kept lists on screen, what the first cards do not need waits until they are painted: the
     // answers would otherwise be parsed and drawn before them.
     await primeiraTelaPendente();
+    // Steps kept on the phone go out, oldest first, from now on whenever the connection allows.
+    this.filaTrabalho.iniciar();
     // A finishing screen left unsent when the app was killed.
     this.retomarRascunho().catch(logFalha('retomarRascunho'));
     this.inicializarOneSignal();

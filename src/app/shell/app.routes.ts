@@ -87,6 +87,11 @@ export const routes: Routes = [
       import('../screens/work/coleta-finalizar/coleta-finalizar.page').then((m) => m.ColetaFinalizarPage),
   },
   {
+    path: 'fila',
+    canActivate: [apenasAutenticado],
+    loadComponent: () => import('../screens/work/fila/fila.page').then((m) => m.FilaPage),
+  },
+  {
     path: 'foto',
     canActivate: [apenasAutenticado],
     loadComponent: () => import('../screens/work/foto/foto.page').then((m) => m.FotoPage),

@@ -10,6 +10,7 @@ import { enderecoFoto } from '../util/foto';
 import { registrar } from '../util/log';
 import { tratarStrNull } from '../util/texto-nulo';
 import { contarSemRecibo, contarSemResposta, digCnpjParaEnvio, NotaFiscal } from './nota-fiscal';
+import { comPrevisto, Listas, listasComPrevistos, Previsto } from './passos-status';
 import {
   CAMPOS_FOTO,
   chaveRascunhoFinalizar,
@@ -149,6 +150,12 @@ function talvezRecebida(r: RespostaAPI): boolean {
   return status === CONEXAO_FALHOU || status >= 500;
 }
 
+function mesmosPrevistos(a: ReadonlyMap<string, Previsto>, b: ReadonlyMap<string, Previsto>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [id, p] of a) if (b.get(id)?.status !== p.status || b.get(id)?.tomadoEm !== p.tomadoEm) return false;
+  return true;
+}
+
 /** The driver's work: contract, route, cargo, the solicitation being worked on, its invoices. */
 @Injectable({ providedIn: 'root' })
 export class ColetaService {
@@ -168,6 +175,13 @@ export class ColetaService {
   readonly listasAntigas = signal<'sem-conexao' | 'recusada' | undefined>(undefined);
   /** The work lists must be fetched again the next time the route tab comes into view. */
   atualizarColetasPendentes = true;
+
+  /** The lists as the server (or the kept copy) gave them; those shown also carry the steps not yet sent. */
+  private servidor: Listas = { contrato: undefined, rota: [], carga: [] };
+  /** Statuses the driver's steps lead to, by solicitation, while the server's lists do not show them yet. */
+  private previstos: ReadonlyMap<string, Previsto> = new Map();
+  /** Steps the server confirmed since the lists were last answered: shown as taken until the next answer. */
+  private readonly confirmados = new Map<string, Previsto>();
 
   // The records screens share. Each is written only here: a change makes a new value, so every view redraws.
   private readonly coletaAtual = signal<Solicitacao | undefined>(undefined);
@@ -351,9 +365,8 @@ export class ColetaService {
           const d = dadosDe<{ contrato: Solicitacao | ''; rota: Solicitacao[]; carga: Solicitacao[] }>(env, cod);
           const rota = lista<Solicitacao>(d.rota, cod);
           const carga = lista<Solicitacao>(d.carga, cod);
-          this.contrato.set(d.contrato);
-          this.rota.set(rota);
-          this.carga.set(carga);
+          this.confirmados.clear();
+          this.exibirListas({ contrato: d.contrato, rota, carga });
           this.atualizarColetasPendentes = false;
           this.listasEm.set(Date.now());
           this.listasAntigas.set(undefined);
@@ -372,7 +385,45 @@ export class ColetaService {
     });
   }
 
-  /** The driver signed in now, or '' signed out: whose stored work is read and written. */
+  /** The lists shown: the server's, moved on by the steps still on their way. */
+  private exibirListas(l: Listas): void {
+    this.servidor = l;
+    const previstos = new Map([...this.confirmados, ...this.previstos]);
+    const v = listasComPrevistos(l, previstos);
+    this.contrato.set(v.contrato);
+    this.rota.set(v.rota);
+    this.carga.set(v.carga);
+  }
+
+  /** Where the steps not yet confirmed by the server lead, by solicitation id (the outbox's, kept in step). */
+  definirPrevistos(previstos: ReadonlyMap<string, Previsto>): void {
+    if (mesmosPrevistos(this.previstos, previstos)) return;
+    this.previstos = previstos;
+    this.exibirListas(this.servidor);
+  }
+
+  /** A step the server confirmed keeps its solicitation shown as moved on until the lists are answered again. */
+  manterPrevisto(id: string | number, p: Previsto): void {
+    this.confirmados.set(String(id), p);
+  }
+
+  /** The solicitation with this id in the lists shown, if any. */
+  solicitacaoDaLista(id: string | number): Solicitacao | undefined {
+    const c = this.contrato();
+    const todas = [...(c ? [c] : []), ...this.rota(), ...this.carga()];
+    return todas.find((s) => String(s.coleta_id) === String(id));
+  }
+
+  /** A solicitation's record with the status its pending step leads to. */
+  private comPrevisto(s: Solicitacao): Solicitacao {
+    return comPrevisto(s, this.previstos.get(String(s.coleta_id)) ?? this.confirmados.get(String(s.coleta_id)));
+  }
+
+  /** The driver signed in now, or '' signed out: whose stored work (drafts, outbox) is read and written. */
+  donoAtual(): string {
+    return this.dono();
+  }
+
   private dono(): string {
     return this.global.motoristaAutenticado() ? this.motorista.getID() : '';
   }
@@ -395,9 +446,7 @@ export class ColetaService {
     });
     if (!g || this.listasEm() !== undefined) return;
     registrar(CLASSE, 'restaurarListas', { em: g.em, rota: g.valor.rota.length, carga: g.valor.carga.length });
-    this.contrato.set(g.valor.contrato);
-    this.rota.set(g.valor.rota);
-    this.carga.set(g.valor.carga);
+    this.exibirListas(g.valor);
     this.listasEm.set(g.em);
   }
 
@@ -466,9 +515,8 @@ export class ColetaService {
 
   resetColetasPendentes(): void {
     registrar(CLASSE, 'resetColetasPendentes');
-    this.contrato.set('');
-    this.rota.set([]);
-    this.carga.set([]);
+    this.confirmados.clear();
+    this.exibirListas({ contrato: '', rota: [], carga: [] });
     this.listasEm.set(undefined);
     this.listasAntigas.set(undefined);
   }
@@ -494,7 +542,7 @@ export class ColetaService {
         aoSucesso: (env) => {
           if (!env.dados || typeof env.dados !== 'object') throw new TypeError('a resposta não trouxe a solicitação');
           const tipos = Array.isArray(env.tipos_veiculo) ? (env.tipos_veiculo as TipoVeiculo[]) : [];
-          this.definirColetaAtual(env.dados as Solicitacao);
+          this.definirColetaAtual(this.comPrevisto(env.dados as Solicitacao));
           this.tipos.set(tipos);
           this.guardarDetalhe(id, env);
         },
@@ -546,7 +594,7 @@ export class ColetaService {
   private async detalheGuardado(s: Solicitacao): Promise<number | undefined> {
     const g = await this.guarda.ler(this.dono(), CHAVES.detalhe(s.coleta_id), ehDetalheGuardado);
     if (!g) return undefined;
-    this.definirColetaAtual(g.valor.dados);
+    this.definirColetaAtual(this.comPrevisto(g.valor.dados));
     this.tipos.set(g.valor.tipos_veiculo);
     return g.em;
   }
@@ -574,6 +622,43 @@ export class ColetaService {
   ): Promise<RespostaAPI> {
     const c = CHAMADAS_STATUS[endpoint];
     return this.chamar(endpoint, c.campos(s), { sucesso: c.sucesso, aoSucesso });
+  }
+
+  /** The request of a status step, built from the record as the screen left it. */
+  pedidoStatus(endpoint: EndpointStatus, s: Solicitacao): Record<string, unknown> {
+    return CHAMADAS_STATUS[endpoint].campos(s);
+  }
+
+  /**
+   * How a status step kept in the outbox is called: from its request alone, so a step sent after a restart has
+   * the same effects (a pickup made keeps the occupancy and load photo that were sent).
+   */
+  opcoesStatus(endpoint: EndpointStatus, corpo: Record<string, unknown>): Omit<OpcoesChamada, 'depoisDe'> {
+    const c = CHAMADAS_STATUS[endpoint];
+    const efeito: OpcoesChamada['aoSucesso'] =
+      endpoint === 'FinalizarColeta'
+        ? (_env, cod) => {
+            if (cod !== COD.FEITO || corpo['realizada'] !== 'S') return;
+            this.motorista.setOcupVeiculo(corpo['ocup_veiculo']);
+            this.motorista.setUrlImgCarga(enderecoFoto(corpo['img_carga_base64'] as string | undefined));
+          }
+        : undefined;
+    return { classe: CLASSE, operacao: 'api' + endpoint, sucesso: c.sucesso, aoSucesso: efeito };
+  }
+
+  /**
+   * The solicitation's status on the server now, without touching what any screen shows: undefined when it is
+   * no longer on the driver's lists (refused), null when the server could not be read.
+   */
+  async statusNoServidor(id: string | number): Promise<string | undefined | null> {
+    let status: string | undefined;
+    const r = await this.chamarSemEfeito('GetDadosColeta', { coleta_id: id }, (env) => {
+      const d = env.dados as Partial<Solicitacao> | undefined;
+      if (!d || typeof d !== 'object') throw new TypeError('a resposta não trouxe a solicitação');
+      status = String(d.status ?? '');
+    });
+    if (r.retorno) return status;
+    return r.falhou ? null : undefined;
   }
 
   apiSetarDeslocaColeta = (s: Solicitacao) => this.chamarStatus('SetarDeslocaColeta', s);

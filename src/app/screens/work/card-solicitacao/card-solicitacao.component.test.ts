@@ -219,13 +219,15 @@ describe('CardSolicitacaoComponent', () => {
       expect(sv.finalizarLoading).toHaveBeenCalled();
       expect(sv.navegar).not.toHaveBeenCalled();
 
+      // Without signal the kept details would serve the question; with none kept it stops before asking.
       confirmar.mockClear();
+      sv.trabalho.registros.clear();
       sv.http.responder('GetDadosColeta', { status: SEM_CONEXAO, error: 'Sem conexão' });
       await c.setarDeslocaColeta({ coleta_id: 101, status: 'C1' });
       expect(confirmar).not.toHaveBeenCalled();
-      expect(sv.toastOk).toHaveBeenCalledWith(
-        '',
-        'Sem conexão com a internet. Verifique sua conexão e tente novamente.',
+      expect(sv.mensagem).toHaveBeenLastCalledWith(
+        'Sem conexão',
+        'Os dados desta solicitação não estão guardados no celular. Tente novamente quando houver sinal.',
       );
       expect(enviados(sv)).toEqual(['GetDadosColeta', 'SetarDeslocaColeta', 'GetDadosColeta']);
     });

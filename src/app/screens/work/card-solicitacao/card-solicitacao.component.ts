@@ -3,13 +3,15 @@ import { Router } from '@angular/router';
 
 import { MotoristaService } from '../../../driver/motorista.service';
 import { ExternalLinks, SEM_APP_MAPA } from '../../../platform/external-links';
+import { horaDoGuardado } from '../../../server/guarda.service';
 import { ProcsService } from '../../../server/procs.service';
-import { RespostaAPI } from '../../../server/resposta-api';
 import { registrador } from '../../../util/log';
 import { textoExibido } from '../../../util/texto-exibido';
 import { rico, TextoRico } from '../../../util/texto-rico';
-import { ColetaService } from '../../../work/coleta.service';
+import { ColetaService, EndpointStatus } from '../../../work/coleta.service';
+import { FilaTrabalhoService } from '../../../work/fila-trabalho.service';
 import { DepoisDoPasso, PassosService } from '../../../work/passos.service';
+import { StatusNaFila } from '../../../work/passos-status';
 import { getEhComanda, getIdSolicitacao, getTipoSolicitacao, Solicitacao } from '../../../work/solicitacao';
 import { TextoPipe } from '../../comum/texto.pipe';
 import { BOTOES_FIXOS, OperacoesCard } from './acoes-card';
@@ -41,6 +43,7 @@ export class CardSolicitacaoComponent implements OperacoesCard {
   private readonly router = inject(Router);
   private readonly links = inject(ExternalLinks);
   private readonly passos = inject(PassosService);
+  private readonly fila = inject(FilaTrabalhoService);
 
   private readonly formatar = (data: string | undefined, hora: string | undefined) =>
     this.procs.getDataHoraFormat(data, hora);
@@ -58,6 +61,12 @@ export class CardSolicitacaoComponent implements OperacoesCard {
       this.formatar,
     ),
   );
+
+  /** "pendente · tomado 14:32" while a step of this solicitation waits to reach the server. */
+  protected readonly pendente = computed(() => {
+    const em = this.fila.tomadoEmPorSolicitacao().get(String(this.solicitacao().coleta_id));
+    return em === undefined ? '' : `pendente · tomado ${horaDoGuardado(em)}`;
+  });
 
   constructor() {
     instalarIconesCard(inject(DOCUMENT));
@@ -117,7 +126,7 @@ export class CardSolicitacaoComponent implements OperacoesCard {
 
   async confirmarIniciarExpediente(): Promise<void> {
     log('confirmarIniciarExpediente');
-    await this.reportarAtual((a) => this.coleta.apiIniciarExpediente(a), { destino: '/' });
+    await this.reportarAtual('IniciarExpediente', { destino: '/' });
   }
 
   async setarDeslocaColeta(s: Solicitacao): Promise<void> {
@@ -127,7 +136,7 @@ export class CardSolicitacaoComponent implements OperacoesCard {
 
   async confirmarSetarDeslocaColeta(): Promise<void> {
     log('confirmarSetarDeslocaColeta');
-    await this.reportarAtual((a) => this.coleta.apiSetarDeslocaColeta(a), { destino: '/' });
+    await this.reportarAtual('SetarDeslocaColeta', { destino: '/' });
   }
 
   async setarDeslocaEntrega(s: Solicitacao): Promise<void> {
@@ -137,7 +146,7 @@ export class CardSolicitacaoComponent implements OperacoesCard {
 
   async confirmarSetarDeslocaEntrega(): Promise<void> {
     log('confirmarSetarDeslocaEntrega');
-    await this.reportarAtual((a) => this.coleta.apiSetarDeslocaEntrega(a), { destino: '/' });
+    await this.reportarAtual('SetarDeslocaEntrega', { destino: '/' });
   }
 
   async setarChegadaColeta(s: Solicitacao): Promise<void> {
@@ -194,7 +203,7 @@ export class CardSolicitacaoComponent implements OperacoesCard {
 
   async confirmarSetarDescargaColeta(): Promise<void> {
     log('confirmarSetarDescargaColeta');
-    await this.reportarAtual((a) => this.coleta.apiSetarDescargaColeta(a), {
+    await this.reportarAtual('SetarDescargaColeta', {
       notificacoes: true,
       destino: '/tabs/carga',
     });
@@ -224,11 +233,14 @@ export class CardSolicitacaoComponent implements OperacoesCard {
 
   async confirmarBaldeacaoColeta(): Promise<void> {
     log('confirmarBaldeacaoColeta');
-    await this.reportarAtual((a) => this.coleta.apiBaldearColeta(a), {
-      notificacoes: true,
-      destino: '/tabs/carga',
-      toast: 'Baldeação realizada com sucesso!',
-    });
+    // A transshipment needs the server's answer at once (the code may have expired): a direct call.
+    const atual = this.coleta.dadosColetaAtual();
+    if (atual)
+      await this.passos.reportar(() => this.coleta.apiBaldearColeta(atual), {
+        notificacoes: true,
+        destino: '/tabs/carga',
+        toast: 'Baldeação realizada com sucesso!',
+      });
   }
 
   private saudacao(): string {
@@ -243,7 +255,8 @@ export class CardSolicitacaoComponent implements OperacoesCard {
 
   /** Loads the details (distance and forecast come with them) and asks before setting out. */
   private async confirmarPartida(s: Solicitacao, lado: 'coleta' | 'entrega'): Promise<boolean> {
-    if (!(await this.coleta.carregarDadosColeta(s, false))) return false;
+    // Without signal the kept details serve the question: the step itself waits in the outbox.
+    if (!(await this.coleta.carregarDadosColeta(s))) return false;
     const d = this.coleta.dadosColetaAtual();
     if (!d) return false;
     return this.procs.confirmar({
@@ -262,8 +275,8 @@ export class CardSolicitacaoComponent implements OperacoesCard {
   }
 
   /** Reports the step for the current solicitation, which the action has just set. */
-  private async reportarAtual(chamada: (a: Solicitacao) => Promise<RespostaAPI>, depois: DepoisDoPasso): Promise<void> {
+  private async reportarAtual(e: EndpointStatus & StatusNaFila, depois: DepoisDoPasso): Promise<void> {
     const atual = this.coleta.dadosColetaAtual();
-    if (atual) await this.passos.reportar(() => chamada(atual), depois);
+    if (atual) await this.passos.reportarStatus(e, atual, depois);
   }
 }

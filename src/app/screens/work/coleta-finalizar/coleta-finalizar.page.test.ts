@@ -6,6 +6,7 @@ import { reabrirAposCamera } from '../../../../testing/retomada';
 import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { SEM_IMAGEM } from '../../../platform/camera';
 import { CONEXAO_FALHOU } from '../../../platform/http';
+import { FilaPassos } from '../../../server/fila-passos';
 import { Solicitacao } from '../../../work/solicitacao';
 import { ColetaFinalizarPage, PASSO_JA_REGISTRADO } from './coleta-finalizar.page';
 
@@ -151,7 +152,11 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
         'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
       ),
     );
-    expect(t.navegar).not.toHaveBeenCalled();
+    // The server may have it: the step stays on the phone, to be checked before it is sent again.
+    expect(t.navegar).toHaveBeenCalledWith('/');
+    expect(TestBed.inject(FilaPassos).passos()).toMatchObject([
+      { tipo: 'FinalizarEntrega', estado: 'pendente', talvezRecebido: true },
+    ]);
     expect(t.campo('finalizar-mot-nao-entrega').value).toBe('11');
     expect(t.campo('finalizar-obs-nao-entrega').value).toBe('Portão fechado às 17h');
     expect(t.coleta.dadosColetaAtual()).toMatchObject({

@@ -203,10 +203,11 @@ export class ColetaFinalizarPage implements OnDestroy {
     log(p.acao);
     const s = this.s();
     if (!s || passoFinalizar(s) !== p) return false;
-    const feito = await this.umaVez(() =>
-      this.passos.reportar(() => p.chamada(this.coleta, s), { notificacoes: p.notificacoes, destino: '/' }),
-    );
-    if (feito) await this.coleta.descartarRascunhoFinalizar(s.coleta_id);
+    // The draft ends when the server confirms the step (a step kept without signal keeps it until then).
+    const feito = await this.umaVez(async () => {
+      const r = await this.passos.reportarStatus(p.endpoint, s, { notificacoes: p.notificacoes, destino: '/' }, true);
+      return r === 'enviado' || r === 'guardado';
+    });
     return feito;
   }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import { definido } from '../../../../testing/definido';
-import { ColetaService } from '../../../work/coleta.service';
 import { Solicitacao } from '../../../work/solicitacao';
 import { passoFinalizar, PASSOS } from './passos-finalizar';
 
@@ -66,15 +65,6 @@ describe('passoFinalizar', () => {
 
 describe('the status call of each step', () => {
   it.each(Object.values(PASSOS).map((p) => [p.acao, p] as const))('%s', (acao, p) => {
-    const s = reg({ status: 'C2' });
-    const feitas: string[] = [];
-    const coleta = new Proxy({} as ColetaService, {
-      get: (_alvo, nome) => (r: Solicitacao) => {
-        feitas.push(r === s ? String(nome) : `${String(nome)} on another record`);
-        return Promise.resolve();
-      },
-    });
-    void p.chamada(coleta, s);
-    expect(feitas).toEqual(['api' + acao.charAt(0).toUpperCase() + acao.slice(1)]);
+    expect(p.endpoint).toBe(acao.charAt(0).toUpperCase() + acao.slice(1));
   });
 });

@@ -1,11 +1,11 @@
-import { RespostaAPI } from '../../../server/resposta-api';
-import { ColetaService } from '../../../work/coleta.service';
+import { EndpointStatus } from '../../../work/coleta.service';
 import { NotaFiscal } from '../../../work/nota-fiscal';
+import { StatusNaFila } from '../../../work/passos-status';
 import { Solicitacao } from '../../../work/solicitacao';
 import { podeFinalizarColeta, podeFinalizarEntrega } from './regras-finalizar';
 
-/** The status call a footer button sends for the record. */
-export type ChamadaPasso = (coleta: ColetaService, s: Solicitacao) => Promise<RespostaAPI>;
+/** The status call a footer button sends for the record (through the outbox). */
+export type ChamadaPasso = EndpointStatus & StatusNaFila;
 
 export type AcaoPasso =
   | 'cancelarColetaSemDesloc'
@@ -32,7 +32,7 @@ export interface Passo {
   acao: AcaoPasso;
   titulo: string;
   botao: string;
-  chamada: ChamadaPasso;
+  endpoint: ChamadaPasso;
   /** When the footer button may be pressed; always, when missing. */
   habilitado?: (s: Solicitacao, notas: readonly NotaFiscal[]) => boolean;
   /** The driver's notifications are reloaded with the work list. */
@@ -54,7 +54,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'cancelarColetaSemDesloc',
     titulo: 'Confirme o cancelamento',
     botao: 'CANCELAR COLETA',
-    chamada: (c, s) => c.apiCancelarColetaSemDesloc(s),
+    endpoint: 'CancelarColetaSemDesloc',
     notificacoes: true,
     enderecos: [coleta(true)],
     corpo: 'cancelar',
@@ -63,7 +63,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'setarChegadaColeta',
     titulo: 'Confirme sua chegada',
     botao: 'CONFIRMAR CHEGADA',
-    chamada: (c, s) => c.apiSetarChegadaColeta(s),
+    endpoint: 'SetarChegadaColeta',
     notificacoes: false,
     enderecos: [coleta(true), entrega(false)],
     corpo: 'duracaoColeta',
@@ -72,7 +72,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'setarInicioAtendColeta',
     titulo: 'Confirme o atendimento',
     botao: 'INICIAR COLETA',
-    chamada: (c, s) => c.apiSetarInicioAtendColeta(s),
+    endpoint: 'SetarInicioAtendColeta',
     notificacoes: false,
     enderecos: [coleta(true), entrega(false)],
     corpo: 'nada',
@@ -81,7 +81,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'devolverSemAtendColeta',
     titulo: 'Confirme a devolução',
     botao: 'DEVOLVER SOLICITAÇÃO',
-    chamada: (c, s) => c.apiDevolverSemAtendColeta(s),
+    endpoint: 'DevolverSemAtendColeta',
     notificacoes: true,
     enderecos: [coleta(true, '')],
     corpo: 'devolver',
@@ -90,7 +90,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'finalizarColeta',
     titulo: 'Finalização da coleta',
     botao: 'FINALIZAR COLETA',
-    chamada: (c, s) => c.apiFinalizarColeta(s),
+    endpoint: 'FinalizarColeta',
     habilitado: podeFinalizarColeta,
     notificacoes: false,
     enderecos: [coleta(true)],
@@ -100,7 +100,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'setarChegadaEntrega',
     titulo: 'Confirme sua chegada',
     botao: 'CONFIRMAR CHEGADA',
-    chamada: (c, s) => c.apiSetarChegadaEntrega(s),
+    endpoint: 'SetarChegadaEntrega',
     notificacoes: false,
     enderecos: [coleta(false), entrega(true)],
     corpo: 'duracaoEntrega',
@@ -109,7 +109,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'setarInicioAtendEntrega',
     titulo: 'Confirme o atendimento',
     botao: 'INICIAR ENTREGA',
-    chamada: (c, s) => c.apiSetarInicioAtendEntrega(s),
+    endpoint: 'SetarInicioAtendEntrega',
     notificacoes: false,
     enderecos: [coleta(false), entrega(true)],
     corpo: 'nada',
@@ -118,7 +118,7 @@ export const PASSOS: Record<AcaoPasso, Passo> = {
     acao: 'finalizarEntrega',
     titulo: 'Finalização da entrega',
     botao: 'FINALIZAR ENTREGA',
-    chamada: (c, s) => c.apiFinalizarEntrega(s),
+    endpoint: 'FinalizarEntrega',
     habilitado: (s) => podeFinalizarEntrega(s),
     notificacoes: true,
     enderecos: [entrega(true)],

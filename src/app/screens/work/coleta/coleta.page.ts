@@ -158,7 +158,7 @@ export class ColetaPage implements OperacoesDetalhe {
   async confirmarFinalizarExpediente(): Promise<void> {
     log('confirmarFinalizarExpediente');
     const s = this.solicitacao();
-    if (s) await this.passos.reportar(() => this.coleta.apiFinalizarExpediente(s), { destino: '/' });
+    if (s) await this.passos.reportarStatus('FinalizarExpediente', s, { destino: '/' });
   }
 
   async atualizarComanda(): Promise<void> {
@@ -222,7 +222,7 @@ export class ColetaPage implements OperacoesDetalhe {
   async confirmarDesfazerStatusAtualColeta(): Promise<void> {
     log('confirmarDesfazerStatusAtualColeta');
     const s = this.solicitacao();
-    if (s) await this.passos.reportar(() => this.coleta.apiDesfazerStatusAtualColeta(s), { destino: '/' });
+    if (s) await this.passos.reportarStatus('DesfazerStatusAtualColeta', s, { destino: '/' });
   }
 
   /** The finishing screen opens on the cancellation or the return step by this flag. */

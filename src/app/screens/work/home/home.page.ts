@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { reloadOutline } from 'ionicons/icons';
 
 import { MotoristaService } from '../../../driver/motorista.service';
+import { FilaPassos } from '../../../server/fila-passos';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { registrador } from '../../../util/log';
@@ -22,6 +23,7 @@ import { Solicitacao } from '../../../work/solicitacao';
 import { JanelaComponent } from '../../comum/janela/janela.component';
 import { SelecionarVeiculoComponent } from '../../driver/selecionar-veiculo/selecionar-veiculo.component';
 import { CardSolicitacaoComponent } from '../card-solicitacao/card-solicitacao.component';
+import { resumoFila } from '../fila/textos-fila';
 import { contratoPresente } from './contrato-presente';
 
 const log = registrador('HomePage');
@@ -54,7 +56,10 @@ export class HomePage {
   private readonly global = inject(GlobalService);
   private readonly procs = inject(ProcsService);
   private readonly router = inject(Router);
+  private readonly fila = inject(FilaPassos);
 
+  /** How many steps wait on the phone, and when the last one reached the server. */
+  protected readonly resumoFila = computed(() => resumoFila(this.fila.pendentes(), this.fila.ultimoEnvioEm()));
   readonly carregando = signal(false);
   private recargasEmCurso = 0;
   readonly contrato = computed(() => {
@@ -99,6 +104,13 @@ export class HomePage {
   ionViewDidEnter(): void {
     log('ionViewDidEnter');
     if (this.coleta.atualizarColetasPendentes) void this.atualizarHome(false);
+    // Back after a sign-in (an expired login paused the outbox), or from another screen: what waits may go.
+    void this.fila.retomar();
+  }
+
+  protected async abrirFila(): Promise<void> {
+    log('abrirFila');
+    await this.router.navigateByUrl('/fila');
   }
 
   async atualizarHome(reportarFalha = true): Promise<void> {

@@ -1,0 +1,544 @@
+import { computed, effect, inject, Injectable, signal, untracked } from '@angular/core';
+
+import { Conexao } from '../platform/conexao';
+import { DurableStore } from '../platform/durable-store';
+import { ehFalhaHttp, SEM_CONEXAO } from '../platform/http';
+import { registrador } from '../util/log';
+import { GlobalService, OpcoesChamada } from './global.service';
+import { Endpoint, RespostaAPI } from './resposta-api';
+
+const log = registrador('FilaPassos');
+
+export type EstadoPasso = 'pendente' | 'enviando' | 'recusado' | 'ilegivel';
+
+/** A step the driver took, kept on the phone until the server confirms it. */
+export interface PassoPendente {
+  id: string;
+  /** The endpoint (an unreadable entry has none). */
+  tipo: Endpoint | '';
+  /** Steps of one group (a solicitation, a contract) go in the order taken; a refusal stops only its group. */
+  grupo: string;
+  /** The request, without the fields kept apart as photos. */
+  corpo: Record<string, unknown>;
+  /** Fields of the request kept as photos under `fotoDoPasso`. */
+  fotos: string[];
+  /** What the driver is shown, in Portuguese. */
+  rotulo: string;
+  tomadoEm: number;
+  enviadoEm?: number;
+  estado: EstadoPasso;
+  /** A request went out and no answer was read: the server may have it, so its state is read before sending again. */
+  talvezRecebido: boolean;
+  tentativas: number;
+  proximaEm: number;
+  /** The server's words when it refused the step. */
+  recusa?: string;
+  /** What to reopen for a change; the queue does not look inside. */
+  referencia?: unknown;
+}
+
+/** A step sent today, for the list of steps. */
+export interface PassoEnviado {
+  id: string;
+  rotulo: string;
+  grupo: string;
+  tomadoEm: number;
+  enviadoEm: number;
+}
+
+export interface NovoPasso {
+  tipo: Endpoint;
+  grupo: string;
+  corpo: Record<string, unknown>;
+  rotulo: string;
+  referencia?: unknown;
+}
+
+/** What the server's state says of a step whose answer was lost. */
+export type Verificacao = 'feito' | 'nao-feito' | 'incerto';
+
+/** How the steps of one endpoint are sent and checked; handed in by the service that knows them. */
+export interface TipoPasso {
+  opcoes: (p: PassoPendente) => Omit<OpcoesChamada, 'depoisDe'>;
+  /** Request fields carrying photos, kept apart from the record. */
+  fotos?: readonly string[];
+  /** Refusal codes that may mean the work is already there: the server's state is read before telling the driver. */
+  talvezFeito?: (cod: string, p: PassoPendente) => boolean;
+  /** Reads the server's state: has this step been done? */
+  verificar?: (p: PassoPendente) => Promise<Verificacao>;
+  /** The server has the step (answered, or found done). */
+  aoConfirmar?: (p: PassoPendente) => void | Promise<void>;
+}
+
+/** How a step taken with the driver waiting went. */
+export type Desfecho =
+  | { resultado: 'enviado'; passo: PassoPendente; r?: RespostaAPI }
+  | { resultado: 'guardado'; passo: PassoPendente; r?: RespostaAPI }
+  /** Refused while the driver waited: out of the outbox, the screen tells the driver. */
+  | { resultado: 'recusado'; passo: PassoPendente; r: RespostaAPI };
+
+export const CHAVE_INDICE = 'fila/indice';
+export const CHAVE_ENVIADOS = 'fila/enviados';
+export const chavePasso = (id: string) => `fila/${id}`;
+export const fotoDoPasso = (id: string, campo: string) => `fila-${id}-${campo}`;
+
+/** Waits after failed attempts in a row: 5 s, doubling, at most 5 min. */
+export const ESPERA_BASE_MS = 5_000;
+export const ESPERA_MAXIMA_MS = 5 * 60_000;
+export function esperaApos(falhas: number): number {
+  return Math.min(ESPERA_MAXIMA_MS, ESPERA_BASE_MS * 2 ** Math.max(0, falhas - 1));
+}
+
+const texto = (v: unknown): v is string => typeof v === 'string';
+const ESTADOS: readonly string[] = ['pendente', 'enviando', 'recusado'];
+
+function ehPasso(v: unknown): v is PassoPendente {
+  if (typeof v !== 'object' || v === null) return false;
+  const p = v as Record<string, unknown>;
+  return (
+    texto(p['id']) &&
+    texto(p['tipo']) &&
+    texto(p['grupo']) &&
+    texto(p['rotulo']) &&
+    typeof p['corpo'] === 'object' &&
+    p['corpo'] !== null &&
+    Array.isArray(p['fotos']) &&
+    p['fotos'].every(texto) &&
+    typeof p['tomadoEm'] === 'number' &&
+    ESTADOS.includes(String(p['estado'])) &&
+    typeof p['talvezRecebido'] === 'boolean' &&
+    typeof p['tentativas'] === 'number'
+  );
+}
+const ehIndice = (v: unknown): v is string[] => Array.isArray(v) && v.every(texto);
+const ehEnviados = (v: unknown): v is PassoEnviado[] =>
+  Array.isArray(v) && v.every((e) => typeof e === 'object' && e !== null && typeof e.enviadoEm === 'number');
+
+/** The same calendar day on the phone's clock. */
+const mesmoDia = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString();
+
+/**
+ * The outbox: every step that records the driver's work is written here before any network attempt, then sent
+ * one request at a time, oldest first, each group in the order taken. It knows endpoints and groups, never what
+ * they mean: the services hand each endpoint's options in with `registrarTipo`.
+ *
+ * Sending starts when a step is taken, when the connection comes back, when `retomar` is called (app start,
+ * the route tab in view, a sign-in), and after a failure once its back-off has passed; never while offline.
+ * An entry is written as `enviando` before its request leaves, so after a kill it is known that the server may
+ * have it. Entries live in the namespace of the driver signed in: another driver never sees or sends them.
+ */
+@Injectable({ providedIn: 'root' })
+export class FilaPassos {
+  private readonly store = inject(DurableStore);
+  private readonly global = inject(GlobalService);
+  private readonly conexao = inject(Conexao);
+
+  private readonly lista = signal<PassoPendente[]>([]);
+  private readonly enviadosHoje = signal<PassoEnviado[]>([]);
+  /** Every entry of the driver signed in, oldest first: pending, being sent, refused or unreadable. */
+  readonly passos = this.lista.asReadonly();
+  /** Those not yet confirmed by the server (all of them, refused and unreadable included). */
+  readonly pendentes = computed(() => this.lista().length);
+  readonly enviados = this.enviadosHoje.asReadonly();
+  readonly ultimoEnvioEm = computed(() => {
+    const e = this.enviadosHoje();
+    return e.length ? Math.max(...e.map((x) => x.enviadoEm)) : undefined;
+  });
+
+  private readonly tipos = new Map<string, TipoPasso>();
+  /** Nothing is sent on its own before the app has its first screen up (steps taken are sent at once). */
+  private readonly ativa = signal(false);
+  private dono: () => string = () => '';
+  private carregadoPara: string | undefined;
+  private carregando: Promise<void> | undefined;
+  private envio: Promise<void> | undefined;
+  private outraVez = false;
+  private falhasSeguidas = 0;
+  private esperaAte = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private contador = 0;
+  /** Steps whose taking screen waits for the first attempt. */
+  private readonly aguardados = new Map<string, (d: Desfecho) => void>();
+  private readonly aoEnviarOuvintes: (() => void)[] = [];
+  private readonly aoRecusarOuvintes: ((p: PassoPendente) => void)[] = [];
+
+  constructor() {
+    // The connection back: what waited is sent now, without the rest of a back-off.
+    effect(() => {
+      if (!this.conexao.online() || !this.ativa()) return;
+      untracked(() => {
+        this.esperaAte = 0;
+        void this.retomar();
+      });
+    });
+  }
+
+  /** Whose entries are read and sent: the driver signed in now, or '' (nothing is sent). */
+  definirDono(dono: () => string): void {
+    this.dono = dono;
+  }
+
+  /** From now on, what waits is sent on its own: now, when the connection comes back, after a back-off. */
+  ativar(): void {
+    this.ativa.set(true);
+  }
+
+  registrarTipo(tipo: Endpoint, t: TipoPasso): void {
+    this.tipos.set(tipo, t);
+  }
+
+  /** Runs after a send that moved entries the driver was not waiting on (the lists then need a reload). */
+  aoEnviar(ouvinte: () => void): void {
+    this.aoEnviarOuvintes.push(ouvinte);
+  }
+
+  /** Runs when the server refuses a step the driver was not waiting on (its group now waits for them). */
+  aoRecusar(ouvinte: (p: PassoPendente) => void): void {
+    this.aoRecusarOuvintes.push(ouvinte);
+  }
+
+  /**
+   * Takes a step: written first (a full disk refuses it here, before anything is sent), then sent after any
+   * older ones if the phone is online. Resolves once its first attempt is over, or at once when it must wait.
+   */
+  async tomar(novo: NovoPasso): Promise<Desfecho> {
+    await this.garantirCarregado();
+    const dono = this.dono();
+    if (!dono) throw new Error('FilaPassos: sem motorista');
+    const t = this.tipoDe(novo.tipo);
+    const agora = Date.now();
+    const id = `${agora.toString(36)}-${(this.contador++).toString(36)}`;
+    const corpo = { ...novo.corpo };
+    const fotos: Record<string, string | undefined> = {};
+    const camposFoto: string[] = [];
+    for (const campo of t.fotos ?? []) {
+      const v = corpo[campo];
+      if (typeof v === 'string' && v !== '') {
+        fotos[fotoDoPasso(id, campo)] = v;
+        camposFoto.push(campo);
+        delete corpo[campo];
+      }
+    }
+    const passo: PassoPendente = {
+      id,
+      tipo: novo.tipo,
+      grupo: novo.grupo,
+      corpo,
+      fotos: camposFoto,
+      rotulo: novo.rotulo,
+      tomadoEm: agora,
+      estado: 'pendente',
+      talvezRecebido: false,
+      tentativas: 0,
+      proximaEm: 0,
+      ...(novo.referencia === undefined ? {} : { referencia: novo.referencia }),
+    };
+    const lista = [...this.lista(), passo];
+    await this.store.gravarVarios(dono, { [chavePasso(id)]: passo, [CHAVE_INDICE]: lista.map((p) => p.id) }, fotos);
+    this.lista.set(lista);
+    log('tomar', { id, tipo: passo.tipo, grupo: passo.grupo });
+    if (!this.conexao.online()) return { resultado: 'guardado', passo };
+    const desfecho = new Promise<Desfecho>((resolver) => this.aguardados.set(id, resolver));
+    // The driver acting is a good moment to try, whatever was waiting.
+    this.esperaAte = 0;
+    void this.enviar();
+    return desfecho;
+  }
+
+  /** Sends what is waiting, if anything and if it may (signed in, online, past the back-off). */
+  async retomar(): Promise<void> {
+    if (!this.ativa()) return;
+    await this.garantirCarregado();
+    if (this.lista().some((p) => p.estado === 'pendente' || p.estado === 'enviando')) await this.enviar();
+  }
+
+  /** A refused step sent again as it is. */
+  async tentarDeNovo(id: string): Promise<void> {
+    const p = this.lista().find((e) => e.id === id && e.estado === 'recusado');
+    if (!p) return;
+    await this.regravar({ ...p, estado: 'pendente', recusa: undefined, proximaEm: 0 });
+    this.esperaAte = 0;
+    await this.enviar();
+  }
+
+  /** Out of the outbox without reaching the server: a refused or unreadable one, a pending one undone. */
+  async descartar(id: string): Promise<PassoPendente | undefined> {
+    const p = this.lista().find((e) => e.id === id);
+    if (!p || p.estado === 'enviando') return undefined;
+    log('descartar', { id, tipo: p.tipo });
+    await this.remover(p);
+    return p;
+  }
+
+  /** The group's latest step, while it has not left (it may then be undone without calling the server). */
+  ultimoNaoEnviado(grupo: string): PassoPendente | undefined {
+    const doGrupo = this.lista().filter((p) => p.grupo === grupo);
+    const ultimo = doGrupo.at(-1);
+    return ultimo && ultimo.estado !== 'enviando' && ultimo.estado !== 'ilegivel' ? ultimo : undefined;
+  }
+
+  /** Every entry of the driver signed in, discarded (the sign-out they confirmed). */
+  async descartarTodos(): Promise<void> {
+    await this.garantirCarregado();
+    const dono = this.dono();
+    if (!dono) return;
+    const registros: Record<string, undefined | string[]> = { [CHAVE_INDICE]: [] };
+    const fotos: Record<string, undefined> = {};
+    for (const p of this.lista()) {
+      registros[chavePasso(p.id)] = undefined;
+      for (const c of p.fotos) fotos[fotoDoPasso(p.id, c)] = undefined;
+    }
+    await this.store.gravarVarios(dono, registros, fotos).catch((e: unknown) => log('descartarTodos erro', String(e)));
+    this.lista.set([]);
+  }
+
+  /** Reads the entries of the driver now signed in, when another (or none) was read before. */
+  private garantirCarregado(): Promise<void> {
+    const dono = this.dono();
+    if (dono === this.carregadoPara) return this.carregando ?? Promise.resolve();
+    this.carregadoPara = dono;
+    this.lista.set([]);
+    this.enviadosHoje.set([]);
+    this.falhasSeguidas = 0;
+    this.esperaAte = 0;
+    this.carregando = dono ? this.carregar(dono) : Promise.resolve();
+    return this.carregando;
+  }
+
+  private async carregar(dono: string): Promise<void> {
+    try {
+      const indice = (await this.store.ler(dono, CHAVE_INDICE, ehIndice))?.valor ?? [];
+      const lidos: PassoPendente[] = [];
+      for (const id of indice) {
+        const g = await this.store.ler(dono, chavePasso(id), ehPasso).catch(() => undefined);
+        // Killed while it was going out: the server may have it.
+        if (g) lidos.push(g.valor.estado === 'enviando' ? { ...g.valor, talvezRecebido: true } : g.valor);
+        else lidos.push(ilegivel(id));
+      }
+      const enviados = (await this.store.ler(dono, CHAVE_ENVIADOS, ehEnviados))?.valor ?? [];
+      if (this.dono() !== dono) return;
+      this.lista.set(lidos);
+      this.enviadosHoje.set(enviados.filter((e) => mesmoDia(e.enviadoEm, Date.now())));
+      log('carregar', { passos: lidos.length });
+    } catch (e) {
+      log('carregar erro', String(e));
+    }
+  }
+
+  /** One sending run at a time; a call while one runs makes it look again when it ends. */
+  private enviar(): Promise<void> {
+    if (this.envio) {
+      this.outraVez = true;
+      return this.envio;
+    }
+    this.envio = (async () => {
+      let moveu = false;
+      do {
+        this.outraVez = false;
+        moveu = (await this.drenar()) || moveu;
+      } while (this.outraVez);
+      if (moveu) this.aoEnviarOuvintes.forEach((f) => f());
+    })()
+      .catch((e: unknown) => log('enviar erro', String(e)))
+      .finally(() => {
+        this.envio = undefined;
+        // Whoever waits and was not reached (offline, an older step failing) hears that the step is kept.
+        for (const [id, resolver] of this.aguardados) {
+          const p = this.lista().find((e) => e.id === id);
+          if (p) resolver({ resultado: 'guardado', passo: p });
+        }
+        this.aguardados.clear();
+      });
+    return this.envio;
+  }
+
+  /** The next entry to send: the oldest whose group has nothing older still waiting or refused. */
+  private proximo(): PassoPendente | undefined {
+    const parados = new Set<string>();
+    for (const p of this.lista()) {
+      if (p.estado === 'ilegivel') continue;
+      if (parados.has(p.grupo)) continue;
+      if (p.estado === 'recusado') {
+        parados.add(p.grupo);
+        continue;
+      }
+      return p;
+    }
+    return undefined;
+  }
+
+  /** Sends until nothing may go; true when it moved an entry the driver was not waiting on. */
+  private async drenar(): Promise<boolean> {
+    let moveu = false;
+    await this.garantirCarregado();
+    for (;;) {
+      const dono = this.dono();
+      if (!dono || dono !== this.carregadoPara || !this.conexao.online()) return moveu;
+      const espera = this.esperaAte - Date.now();
+      if (espera > 0) {
+        this.agendar(espera);
+        return moveu;
+      }
+      const p = this.proximo();
+      if (!p) return moveu;
+      const alheio = !this.aguardados.has(p.id);
+      const fim = await this.tentar(dono, p);
+      if (alheio && fim === 'seguir') moveu = true;
+      if (fim === 'parar') return moveu;
+    }
+  }
+
+  /** One attempt at one entry: 'seguir' to the next one, 'parar' the run. */
+  private async tentar(dono: string, p: PassoPendente): Promise<'seguir' | 'parar'> {
+    const t = p.tipo ? this.tipos.get(p.tipo) : undefined;
+    if (!t || !p.tipo) {
+      // No service registered it (yet): left as it is.
+      log('tipo sem registro', p.tipo);
+      return 'parar';
+    }
+    if (p.talvezRecebido && t.verificar) {
+      const v = await t.verificar(p).catch((): Verificacao => 'incerto');
+      log('verificar', { id: p.id, tipo: p.tipo, v });
+      if (v === 'feito') return this.confirmar(p, t, undefined);
+      if (v === 'incerto') return this.falhou(p, true);
+    }
+    const enviando: PassoPendente = { ...p, estado: 'enviando', tentativas: p.tentativas + 1 };
+    try {
+      await this.regravar(enviando, dono);
+    } catch (e) {
+      // Not known to be going out: not sent, or a kill now would send it again unchecked.
+      log('gravar antes do envio erro', String(e));
+      return this.falhou(p, p.talvezRecebido);
+    }
+    const corpo = { ...p.corpo };
+    for (const campo of p.fotos) corpo[campo] = (await this.store.lerFoto(dono, fotoDoPasso(p.id, campo))) ?? '';
+    const r = await this.global.chamar(p.tipo, corpo, t.opcoes({ ...enviando, corpo }));
+    if (r.retorno) return this.confirmar(enviando, t, r);
+    if (!r.falhou) {
+      const aguardado = this.aguardados.get(p.id);
+      const cod = r.data === '' ? '' : String(r.data.retorno.cod_retorno);
+      if (t.talvezFeito?.(cod, enviando) && t.verificar) {
+        const v = await t.verificar(enviando).catch((): Verificacao => 'incerto');
+        log('verificar recusa', { id: p.id, cod, v });
+        if (v === 'feito') return this.confirmar(enviando, t, undefined);
+      }
+      return this.recusado(enviando, r, aguardado);
+    }
+    const status = ehFalhaHttp(r.erro) ? Number(r.erro.status) : NaN;
+    if (status === 401) {
+      // The login expired: nothing more goes until the same driver signs in again.
+      await this.regravar({ ...enviando, estado: 'pendente', talvezRecebido: p.talvezRecebido }, dono);
+      this.resolver(p, { resultado: 'guardado', passo: p, r });
+      return 'parar';
+    }
+    if (status === SEM_CONEXAO) return this.falhou(enviando, p.talvezRecebido, r);
+    // A slow or dropped connection, an error page, an answer that is not one: the server may have acted.
+    return this.falhou(enviando, true, r);
+  }
+
+  private async confirmar(p: PassoPendente, t: TipoPasso, r: RespostaAPI | undefined): Promise<'seguir'> {
+    const enviadoEm = Date.now();
+    log('confirmado', { id: p.id, tipo: p.tipo });
+    const enviados = [
+      ...this.enviadosHoje().filter((e) => mesmoDia(e.enviadoEm, enviadoEm)),
+      { id: p.id, rotulo: p.rotulo, grupo: p.grupo, tomadoEm: p.tomadoEm, enviadoEm },
+    ];
+    await this.remover(p, { [CHAVE_ENVIADOS]: enviados });
+    this.enviadosHoje.set(enviados);
+    this.falhasSeguidas = 0;
+    await Promise.resolve(t.aoConfirmar?.(p)).catch((e: unknown) => log('aoConfirmar erro', String(e)));
+    this.resolver(p, { resultado: 'enviado', passo: { ...p, enviadoEm }, r });
+    return 'seguir';
+  }
+
+  private async recusado(
+    p: PassoPendente,
+    r: RespostaAPI,
+    aguardado: ((d: Desfecho) => void) | undefined,
+  ): Promise<'seguir'> {
+    this.falhasSeguidas = 0;
+    if (aguardado) {
+      // The driver is on the screen that took it: it tells them, and what they entered is still there.
+      await this.remover(p);
+      this.resolver(p, { resultado: 'recusado', passo: p, r });
+      return 'seguir';
+    }
+    const recusa = r.data === '' ? 'O servidor não aceitou este passo.' : String(r.data.retorno.msg_retorno ?? '');
+    log('recusado', { id: p.id, tipo: p.tipo, recusa });
+    const recusado: PassoPendente = { ...p, estado: 'recusado', recusa, talvezRecebido: false };
+    await this.regravar(recusado);
+    this.aoRecusarOuvintes.forEach((f) => f(recusado));
+    return 'seguir';
+  }
+
+  /** No answer: kept, and tried again after the back-off (or when the connection comes back). */
+  private async falhou(p: PassoPendente, talvezRecebido: boolean, r?: RespostaAPI): Promise<'parar'> {
+    this.falhasSeguidas++;
+    const espera = esperaApos(this.falhasSeguidas);
+    this.esperaAte = Date.now() + espera;
+    await this.regravar({ ...p, estado: 'pendente', talvezRecebido, proximaEm: this.esperaAte }).catch((e: unknown) =>
+      log('regravar erro', String(e)),
+    );
+    this.resolver(p, { resultado: 'guardado', passo: p, r });
+    this.agendar(espera);
+    return 'parar';
+  }
+
+  private agendar(ms: number): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.retomar();
+    }, ms);
+  }
+
+  private resolver(p: PassoPendente, d: Desfecho): void {
+    const r = this.aguardados.get(p.id);
+    if (!r) return;
+    this.aguardados.delete(p.id);
+    r(d);
+  }
+
+  /** The entry written as it is now, and in the list. */
+  private async regravar(p: PassoPendente, dono = this.dono()): Promise<void> {
+    if (!dono || dono !== this.carregadoPara) return;
+    await this.store.gravar(dono, chavePasso(p.id), p);
+    this.lista.update((l) => l.map((e) => (e.id === p.id ? p : e)));
+  }
+
+  private async remover(p: PassoPendente, junto: Record<string, unknown> = {}): Promise<void> {
+    const dono = this.dono();
+    if (!dono || dono !== this.carregadoPara) return;
+    const lista = this.lista().filter((e) => e.id !== p.id);
+    const fotos = Object.fromEntries(p.fotos.map((c) => [fotoDoPasso(p.id, c), undefined]));
+    await this.store.gravarVarios(
+      dono,
+      { [chavePasso(p.id)]: undefined, [CHAVE_INDICE]: lista.map((e) => e.id), ...junto },
+      fotos,
+    );
+    this.lista.set(lista);
+  }
+
+  private tipoDe(tipo: Endpoint): TipoPasso {
+    const t = this.tipos.get(tipo);
+    if (!t) throw new Error(`FilaPassos: ${tipo} sem registro`);
+    return t;
+  }
+}
+
+/** An index entry whose record could not be read: shown, never sent, never dropped unasked. */
+function ilegivel(id: string): PassoPendente {
+  return {
+    id,
+    tipo: '',
+    grupo: '',
+    corpo: {},
+    fotos: [],
+    rotulo: '',
+    tomadoEm: 0,
+    estado: 'ilegivel',
+    talvezRecebido: false,
+    tentativas: 0,
+    proximaEm: 0,
+  };
+}

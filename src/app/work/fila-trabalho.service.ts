@@ -1,0 +1,145 @@
+import { computed, effect, inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { Desfecho, FilaPassos, PassoPendente, Verificacao } from '../server/fila-passos';
+import { ProcsService } from '../server/procs.service';
+import { registrador } from '../util/log';
+import { ColetaService, EndpointStatus } from './coleta.service';
+import {
+  ehReferenciaStatus,
+  encerraSolicitacao,
+  Previsto,
+  ReferenciaStatus,
+  referenciaStatus,
+  rotuloStatus,
+  STATUS_NA_FILA,
+  StatusNaFila,
+  verificarStatus,
+} from './passos-status';
+import { getIdSolicitacao, Solicitacao } from './solicitacao';
+
+const log = registrador('FilaTrabalhoService');
+
+/** Request fields of the status steps that carry photos. */
+const FOTOS_STATUS = ['img_carga_base64', 'img_rom_base64'] as const;
+
+/**
+ * The driver's work steps through the outbox: what each one is, how the server's state tells it was done, and
+ * what the screens show while it waits (the card's new status, its pending mark).
+ */
+@Injectable({ providedIn: 'root' })
+export class FilaTrabalhoService {
+  private readonly fila = inject(FilaPassos);
+  private readonly coleta = inject(ColetaService);
+  private readonly procs = inject(ProcsService);
+  private readonly router = inject(Router);
+
+  /** The time the latest step not yet confirmed was taken, by solicitation id. */
+  readonly tomadoEmPorSolicitacao = computed(() => {
+    const m = new Map<string, number>();
+    for (const p of this.fila.passos()) if (p.estado !== 'ilegivel') m.set(p.grupo, p.tomadoEm);
+    return m;
+  });
+
+  constructor() {
+    this.fila.definirDono(() => this.coleta.donoAtual());
+    for (const e of STATUS_NA_FILA)
+      this.fila.registrarTipo(e, {
+        opcoes: (p) => this.coleta.opcoesStatus(e, p.corpo),
+        fotos: FOTOS_STATUS,
+        // A refusal is checked against the server's state when a copy may have landed before (an answer lost) and
+        // after a finishing step ("not found" once it is off the lists); a repeated step is answered Z103.
+        talvezFeito: (_cod, p) => p.talvezRecebido || encerraSolicitacao(e),
+        verificar: (p) => this.verificar(e, p),
+        aoConfirmar: (p) => this.confirmado(p),
+      });
+    // Steps sent while the driver was elsewhere: the lists then show what the server has.
+    this.fila.aoEnviar(() => {
+      this.coleta.atualizarColetasPendentes = true;
+      void this.coleta.apiGetColetasPendentes();
+    });
+    this.fila.aoRecusar((p) => void this.procs.exibirToastOk('', recusaNoCaminho(p)));
+    effect(() => this.coleta.definirPrevistos(previstosDe(this.fila.passos())));
+  }
+
+  /** From the first cards on: what waited in the outbox is sent. */
+  iniciar(): void {
+    this.fila.ativar();
+  }
+
+  /** A status step of `s`, as the screen left the record. */
+  tomarStatus(e: EndpointStatus & StatusNaFila, s: Solicitacao, finalizar = false): Promise<Desfecho> {
+    return this.fila.tomar({
+      tipo: e,
+      grupo: String(s.coleta_id),
+      corpo: this.coleta.pedidoStatus(e, s),
+      rotulo: `${rotuloStatus(e)} · ${getIdSolicitacao(s)}`,
+      referencia: referenciaStatus(e, s, finalizar),
+    });
+  }
+
+  /** The solicitation's latest step, if it has not left yet: undoing it needs no call. */
+  async desfazerPendente(s: Solicitacao): Promise<boolean> {
+    const p = this.fila.ultimoNaoEnviado(String(s.coleta_id));
+    if (!p || !ehReferenciaStatus(p.referencia)) return false;
+    log('desfazerPendente', { id: p.id, tipo: p.tipo });
+    return (await this.fila.descartar(p.id)) !== undefined;
+  }
+
+  /**
+   * A refused step to be changed: it leaves the outbox and its screen opens again for the solicitation as the
+   * server has it, with the draft put back (a step of the card goes back to the route tab, where it is offered).
+   */
+  async alterar(p: PassoPendente): Promise<void> {
+    const ref = p.referencia;
+    if (!(await this.fila.descartar(p.id)) || !ehReferenciaStatus(ref)) return;
+    const s = this.coleta.solicitacaoDaLista(ref.coleta_id);
+    if (!ref.finalizar || !s) {
+      await this.router.navigateByUrl('/tabs/home');
+      return;
+    }
+    if (!(await this.coleta.carregarDadosColeta(s))) return;
+    if (await this.coleta.carregarNotasFiscaisColeta(s)) await this.router.navigateByUrl('/coleta-finalizar');
+  }
+
+  /** A step of this solicitation (and status) is waiting in the outbox: its draft is not "unsent". */
+  temPassoDe(id: string | number, status: string): boolean {
+    return this.fila
+      .passos()
+      .some((p) => ehReferenciaStatus(p.referencia) && p.grupo === String(id) && p.referencia.de === status);
+  }
+
+  private async verificar(e: StatusNaFila, p: PassoPendente): Promise<Verificacao> {
+    if (!ehReferenciaStatus(p.referencia)) return 'nao-feito';
+    const status = await this.coleta.statusNoServidor(p.referencia.coleta_id);
+    if (status === null) return 'incerto';
+    return verificarStatus(e, p.referencia, status);
+  }
+
+  private async confirmado(p: PassoPendente): Promise<void> {
+    const ref = p.referencia;
+    if (!ehReferenciaStatus(ref)) return;
+    this.coleta.manterPrevisto(ref.coleta_id, { status: ref.para, tomadoEm: p.tomadoEm });
+    if (ref.finalizar) await this.descartarRascunho(ref);
+  }
+
+  /** The finishing draft ends with its step; one kept since for the next step stays. */
+  private async descartarRascunho(ref: ReferenciaStatus): Promise<void> {
+    const r = (await this.coleta.rascunhosPendentes()).find((x) => String(x.coleta_id) === String(ref.coleta_id));
+    if (r && r.status === ref.de) await this.coleta.descartarRascunhoFinalizar(ref.coleta_id);
+  }
+}
+
+/** Where each solicitation's latest step not yet confirmed leads. */
+export function previstosDe(passos: readonly PassoPendente[]): Map<string, Previsto> {
+  const m = new Map<string, Previsto>();
+  for (const p of passos)
+    if (p.estado !== 'ilegivel' && ehReferenciaStatus(p.referencia))
+      m.set(String(p.referencia.coleta_id), { status: p.referencia.para, tomadoEm: p.tomadoEm });
+  return m;
+}
+
+/** The driver is told which step the server did not take, in its words; the list of steps offers what to do. */
+export function recusaNoCaminho(p: PassoPendente): string {
+  return `O servidor não aceitou o passo "${p.rotulo}": ${p.recusa ?? ''} Abra "Passos a enviar" para tentar de novo, alterar ou descartar.`;
+}
