@@ -133,17 +133,31 @@ test.describe('route tab', () => {
     ]);
   });
 
-  test('a step without connection shows the toast and the lists stay', async ({ page, sim, context }) => {
+  test('a step without connection is kept on the phone, shown pending, and sent once the signal is back', async ({
+    page,
+    sim,
+    context,
+  }) => {
     await entrar(page);
     await acao(page, 101, 'Ir Para Local Da Coleta').click();
     await expect(alerta(page).locator('.alert-message')).toContainText('Distância');
     await context.setOffline(true);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     await responderAlerta(page, 'Sim');
-    await expect(toast(page)).toContainText('Sem conexão com a internet. Verifique sua conexão e tente novamente.');
-    await context.setOffline(false);
-    await expect(acao(page, 101, 'Ir Para Local Da Coleta')).toBeVisible();
+    await expect(toast(page)).toContainText(
+      'Sem sinal: o passo foi guardado no celular e será enviado quando a conexão voltar.',
+    );
+    // The card offers the next step at once, marked as not yet on the server.
+    await expect(acao(page, 101, 'Cheguei no local da coleta')).toBeVisible();
+    await expect(card(page, 101).getByTestId('passo-pendente')).toHaveText(/^pendente · tomado \d\d:\d\d$/);
+    await expect(page.getByTestId('fila-resumo')).toHaveText('1 passo aguardando envio');
     expect(await sim.requests('SetarDeslocaColeta')).toHaveLength(0);
+    await context.setOffline(false);
+    await expect(card(page, 101).getByTestId('passo-pendente')).toHaveCount(0);
+    await expect(page.getByTestId('fila-resumo')).toHaveCount(0);
+    expect((await sim.requests('SetarDeslocaColeta')).map((r) => r.body)).toEqual([{ coleta_id: 101 }]);
+    expect(await statusNoServidor(sim, 101)).toBe('C2');
+    await expect(acao(page, 101, 'Cheguei no local da coleta')).toBeVisible();
   });
 });
 

@@ -245,6 +245,11 @@ export class FilaPassos {
     return desfecho;
   }
 
+  /** Resolves once the entries of the driver signed in now are read (the counts are then theirs). */
+  lidos(): Promise<void> {
+    return this.garantirCarregado();
+  }
+
   /** Sends what is waiting, if anything and if it may (signed in, online, past the back-off). */
   async retomar(): Promise<void> {
     if (!this.ativa()) return;
@@ -267,6 +272,8 @@ export class FilaPassos {
     if (!p || p.estado === 'enviando') return undefined;
     log('descartar', { id, tipo: p.tipo });
     await this.remover(p);
+    // What waited behind it in its group may go now.
+    void this.retomar();
     return p;
   }
 

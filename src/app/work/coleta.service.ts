@@ -11,16 +11,8 @@ import { registrar } from '../util/log';
 import { tratarStrNull } from '../util/texto-nulo';
 import { contarSemRecibo, contarSemResposta, digCnpjParaEnvio, NotaFiscal } from './nota-fiscal';
 import { comPrevisto, Listas, listasComPrevistos, Previsto } from './passos-status';
-import {
-  CAMPOS_FOTO,
-  chaveRascunhoFinalizar,
-  ehRascunhoFinalizar,
-  fotoDoRascunho,
-  PREFIXO_RASCUNHO,
-  rascunhoDe,
-  RascunhoFinalizar,
-  rascunhoServe,
-} from './rascunho';
+import { chaveDe, Rascunho, rascunhoServe } from './rascunho';
+import { RascunhosService } from './rascunhos.service';
 import * as regras from './solicitacao';
 import { Solicitacao, TipoVeiculo } from './solicitacao';
 import {
@@ -163,6 +155,7 @@ export class ColetaService {
   private readonly procs = inject(ProcsService);
   private readonly motorista = inject(MotoristaService);
   private readonly guarda = inject(GuardaService);
+  private readonly rascunhos = inject(RascunhosService);
 
   readonly contrato = signal<Solicitacao | '' | null | undefined>(undefined);
   readonly rota = signal<Solicitacao[]>([]);
@@ -238,8 +231,6 @@ export class ColetaService {
   // Drafts of the finishing screen
   /** The solicitation whose finishing screen is open: each change of its record is kept as its draft. */
   private rascunhoAberto: string | undefined;
-  /** The draft photos as last written, by key. */
-  private readonly fotosRascunho = new Map<string, string | undefined>();
 
   /**
    * The finishing screen opened on the current solicitation, with its entry defaults applied: the draft kept for
@@ -249,13 +240,12 @@ export class ColetaService {
     const s = this.coletaAtual();
     if (!s) return;
     this.rascunhoAberto = undefined;
-    this.fotosRascunho.clear();
-    const r = retomar ? await this.lerRascunhoFinalizar(s.coleta_id) : undefined;
+    const r = retomar ? await this.rascunhos.ler('finalizar', chaveDe.finalizar(s.coleta_id)) : undefined;
     const atual = this.coletaAtual();
     if (!atual || String(atual.coleta_id) !== String(s.coleta_id)) return;
-    if (r && rascunhoServe(r.rascunho, atual)) {
+    if (r && rascunhoServe(r, atual)) {
       registrar(CLASSE, 'rascunho retomado', { coleta_id: s.coleta_id });
-      this.alterarColetaAtual({ ...r.rascunho.solicitacao, ...r.fotos });
+      this.alterarColetaAtual(r.dados);
     }
     this.rascunhoAberto = String(s.coleta_id);
   }
@@ -268,46 +258,18 @@ export class ColetaService {
   /** The step was accepted, or the driver discarded the draft. */
   descartarRascunhoFinalizar(id: string | number): Promise<void> {
     if (this.rascunhoAberto === String(id)) this.rascunhoAberto = undefined;
-    const fotos = Object.fromEntries(CAMPOS_FOTO.map((c) => [fotoDoRascunho(id, c), undefined]));
-    return this.guarda.guardar(this.dono(), { [chaveRascunhoFinalizar(id)]: undefined }, fotos);
-  }
-
-  /** The drafts kept for the driver signed in (the sign-out asks before discarding them). */
-  async rascunhosPendentes(): Promise<RascunhoFinalizar[]> {
-    const dono = this.dono();
-    const chaves = await this.guarda.chaves(dono, PREFIXO_RASCUNHO);
-    const lidos = await Promise.all(chaves.map((c) => this.guarda.ler(dono, c, ehRascunhoFinalizar)));
-    return lidos.filter((g) => g !== undefined).map((g) => g.valor);
+    return this.rascunhos.descartar('finalizar', chaveDe.finalizar(id));
   }
 
   /** After a kill: the draft's solicitation, invoices and vehicle types become current, for the finishing screen. */
-  retomarRascunhoFinalizar(r: RascunhoFinalizar): void {
-    this.retomarTrabalho({ solicitacao: r.solicitacao, notas: r.notas, tipos: r.tipos });
-  }
-
-  private async lerRascunhoFinalizar(
-    id: string | number,
-  ): Promise<{ rascunho: RascunhoFinalizar; fotos: Partial<Solicitacao> } | undefined> {
-    const dono = this.dono();
-    const g = await this.guarda.ler(dono, chaveRascunhoFinalizar(id), ehRascunhoFinalizar);
-    if (!g) return undefined;
-    const fotos: Partial<Solicitacao> = {};
-    for (const campo of g.valor.fotos) {
-      const chave = fotoDoRascunho(id, campo);
-      fotos[campo] = (await this.guarda.lerFoto(dono, chave)) ?? '';
-      this.fotosRascunho.set(chave, fotos[campo] || undefined);
-    }
-    return { rascunho: g.valor, fotos };
+  retomarRascunhoFinalizar(r: Rascunho<'finalizar'>): void {
+    this.retomarTrabalho({ solicitacao: r.dados, notas: r.contexto.notas, tipos: r.contexto.tipos });
   }
 
   private gravarRascunho(): Promise<void> {
     const s = this.coletaAtual();
     if (!s) return Promise.resolve();
-    const { rascunho, fotos } = rascunhoDe(s, this.notas(), this.tipos());
-    // A photo is written once, not again with every letter typed beside it.
-    const novas = Object.fromEntries(Object.entries(fotos).filter(([k, v]) => this.fotosRascunho.get(k) !== v));
-    for (const [k, v] of Object.entries(novas)) this.fotosRascunho.set(k, v);
-    return this.guarda.guardar(this.dono(), { [chaveRascunhoFinalizar(s.coleta_id)]: rascunho }, novas);
+    return this.rascunhos.gravar('finalizar', s, { notas: [...this.notas()], tipos: [...this.tipos()] });
   }
 
   /** The order ticket the order-ticket screen is to create or change. */

@@ -16,6 +16,8 @@ import {
   StatusNaFila,
   verificarStatus,
 } from './passos-status';
+import { chaveDe } from './rascunho';
+import { RascunhoLido, RascunhosService } from './rascunhos.service';
 import { getIdSolicitacao, Solicitacao } from './solicitacao';
 
 const log = registrador('FilaTrabalhoService');
@@ -32,6 +34,7 @@ export class FilaTrabalhoService {
   private readonly fila = inject(FilaPassos);
   private readonly coleta = inject(ColetaService);
   private readonly procs = inject(ProcsService);
+  private readonly rascunhos = inject(RascunhosService);
   private readonly router = inject(Router);
 
   /** The time the latest step not yet confirmed was taken, by solicitation id. */
@@ -102,11 +105,20 @@ export class FilaTrabalhoService {
     if (await this.coleta.carregarNotasFiscaisColeta(s)) await this.router.navigateByUrl('/coleta-finalizar');
   }
 
-  /** A step of this solicitation (and status) is waiting in the outbox: its draft is not "unsent". */
-  temPassoDe(id: string | number, status: string): boolean {
-    return this.fila
-      .passos()
-      .some((p) => ehReferenciaStatus(p.referencia) && p.grupo === String(id) && p.referencia.de === status);
+  /** The drafts whose step is not waiting in the outbox (those whose step is were sent, for the driver). */
+  async foraDaFila<R extends RascunhoLido>(rascunhos: R[]): Promise<R[]> {
+    await this.fila.lidos();
+    const passos = this.fila.passos();
+    const naFila = (r: R) =>
+      r.tipo === 'finalizar' &&
+      passos.some(
+        (p) =>
+          ehReferenciaStatus(p.referencia) &&
+          p.referencia.finalizar === true &&
+          p.grupo === r.chave &&
+          p.referencia.de === String((r.dados as Solicitacao).status ?? ''),
+      );
+    return rascunhos.filter((r) => !naFila(r));
   }
 
   private async verificar(e: StatusNaFila, p: PassoPendente): Promise<Verificacao> {
@@ -125,8 +137,8 @@ export class FilaTrabalhoService {
 
   /** The finishing draft ends with its step; one kept since for the next step stays. */
   private async descartarRascunho(ref: ReferenciaStatus): Promise<void> {
-    const r = (await this.coleta.rascunhosPendentes()).find((x) => String(x.coleta_id) === String(ref.coleta_id));
-    if (r && r.status === ref.de) await this.coleta.descartarRascunhoFinalizar(ref.coleta_id);
+    const r = await this.rascunhos.ler('finalizar', chaveDe.finalizar(ref.coleta_id));
+    if (r && String(r.dados.status ?? '') === ref.de) await this.coleta.descartarRascunhoFinalizar(ref.coleta_id);
   }
 }
 

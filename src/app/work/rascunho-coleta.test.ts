@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { configurarServicos } from '../../testing/servicos';
 import { ColetaService } from './coleta.service';
+import { RascunhosService } from './rascunhos.service';
 import { Solicitacao } from './solicitacao';
 
 const s104 = (): Solicitacao => ({ coleta_id: 104, status: 'C4' }) as Solicitacao;
@@ -39,8 +40,9 @@ describe('ColetaService: the finishing-screen draft', () => {
     const { s, coleta } = await preenchido();
     coleta.alterarColetaAtual({ realizada: 'N' });
     await s.trabalho.gravado();
-    expect((await coleta.rascunhosPendentes()).map((r) => r.solicitacao.realizada)).toEqual(['S']);
+    const rascunhos = TestBed.inject(RascunhosService);
+    expect((await rascunhos.pendentes()).map((r) => r.dados)).toMatchObject([{ realizada: 'S' }]);
     await coleta.descartarRascunhoFinalizar(104);
-    expect(await coleta.rascunhosPendentes()).toEqual([]);
+    expect(await rascunhos.pendentes()).toEqual([]);
   });
 });

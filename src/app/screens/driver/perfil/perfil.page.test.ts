@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { criarTela } from '../../../../testing/criar-tela';
 import { comNotificacoes, envelope } from '../../../../testing/servicos';
 import { ProcsService } from '../../../server/procs.service';
-import { chaveRascunhoFinalizar, rascunhoDe } from '../../../work/rascunho';
+import { RascunhosService } from '../../../work/rascunhos.service';
 import { PerfilPage } from './perfil.page';
 
 async function perfil(aceitar: boolean) {
@@ -72,18 +72,32 @@ describe('profile: about dialog', () => {
 describe('profile: sign-out with drafts pending', () => {
   it('tells how many are pending and needs "Sair e descartar"; "Cancelar" keeps them', async () => {
     const { s, tela, confirmar } = await perfil(false);
-    for (const id of [104, 110]) {
-      const { rascunho } = rascunhoDe({ coleta_id: id, status: 'C4' }, [], []);
-      await s.trabalho.gravar(s.motorista.getID(), chaveRascunhoFinalizar(id), rascunho);
-    }
+    const rascunhos = TestBed.inject(RascunhosService);
+    await rascunhos.gravar('finalizar', { coleta_id: 104, status: 'C4' }, { notas: [], tipos: [] });
+    await rascunhos.gravar('ocupacao', { ocup_veiculo: 75, img_base64: '/9j/x' }, { placa: 'ABC1D23' });
     await tela.fazerLogout();
     expect(confirmar).toHaveBeenCalledWith(
       expect.objectContaining({
-        mensagem: expect.stringMatching(/^Há 2 finalizações/),
+        mensagem: expect.stringMatching(/^Há 2 rascunhos/),
         botoes: ['Cancelar', 'Sair e descartar'],
       }),
     );
     expect(s.http.pedidos).toHaveLength(0);
-    expect(await s.coleta.rascunhosPendentes()).toHaveLength(2);
+    expect(await rascunhos.pendentes()).toHaveLength(2);
+  });
+
+  it('"Sair e descartar": the drafts of every kind go with the sign-out', async () => {
+    const { s, tela } = await perfil(true);
+    const rascunhos = TestBed.inject(RascunhosService);
+    await rascunhos.gravar(
+      'recibo',
+      { coleta_nf_id: 9, img_base64: '/9j/r' },
+      { solicitacao: { coleta_id: 104 }, notas: [] },
+    );
+    await rascunhos.gravar('ocupacao', { ocup_veiculo: 75, img_base64: '/9j/x' }, { placa: 'ABC1D23' });
+    s.http.responder('SetarLogoutMotorista', envelope('Z100'));
+    await tela.fazerLogout();
+    await s.trabalho.gravado();
+    expect([s.trabalho.registros.size, s.trabalho.fotos.size]).toEqual([0, 0]);
   });
 });

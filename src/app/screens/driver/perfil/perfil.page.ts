@@ -17,11 +17,14 @@ import { informationCircleOutline } from 'ionicons/icons';
 
 import { MotoristaService } from '../../../driver/motorista.service';
 import { DeviceInfo } from '../../../platform/device';
+import { FilaPassos } from '../../../server/fila-passos';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { registrador } from '../../../util/log';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
+import { FilaTrabalhoService } from '../../../work/fila-trabalho.service';
+import { RascunhosService } from '../../../work/rascunhos.service';
 import { AvisoNotificacoesComponent } from '../avisos-celular/aviso-notificacoes.component';
 import { EstadoRastreioComponent } from '../avisos-celular/estado-rastreio.component';
 import { avisoRascunhos } from './aviso-rascunhos';
@@ -54,6 +57,9 @@ export class PerfilPage {
   readonly motorista = inject(MotoristaService);
   readonly global = inject(GlobalService);
   private readonly coleta = inject(ColetaService);
+  private readonly fila = inject(FilaPassos);
+  private readonly filaTrabalho = inject(FilaTrabalhoService);
+  private readonly rascunhos = inject(RascunhosService);
   private readonly procs = inject(ProcsService);
   private readonly device = inject(DeviceInfo);
   private readonly nav = inject(NavController);
@@ -65,12 +71,16 @@ export class PerfilPage {
   async fazerLogout(): Promise<void> {
     log('fazerLogout');
     // The sign-out discards what is kept on the phone: drafts not sent are counted and must be confirmed.
-    const pendentes = (await this.coleta.rascunhosPendentes()).length;
+    // A draft whose step waits in the outbox is counted with the steps, not as a form left unsent.
+    const pendentes = (await this.filaTrabalho.foraDaFila(await this.rascunhos.pendentes())).length;
+    // Steps taken on the phone and not yet on the server are lost with the sign-out: said, and asked.
+    await this.fila.lidos();
+    const passos = this.fila.pendentes();
     const sair = await this.procs.confirmar({
       titulo: this.motorista.getNome(),
       subtitulo: 'Deseja sair da sua conta?',
-      mensagem: avisoRascunhos(pendentes),
-      botoes: ['Cancelar', pendentes > 0 ? 'Sair e descartar' : 'Sair'],
+      mensagem: avisoRascunhos(pendentes, passos),
+      botoes: ['Cancelar', pendentes + passos > 0 ? 'Sair e descartar' : 'Sair'],
     });
     if (sair) await this.confirmarLogout();
   }

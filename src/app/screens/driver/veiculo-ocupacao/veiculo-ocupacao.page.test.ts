@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 
 import { criarTela } from '../../../../testing/criar-tela';
 import { reabrirAposCamera } from '../../../../testing/retomada';
 import { envelope, PERFIL_JOAO } from '../../../../testing/servicos';
 import { SEM_IMAGEM } from '../../../platform/camera';
+import { MemoryDurableStore } from '../../../platform/durable-store.fake';
 import { VeiculoOcupacaoPage } from './veiculo-ocupacao.page';
 
 function tela(store: Record<string, string> = PERFIL_JOAO) {
@@ -128,5 +130,52 @@ describe('occupancy screen: Android kills the app behind the camera', () => {
     expect(nova.atualizar()).toBe(true);
     await vi.waitFor(() => expect(nova.veiculo()).toEqual({ ocup_veiculo: 75, img_base64: foto }));
     expect(depois.s.toast).toHaveBeenCalledTimes(toasts);
+  });
+});
+
+describe('occupancy screen: the draft', () => {
+  async function preenchida() {
+    const primeira = tela();
+    primeira.tela.atualizar.set(true);
+    primeira.tela.definirOcupacao(75);
+    primeira.s.camera.respostas.push('Zm90bw==');
+    await primeira.tela.tirarFoto();
+    await primeira.s.trabalho.gravado();
+    return primeira.s.trabalho;
+  }
+  /** The screen opened again in a new run of the app, on the same phone store. */
+  async function reaberta(trabalho: MemoryDurableStore, store = PERFIL_JOAO) {
+    TestBed.resetTestingModule();
+    const r = criarTela(VeiculoOcupacaoPage, { store: { ...store }, trabalho });
+    await vi.waitFor(async () => {
+      await trabalho.gravado();
+      expect(r.tela.atualizar()).toBe(true);
+    });
+    return r;
+  }
+
+  it('comes back in edit mode with the value and the photo; the report sends them and ends it', async () => {
+    const trabalho = await preenchida();
+    expect(JSON.stringify([...trabalho.registros.values()])).not.toContain('Zm90bw==');
+    const { s, tela: t } = await reaberta(trabalho);
+    expect(t.veiculo()).toEqual({ ocup_veiculo: 75, img_base64: 'Zm90bw==' });
+    s.http.responder('AtualizarOcupacaoVeiculo', envelope('Z100'));
+    await t.atualizarOcupacaoVeiculo();
+    expect(s.http.enviado('AtualizarOcupacaoVeiculo').corpo).toEqual({ ocup_veiculo: 75, img_base64: 'Zm90bw==' });
+    await trabalho.gravado();
+    expect(await trabalho.chaves('17', 'rascunho/')).toEqual([]);
+  });
+
+  it('is not applied to another vehicle', async () => {
+    const trabalho = await preenchida();
+    TestBed.resetTestingModule();
+    const { tela: t } = criarTela(VeiculoOcupacaoPage, {
+      store: { ...PERFIL_JOAO, motorista_placa_veiculo: 'XYZ9A87' },
+      trabalho,
+    });
+    await trabalho.gravado();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(t.atualizar()).toBe(false);
+    expect(t.veiculo()).toEqual({ ocup_veiculo: '40', img_base64: '' });
   });
 });

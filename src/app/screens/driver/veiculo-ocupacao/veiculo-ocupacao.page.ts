@@ -25,6 +25,8 @@ import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { enderecoFoto } from '../../../util/foto';
 import { registrador } from '../../../util/log';
+import { chaveDe } from '../../../work/rascunho';
+import { RascunhosService } from '../../../work/rascunhos.service';
 import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
 
 const log = registrador('VeiculoOcupacaoPage');
@@ -65,6 +67,9 @@ export class VeiculoOcupacaoPage {
   private readonly procs = inject(ProcsService);
   private readonly fotos = inject(CapturaFotoService);
   private readonly nav = inject(NavController);
+  private readonly rascunhos = inject(RascunhosService);
+  /** The vehicle the report is for. */
+  private readonly placa = this.motorista.getPlacaVeiculo();
 
   /** false: view mode; true: edit mode. */
   readonly atualizar = signal(false);
@@ -81,7 +86,19 @@ export class VeiculoOcupacaoPage {
       this.veiculo.set({ ...this.veiculo(), ...volta.estado });
       this.atualizar.set(true);
       void this.receberFoto(volta.foto(), volta.fonte === 'CAMERA' ? 'camera' : 'galeria');
-    }
+    } else void this.abrirRascunho();
+  }
+
+  /** A report left unsent for this vehicle comes back in edit mode, as it was chosen. */
+  private async abrirRascunho(): Promise<void> {
+    const r = await this.rascunhos.ler('ocupacao', chaveDe.ocupacao(this.placa));
+    if (!r) return;
+    this.veiculo.set({ ocup_veiculo: r.dados.ocup_veiculo, img_base64: r.dados.img_base64 ?? '' });
+    this.atualizar.set(true);
+  }
+
+  private guardarRascunho(): void {
+    if (this.placa) void this.rascunhos.gravar('ocupacao', this.veiculo(), { placa: this.placa });
   }
 
   voltar(): void {
@@ -92,6 +109,7 @@ export class VeiculoOcupacaoPage {
 
   definirOcupacao(valor: unknown): void {
     this.veiculo.update((v) => ({ ...v, ocup_veiculo: Number(valor) }));
+    this.guardarRascunho();
   }
 
   tirarFoto(): Promise<void> {
@@ -112,6 +130,7 @@ export class VeiculoOcupacaoPage {
     try {
       const base64 = await foto;
       this.veiculo.update((v) => ({ ...v, img_base64: base64 }));
+      this.guardarRascunho();
     } catch (e) {
       if (motivoFalhaFoto(e) !== SEM_IMAGEM) await avisarFalhaFoto(this.procs, e, FALHA_FOTO[origem]);
     }
@@ -120,7 +139,9 @@ export class VeiculoOcupacaoPage {
   async atualizarOcupacaoVeiculo(): Promise<void> {
     log('atualizarOcupacaoVeiculo');
     const r = await this.procs.comLoading(() => this.motorista.apiAtualizarOcupacaoVeiculo(this.veiculo()));
-    if (r.retorno) await this.nav.navigateBack('/tabs/carga');
-    else await this.global.exibirRespostaAPI(r);
+    if (r.retorno) {
+      await this.rascunhos.descartar('ocupacao', chaveDe.ocupacao(this.placa));
+      await this.nav.navigateBack('/tabs/carga');
+    } else await this.global.exibirRespostaAPI(r);
   }
 }

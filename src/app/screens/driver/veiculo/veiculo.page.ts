@@ -16,10 +16,12 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 
 import { MotoristaService } from '../../../driver/motorista.service';
+import { FilaPassos } from '../../../server/fila-passos';
 import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { registrador } from '../../../util/log';
 import { ColetaService } from '../../../work/coleta.service';
+import { avisoPassosNaoEnviados } from '../../work/fila/textos-fila';
 import { opcaoVeiculo } from './opcao-veiculo';
 
 const log = registrador('VeiculoPage');
@@ -47,6 +49,7 @@ const log = registrador('VeiculoPage');
 export class VeiculoPage {
   private readonly motorista = inject(MotoristaService);
   private readonly coleta = inject(ColetaService);
+  private readonly fila = inject(FilaPassos);
   private readonly global = inject(GlobalService);
   private readonly procs = inject(ProcsService);
   private readonly nav = inject(NavController);
@@ -71,11 +74,24 @@ export class VeiculoPage {
 
   async alterarVeiculo(): Promise<void> {
     log('alterarVeiculo');
+    // Giving the vehicle up with steps not yet on the server loses them: said, and asked.
+    await this.fila.lidos();
+    const passos = this.fila.pendentes();
+    const deixar = !this.placa_veiculo_select();
+    if (deixar && passos > 0) {
+      const sim = await this.procs.confirmar({
+        titulo: 'Deixar o veículo?',
+        mensagem: avisoPassosNaoEnviados(passos),
+        botoes: ['Cancelar', 'Deixar e descartar'],
+      });
+      if (!sim) return;
+    }
     const r = await this.procs.comLoading(() => this.motorista.apiAlterarVeiculoMotorista(this.placa_veiculo_select()));
     if (!r.retorno) {
       await this.global.exibirRespostaAPI(r);
       return;
     }
+    if (deixar && passos > 0) await this.fila.descartarTodos();
     // Reloaded before the route tab opens, so it shows the new vehicle's work at once.
     await this.coleta.carregarColetasPendentes(true);
     await this.nav.navigateRoot('/');

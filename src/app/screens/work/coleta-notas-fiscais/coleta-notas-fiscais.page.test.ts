@@ -220,3 +220,57 @@ describe('ColetaNotasFiscaisPage: Android kills the app behind the camera', () =
     expect(s.coleta.notasFiscais()[0].url_recibo).toBe('data:image/jpeg;base64,UkVDSUJP');
   });
 });
+
+describe('ColetaNotasFiscaisPage: answers not sent are kept', () => {
+  /** The list opened again (a new screen) for a solicitation, with the invoices as the server lists them. */
+  async function reabrir(t: Awaited<ReturnType<typeof abrir>>, coleta_id = 108) {
+    t.fixture.destroy();
+    await t.trabalho.gravado();
+    t.coleta.retomarTrabalho({ solicitacao: { coleta_id, status: 'E4', realizada: 'P' }, notas: tres(), tipos: [] });
+    const fixture = TestBed.createComponent(ColetaNotasFiscaisPage);
+    await t.trabalho.gravado();
+    await new Promise((r) => setTimeout(r, 20));
+    await fixture.whenStable();
+    const todos = (id: string) => [...fixture.nativeElement.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[];
+    return { fixture, todos };
+  }
+
+  it('a receipt without signal comes back on its invoice; "Enviar novamente" sends that photo and ends it', async () => {
+    const t = await abrir('E4', 'P', tres());
+    t.camera.respostas.push('UkVDSUJP');
+    t.http.responder('AtualizarReciboNotaFiscalColeta', { status: SEM_CONEXAO, error: 'offline' });
+    await t.tela.tirarFotoReciboNotaFiscal(tres()[0]);
+    const r = await reabrir(t);
+    expect(r.todos('nota-pendente').map((e) => e.textContent?.trim())).toEqual([
+      expect.stringMatching(/^Recibo não enviado/),
+    ]);
+    t.http.responder('AtualizarReciboNotaFiscalColeta', envelope('Z100'));
+    r.todos('nota-reenviar')[0].click();
+    await vi.waitFor(() => expect(t.toast).toHaveBeenCalledWith('', 'Recibo enviado com sucesso.'));
+    expect(t.http.enviado('AtualizarReciboNotaFiscalColeta').corpo).toEqual({
+      coleta_nf_id: 1,
+      coleta_id: 108,
+      img_base64: 'UkVDSUJP',
+      mot_nao_entrega: '',
+    });
+    await t.trabalho.gravado();
+    await r.fixture.whenStable();
+    expect(r.todos('nota-pendente')).toHaveLength(0);
+    expect(await t.trabalho.chaves('17', 'rascunho/')).toEqual([]);
+  });
+
+  it('a refused reason comes back chosen on its invoice, never on the same invoice of another solicitation', async () => {
+    const t = await abrir('E4', 'P', tres());
+    t.dialogo.mockResolvedValueOnce('52');
+    t.http.responder('AtualizarReciboNotaFiscalColeta', recusa);
+    await t.tela.informarMotivoNaoEntregaNotaFiscal(tres()[1]);
+    const r = await reabrir(t);
+    expect(t.coleta.notasFiscais()[1]).toMatchObject({ mot_nao_entrega: '52' });
+    expect(r.todos('nota-pendente').map((e) => e.textContent?.trim())).toEqual([
+      expect.stringMatching(/^Motivo não enviado/),
+    ]);
+    const outra = await reabrir(t, 110);
+    expect(t.coleta.notasFiscais()[1]).toMatchObject({ mot_nao_entrega: '' });
+    expect(outra.todos('nota-pendente')).toHaveLength(0);
+  });
+});

@@ -35,6 +35,8 @@ import { RespostaAPI } from '../../../server/resposta-api';
 import { registrador } from '../../../util/log';
 import { ColetaService, TrabalhoAtual } from '../../../work/coleta.service';
 import { getTotalNotas, getTotalVolumes, NotaFiscal } from '../../../work/nota-fiscal';
+import { chaveDe } from '../../../work/rascunho';
+import { RascunhosService } from '../../../work/rascunhos.service';
 import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
 import { TextoPipe } from '../../comum/texto.pipe';
 import { MOTIVOS_NOTA, notaParaEditar, partesNota, rotuloMotivoNota } from './regras-notas';
@@ -75,6 +77,11 @@ export class ColetaNotasFiscaisPage {
   private readonly fotos = inject(CapturaFotoService);
   private readonly router = inject(Router);
   private readonly alertas = inject(AlertController);
+  private readonly rascunhos = inject(RascunhosService);
+
+  /** Answers chosen and not yet taken by the server, by invoice id: kept as drafts until they are. */
+  protected readonly pendentes = signal<ReadonlyMap<string, 'recibo' | 'motivo'>>(new Map());
+  protected readonly idNota = (n: NotaFiscal) => String(n.coleta_nf_id);
 
   readonly carregando = signal(false);
   readonly status = computed(() => this.coleta.dadosColetaAtual()?.status);
@@ -100,6 +107,48 @@ export class ColetaNotasFiscaisPage {
     if (volta && nota) void this.receberRecibo(nota, volta.foto());
     // Opened without a solicitation (a reload of the page): its invoices are unknown.
     if (!this.coleta.dadosColetaAtual()) void this.router.navigateByUrl('/');
+    else void this.abrirRascunhos();
+  }
+
+  /** Answers left unsent for this solicitation's invoices come back on their entries, to be sent again. */
+  private async abrirRascunhos(): Promise<void> {
+    const s = this.coleta.dadosColetaAtual();
+    if (!s) return;
+    for (const p of await this.rascunhos.pendentes('recibo')) {
+      const n = this.coleta.notasFiscais().find((e) => p.chave === chaveDe.recibo(s.coleta_id, e.coleta_nf_id));
+      const r = n && (await this.rascunhos.ler('recibo', p.chave));
+      if (!n || !r || this.coleta.dadosColetaAtual()?.coleta_id !== s.coleta_id) continue;
+      const { img_base64, mot_nao_entrega } = r.dados;
+      this.coleta.alterarNotaFiscal(n, img_base64 ? { img_base64 } : { mot_nao_entrega });
+      this.marcarPendente(n, img_base64 ? 'recibo' : 'motivo');
+    }
+  }
+
+  private marcarPendente(n: NotaFiscal, resposta: 'recibo' | 'motivo' | undefined): void {
+    const m = new Map(this.pendentes());
+    if (resposta) m.set(this.idNota(n), resposta);
+    else m.delete(this.idNota(n));
+    this.pendentes.set(m);
+  }
+
+  /** The answer chosen is kept before it is sent: a kill or a failure does not lose it. */
+  private guardarResposta(n: NotaFiscal, resposta: Pick<NotaFiscal, 'img_base64' | 'mot_nao_entrega'>): void {
+    const s = this.coleta.dadosColetaAtual();
+    if (!s) return;
+    this.marcarPendente(n, resposta.img_base64 ? 'recibo' : 'motivo');
+    void this.rascunhos.gravar(
+      'recibo',
+      { coleta_nf_id: n.coleta_nf_id, ...resposta },
+      { solicitacao: s, notas: [...this.coleta.notasFiscais()] },
+    );
+  }
+
+  /** "Enviar novamente": the answer kept for the entry goes out again. */
+  protected reenviar(n: NotaFiscal): Promise<void> {
+    log('reenviar', n);
+    return this.pendentes().get(this.idNota(n)) === 'recibo'
+      ? this.atualizarReciboNotaFiscal(n)
+      : this.atualizarMotivoNaoEntregaNotaFiscal(n);
   }
 
   partes(n: NotaFiscal) {
@@ -170,6 +219,7 @@ export class ColetaNotasFiscaisPage {
         await avisarFalhaFoto(this.procs, e, 'Não foi possível tirar a foto. Tente novamente.');
       return;
     }
+    this.guardarResposta(n, { img_base64: base64, mot_nao_entrega: '' });
     await this.atualizarReciboNotaFiscal(this.coleta.alterarNotaFiscal(n, { img_base64: base64 }));
   }
 
@@ -196,6 +246,7 @@ export class ColetaNotasFiscaisPage {
     });
     if (escolha === undefined) return;
     const motivo = typeof escolha === 'string' ? escolha : '';
+    this.guardarResposta(n, { img_base64: '', mot_nao_entrega: motivo });
     await this.atualizarMotivoNaoEntregaNotaFiscal(this.coleta.alterarNotaFiscal(n, { mot_nao_entrega: motivo }));
   }
 
@@ -211,6 +262,11 @@ export class ColetaNotasFiscaisPage {
     const enviada = this.coleta.alterarNotaFiscal(n, vazios);
     const r = await this.procs.comLoading(() => this.coleta.apiAtualizarReciboNotaFiscalColeta(enviada));
     if (r.retorno) {
+      this.marcarPendente(n, undefined);
+      await this.rascunhos.descartar(
+        'recibo',
+        chaveDe.recibo(this.coleta.dadosColetaAtual()?.coleta_id, n.coleta_nf_id),
+      );
       await this.procs.exibirToast('', sucesso);
       return;
     }

@@ -151,3 +151,51 @@ describe('ComandaPage', () => {
     expect(definido(t.coleta.dadosColetaAtual(), 'dadosColetaAtual').local_entrega).toBe('Loja Norte');
   });
 });
+
+describe('ComandaPage: the draft', () => {
+  async function reabrir(t: Awaited<ReturnType<typeof abrir>>, c: Comanda) {
+    t.fixture.destroy();
+    await t.trabalho.gravado();
+    t.coleta.definirComandaAtual(c);
+    const fixture = TestBed.createComponent(ComandaPage);
+    await vi.waitFor(async () => {
+      await t.trabalho.gravado();
+      await fixture.whenStable();
+    });
+    const valor = (id: string) => (fixture.nativeElement.querySelector(`[data-testid="${id}"]`) as Campo).value;
+    return { fixture, valores: () => ['comanda-local-coleta', 'comanda-local-entrega', 'comanda-obs'].map(valor) };
+  }
+
+  it('a new ticket comes back as typed, its button enabled by the same rule; a successful save ends it', async () => {
+    const t = await abrir(nova());
+    await t.digitar('comanda-local-coleta', 'Doca 3');
+    await t.digitar('comanda-local-entrega', 'Loja Centro');
+    await t.digitar('comanda-obs', 'Frágil');
+    const r = await reabrir(t, nova());
+    await vi.waitFor(() => expect(r.valores()).toEqual(['Doca 3', 'Loja Centro', 'Frágil']));
+    const botao = r.fixture.nativeElement.querySelector('[data-testid="comanda-incluir"]') as Campo;
+    expect(botao.disabled).toBe(false);
+
+    t.http.responder('IncluirComanda', envelope('Z100'));
+    t.http.responder('GetColetasPendentes', envelope('Z100', VAZIO));
+    await r.fixture.componentInstance.incluirComanda();
+    expect(t.http.enviado('IncluirComanda').corpo).toEqual({
+      solic_origem_id: 900,
+      local_coleta: 'Doca 3',
+      local_entrega: 'Loja Centro',
+      obs_coleta: 'Frágil',
+    });
+    await t.trabalho.gravado();
+    expect(await t.trabalho.chaves('17', 'rascunho/')).toEqual([]);
+  });
+
+  it.each([
+    ['a change of one of its tickets', { ...nova(), coleta_id: 321, local_coleta: 'Doca 1', local_entrega: 'Loja' }],
+    ['a new ticket of another contract', { ...nova(), solic_origem_id: 901 }],
+  ])('a new ticket of contract 900 is not applied to %s', async (_nome, outra) => {
+    const t = await abrir(nova());
+    await t.digitar('comanda-local-coleta', 'Doca 3');
+    const r = await reabrir(t, outra);
+    expect(r.valores()[0]).toBe(outra.local_coleta);
+  });
+});

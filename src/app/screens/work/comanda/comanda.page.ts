@@ -21,11 +21,14 @@ import { RespostaAPI } from '../../../server/resposta-api';
 import { registrador } from '../../../util/log';
 import { textoExibido } from '../../../util/texto-exibido';
 import { ColetaService, Comanda } from '../../../work/coleta.service';
+import { chaveDe } from '../../../work/rascunho';
+import { RascunhosService } from '../../../work/rascunhos.service';
 import { presente } from '../../../work/solicitacao';
 
 const log = registrador('ComandaPage');
 
-type CampoComanda = 'local_coleta' | 'local_entrega' | 'obs_coleta';
+const CAMPOS = ['local_coleta', 'local_entrega', 'obs_coleta'] as const;
+type CampoComanda = (typeof CAMPOS)[number];
 
 /** The two required places, typed the same way. */
 const LOCAIS: readonly { campo: CampoComanda; rotulo: string; testid: string }[] = [
@@ -59,6 +62,7 @@ export class ComandaPage {
   private readonly coleta = inject(ColetaService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly rascunhos = inject(RascunhosService);
 
   protected readonly locais = LOCAIS;
   private salvando = false;
@@ -76,6 +80,20 @@ export class ComandaPage {
     addIcons({ arrowBackOutline });
     // Opened without a ticket prepared by the contract card or the detail screen (a reload of the page).
     if (!this.coleta.dadosComandaAtual()) void this.router.navigateByUrl('/');
+    else void this.abrirRascunho();
+  }
+
+  /** The ticket this screen edits: the contract's new one, or one of its tickets. */
+  private readonly chaveRascunho = chaveDe.comanda(
+    this.coleta.dadosComandaAtual()?.solic_origem_id,
+    this.coleta.dadosComandaAtual()?.coleta_id,
+  );
+
+  /** What the driver typed before leaving or a kill comes back over the form's start values. */
+  private async abrirRascunho(): Promise<void> {
+    const r = await this.rascunhos.ler('comanda', this.chaveRascunho);
+    if (!r) return;
+    for (const campo of CAMPOS) this.form[campo].set(textoExibido(r.dados[campo]));
   }
 
   private inicial(campo: CampoComanda): string {
@@ -85,6 +103,16 @@ export class ComandaPage {
 
   definir(campo: CampoComanda, valor: unknown): void {
     this.form[campo].set(valor === null || valor === undefined ? '' : String(valor));
+    const c = this.coleta.dadosComandaAtual();
+    if (c) void this.rascunhos.gravar('comanda', { ...c, ...this.valores() }, null);
+  }
+
+  private valores(): Pick<Comanda, CampoComanda> {
+    return {
+      local_coleta: this.form.local_coleta(),
+      local_entrega: this.form.local_entrega(),
+      obs_coleta: this.form.obs_coleta(),
+    };
   }
 
   async incluirComanda(): Promise<void> {
@@ -101,11 +129,7 @@ export class ComandaPage {
 
   /** The typed values go into the ticket before the call, so a retry sends them again. */
   private copiarForm(): Comanda | undefined {
-    this.coleta.alterarComandaAtual({
-      local_coleta: this.form.local_coleta(),
-      local_entrega: this.form.local_entrega(),
-      obs_coleta: this.form.obs_coleta(),
-    });
+    this.coleta.alterarComandaAtual(this.valores());
     return this.coleta.dadosComandaAtual();
   }
 
@@ -115,6 +139,7 @@ export class ComandaPage {
     this.salvando = true;
     try {
       if (!(await this.coleta.chamarComAviso(chamada))) return false;
+      await this.rascunhos.descartar('comanda', this.chaveRascunho);
       await this.coleta.carregarColetasPendentes();
       return true;
     } finally {

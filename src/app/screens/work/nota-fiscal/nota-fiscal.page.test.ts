@@ -8,6 +8,7 @@ import { LeituraSemCodigo, SEM_CODIGO } from '../../../platform/barcode-scanner'
 import { SEM_IMAGEM } from '../../../platform/camera';
 import { SEM_CONEXAO } from '../../../platform/http';
 import { NotaFiscal } from '../../../work/nota-fiscal';
+import { RascunhosService } from '../../../work/rascunhos.service';
 import { Solicitacao } from '../../../work/solicitacao';
 import { NotaFiscalPage } from './nota-fiscal.page';
 
@@ -36,7 +37,8 @@ async function abrir(nota: NotaFiscal, s: Solicitacao = { coleta_id: 104, status
     campo(id).click();
     await fixture.whenStable();
   };
-  return { ...sv, fixture, tela: fixture.componentInstance, el, campo, digitar, clicar, voltar };
+  const rascunhos = () => TestBed.inject(RascunhosService);
+  return { ...sv, fixture, tela: fixture.componentInstance, el, campo, digitar, clicar, voltar, rascunhos };
 }
 
 const nova = (): NotaFiscal => ({
@@ -176,5 +178,89 @@ describe('NotaFiscalPage: changing', () => {
       volumes: 4,
     });
     expect(t.voltar).not.toHaveBeenCalled();
+  });
+});
+
+describe('NotaFiscalPage: the draft', () => {
+  /** The same invoice opened again later (a new screen instance), once its draft has been read. */
+  async function reabrir(t: Awaited<ReturnType<typeof abrir>>, nota: NotaFiscal, s: Solicitacao) {
+    t.fixture.destroy();
+    await t.trabalho.gravado();
+    t.coleta.definirColetaAtual(s);
+    t.coleta.definirNotaAtual(nota);
+    const fixture = TestBed.createComponent(NotaFiscalPage);
+    await vi.waitFor(async () => {
+      await t.trabalho.gravado();
+      await fixture.whenStable();
+    });
+    return fixture;
+  }
+  const valores = (f: { nativeElement: HTMLElement }) =>
+    ['nota-chave', 'nota-numero', 'nota-serie', 'nota-valor', 'nota-volumes'].map(
+      (id) => (f.nativeElement.querySelector(`[data-testid="${id}"]`) as Campo).value,
+    );
+  const s104: Solicitacao = { coleta_id: 104, status: 'C4' };
+
+  it('a new invoice comes back as typed, messages included; a successful add ends it', async () => {
+    const t = await abrir(nova(), s104);
+    await t.digitar('nota-chave', CHAVE.slice(0, 40));
+    await t.digitar('nota-valor', '99,9');
+    await t.digitar('nota-volumes', '2');
+    const f = await reabrir(t, nova(), s104);
+    await vi.waitFor(() => expect(valores(f)).toEqual([CHAVE.slice(0, 40), '', '', '99.90', 2]));
+    expect(f.nativeElement.querySelector('[data-testid="nota-chave-invalida"]')).not.toBeNull();
+
+    t.http.responder('IncluirNotaFiscalColeta', envelope('Z100'));
+    t.http.responder('GetNotasFiscaisColeta', envelope('Z101'));
+    await f.componentInstance.incluirNotaFiscal(t.coleta.dadosNotaAtual());
+    await t.trabalho.gravado();
+    expect(await t.trabalho.chaves('17', 'rascunho/')).toEqual([]);
+  });
+
+  it.each([
+    ['another invoice of the solicitation', { coleta_nf_id: 10, coleta_id: 104 }, s104],
+    [
+      'the same invoice id under another solicitation',
+      { coleta_nf_id: 9, coleta_id: 110 },
+      { coleta_id: 110, status: 'C4' },
+    ],
+  ])('a change of invoice 9 is not applied to %s', async (_nome, outra, s) => {
+    const nota9 = {
+      coleta_nf_id: 9,
+      coleta_id: 104,
+      cod_barras: CHAVE,
+      serie: 1,
+      numero: 123456,
+      valor: '10.00',
+      volumes: 1,
+    };
+    const t = await abrir(nota9, s104);
+    await t.digitar('nota-valor', '20');
+    const f = await reabrir(t, { ...nota9, ...outra }, s as Solicitacao);
+    expect(valores(f)[3]).toBe('10.00');
+  });
+
+  it('a change takes back only the value and packages, the key stays the invoice’s', async () => {
+    const nota9 = {
+      coleta_nf_id: 9,
+      coleta_id: 104,
+      cod_barras: CHAVE,
+      serie: 1,
+      numero: 123456,
+      valor: '10.00',
+      volumes: 1,
+    };
+    const t = await abrir(nota9, s104);
+    await t.digitar('nota-valor', '20');
+    await t.digitar('nota-volumes', '4');
+    await t
+      .rascunhos()
+      .gravar(
+        'nota',
+        { ...nota9, cod_barras: 'outra', valor: '20.00', volumes: '4' },
+        { solicitacao: s104, notas: [], chave_invalida: false, valor_invalido: false },
+      );
+    const f = await reabrir(t, nota9, s104);
+    await vi.waitFor(() => expect(valores(f)).toEqual([CHAVE, 123456, 1, '20.00', '4']));
   });
 });

@@ -29,6 +29,8 @@ import { RespostaAPI } from '../../../server/resposta-api';
 import { registrador } from '../../../util/log';
 import { ColetaService } from '../../../work/coleta.service';
 import { lerChaveAcesso, NotaFiscal } from '../../../work/nota-fiscal';
+import { chaveDe } from '../../../work/rascunho';
+import { RascunhosService } from '../../../work/rascunhos.service';
 import { LIDOS_DA_CHAVE, modoInclusao, pedirDigCnpj, tratarValor } from './regras-nota';
 
 const log = registrador('NotaFiscalPage');
@@ -67,6 +69,7 @@ export class NotaFiscalPage {
   private readonly leitor = inject(BarcodeScanner);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly rascunhos = inject(RascunhosService);
 
   protected readonly chave_invalida = signal(false);
   protected readonly valor_invalido = signal(false);
@@ -81,11 +84,46 @@ export class NotaFiscalPage {
     addIcons({ arrowBackOutline, cameraOutline });
     // Opened without an invoice prepared by the list (a reload of the page).
     if (!this.n() || !this.coleta.dadosColetaAtual()) void this.router.navigateByUrl('/');
+    else void this.abrirRascunho();
+  }
+
+  /** The invoice this screen edits: the solicitation's new one, or one of its invoices. */
+  private readonly chaveRascunho = chaveDe.nota(this.coleta.dadosColetaAtual()?.coleta_id, this.n()?.coleta_nf_id);
+
+  /**
+   * What the driver typed before leaving or a kill comes back over the invoice as the list prepared it; a change
+   * takes back only what it may edit (value and packages).
+   */
+  private async abrirRascunho(): Promise<void> {
+    const r = await this.rascunhos.ler('nota', this.chaveRascunho);
+    const n = this.n();
+    if (!r || !n || chaveDe.nota(this.coleta.dadosColetaAtual()?.coleta_id, n.coleta_nf_id) !== this.chaveRascunho)
+      return;
+    const { cod_barras, serie, numero, valor, volumes, dig_cnpj } = r.dados;
+    this.coleta.alterarNotaAtual(
+      this.inclusao() ? { cod_barras, serie, numero, valor, volumes, dig_cnpj } : { valor, volumes },
+    );
+    this.chave_invalida.set(r.contexto.chave_invalida);
+    this.valor_invalido.set(r.contexto.valor_invalido);
+  }
+
+  /** Every change the driver makes is kept as the draft of this invoice. */
+  private guardarRascunho(): void {
+    const n = this.n();
+    const s = this.coleta.dadosColetaAtual();
+    if (!n || !s) return;
+    void this.rascunhos.gravar('nota', n, {
+      solicitacao: s,
+      notas: [...this.coleta.notasFiscais()],
+      chave_invalida: this.chave_invalida(),
+      valor_invalido: this.valor_invalido(),
+    });
   }
 
   /** Writes a field the driver typed into the invoice being edited. */
   definir<K extends keyof NotaFiscal>(campo: K, valor: NotaFiscal[K]): void {
     this.coleta.alterarNotaAtual({ [campo]: valor });
+    this.guardarRascunho();
   }
 
   protected async lerCodBarras(): Promise<void> {
@@ -109,8 +147,8 @@ export class NotaFiscalPage {
     if (!n) return;
     const lidos = lerChaveAcesso(String(n.cod_barras ?? ''));
     this.chave_invalida.set(!lidos);
-    if (!lidos) return;
-    this.coleta.alterarNotaAtual({ serie: lidos.serie, numero: lidos.numero });
+    if (lidos) this.coleta.alterarNotaAtual({ serie: lidos.serie, numero: lidos.numero });
+    this.guardarRascunho();
   }
 
   protected tratarValor(): void {
@@ -141,6 +179,7 @@ export class NotaFiscalPage {
     this.salvando = true;
     try {
       if (!(await this.coleta.chamarComAviso(chamada))) return;
+      await this.rascunhos.descartar('nota', this.chaveRascunho);
       await this.getNotasFiscaisColeta();
       this.nav.back();
     } finally {
