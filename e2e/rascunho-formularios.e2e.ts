@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 
 import { chaveAcesso } from './finalizar/codigo-barras';
 import { campo, digitar, escolher, escolherArquivo, escolherNoAlerta, jpeg } from './finalizar/telas';
-import { cardEmVista, entrar } from './support/app';
+import { cardEmVista, entrar, JOAO, MARIA } from './support/app';
 import { expect, test } from './support/fixtures';
 import type { Simulador } from './support/simulador';
 import { abrirAba, acao, alerta, card, responderAlerta, toast } from './trabalho/telas';
@@ -302,4 +302,76 @@ test.describe('drafts of the other forms', () => {
       await c.outro(page, sim);
     });
   }
+});
+
+test.describe('drafts and the driver signed in', () => {
+  const preencherComanda = async (page: Page) => {
+    await card(page, 900).getByRole('button', { name: 'Incluir Comanda' }).click();
+    await digitar(page, 'comanda-local-coleta', 'Doca 9');
+    await digitar(page, 'comanda-local-entrega', 'Loja Sul');
+  };
+  const semOferta = async (page: Page) => {
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(alerta(page)).toHaveCount(0);
+  };
+  const sair = async (page: Page) => {
+    await abrirAba(page, 'perfil');
+    await page.getByTestId('perfil-sair').click();
+  };
+
+  test('a login that expires mid-form keeps the draft for the same driver; another driver never sees it', async ({
+    page,
+    sim,
+  }) => {
+    await entrar(page);
+    await preencherComanda(page);
+    await sim.expireToken();
+    await page.getByTestId('comanda-incluir').click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await entrar(page, MARIA);
+    await page.reload();
+    await semOferta(page);
+    await sair(page);
+    await expect(alerta(page)).not.toContainText('rascunho');
+    await responderAlerta(page, 'Sair');
+    await expect(page).toHaveURL(/\/login$/);
+
+    await entrar(page, JOAO);
+    await page.reload();
+    await continuar(page, 'Comanda não salva');
+    await expect(campo(page, 'comanda-local-coleta')).toHaveValue('Doca 9');
+    await expect(campo(page, 'comanda-local-entrega')).toHaveValue('Loja Sul');
+    await page.getByTestId('comanda-incluir').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    expect(await corpo(sim, 'IncluirComanda')).toEqual({
+      solic_origem_id: 900,
+      local_coleta: 'Doca 9',
+      local_entrega: 'Loja Sul',
+      obs_coleta: '',
+    });
+  });
+
+  test('the own sign-out counts the drafts of every kind and, confirmed, leaves none behind', async ({ page }) => {
+    await entrar(page);
+    await preencherComanda(page);
+    await page.locator('ion-back-button').last().click();
+    await abrirAba(page, 'carga');
+    await page.getByTestId('carga-ocupacao').click();
+    await page.getByTestId('ocupacao-atualizar').click();
+    await page.getByTestId('ocupacao-slider').locator('.range-knob-handle').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.getByTestId('ocupacao-voltar').click();
+    await page.getByTestId('ocupacao-voltar').click();
+    await sair(page);
+    await expect(alerta(page)).toContainText(
+      'Há 2 rascunhos preenchidos e não enviados neste celular. Ao sair, eles serão descartados.',
+    );
+    await responderAlerta(page, 'Sair e descartar');
+    await expect(page).toHaveURL(/\/login$/);
+    await entrar(page, JOAO);
+    await page.reload();
+    await semOferta(page);
+  });
 });

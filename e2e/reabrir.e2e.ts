@@ -5,7 +5,7 @@ import { botaoFinalizar, campo, digitar, escolher } from './finalizar/telas';
 import { cardEmVista, entrar } from './support/app';
 import { expect, test } from './support/fixtures';
 import type { Simulador } from './support/simulador';
-import { abrirAba, acao, card } from './trabalho/telas';
+import { abrirAba, acao, alerta, card, responderAlerta } from './trabalho/telas';
 
 // A kill (a reload) on a form screen: the app starts on the route tab with no hidden copy of the form left behind,
 // and the next time the form is opened, for another record, it starts with its entry rules and sends every field.
@@ -16,6 +16,8 @@ interface Caso {
   tela: string;
   /** Opens the form for one record and types into it. */
   abrir: (page: Page) => Promise<void>;
+  /** What was typed is kept as a draft: the restart offers it, and the driver discards it. */
+  oferta?: string;
   /** Opens the form again and submits it; checks what the server received. */
   depois: (page: Page, sim: Simulador) => Promise<void>;
 }
@@ -49,6 +51,7 @@ const CASOS: Caso[] = [
   },
   {
     tela: 'app-nota-fiscal',
+    oferta: 'Nota fiscal não salva',
     abrir: async (page) => {
       await cardEmVista(page, 104);
       await acao(page, 104, 'Notas').click();
@@ -81,6 +84,7 @@ const CASOS: Caso[] = [
   },
   {
     tela: 'app-comanda',
+    oferta: 'Comanda não salva',
     abrir: async (page) => {
       await card(page, 900).getByRole('button', { name: 'Incluir Comanda' }).click();
       await digitar(page, 'comanda-local-coleta', 'Doca 9');
@@ -137,6 +141,11 @@ test.describe('a form screen killed and opened again', () => {
       await expect(page).toHaveURL(/\/tabs\/home$/);
       await expect(page.locator('ion-tab-bar')).toBeVisible();
       await expect(page.locator(c.tela)).toHaveCount(0);
+      if (c.oferta) {
+        await expect(alerta(page).filter({ hasText: c.oferta })).toBeVisible();
+        await responderAlerta(page, 'Descartar');
+        await responderAlerta(page, 'Descartar');
+      }
       await c.depois(page, sim);
     });
   }

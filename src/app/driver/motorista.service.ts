@@ -187,17 +187,25 @@ export class MotoristaService {
   }
 
   apiAtualizarOcupacaoVeiculo(a: AtualizacaoOcupacao): Promise<RespostaAPI> {
-    return this.chamar(
-      'AtualizarOcupacaoVeiculo',
-      { img_base64: a.img_base64, ocup_veiculo: a.ocup_veiculo },
-      {
-        sucesso: [COD.FEITO],
-        aoSucesso: () => {
-          this.setOcupVeiculo(a.ocup_veiculo);
-          this.setUrlImgCarga(enderecoFoto(a.img_base64));
-        },
+    const corpo = this.pedidoOcupacao(a);
+    return this.global.chamar('AtualizarOcupacaoVeiculo', corpo, this.opcoesOcupacao(corpo));
+  }
+
+  pedidoOcupacao(a: AtualizacaoOcupacao): Record<string, unknown> {
+    return { img_base64: a.img_base64, ocup_veiculo: a.ocup_veiculo };
+  }
+
+  /** The call's options from its request alone: the same effects when it is sent later from the outbox. */
+  opcoesOcupacao(corpo: Record<string, unknown>): Omit<OpcoesChamada, 'depoisDe'> {
+    return {
+      classe: CLASSE,
+      operacao: 'apiAtualizarOcupacaoVeiculo',
+      sucesso: [COD.FEITO],
+      aoSucesso: () => {
+        this.setOcupVeiculo(corpo['ocup_veiculo']);
+        this.setUrlImgCarga(enderecoFoto(corpo['img_base64'] as string | undefined));
       },
-    );
+    };
   }
 
   apiGetTransferCodeVeiculo(): Promise<RespostaAPI> {

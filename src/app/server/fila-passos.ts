@@ -135,10 +135,18 @@ export class FilaPassos {
 
   private readonly lista = signal<PassoPendente[]>([]);
   private readonly enviadosHoje = signal<PassoEnviado[]>([]);
-  /** Every entry of the driver signed in, oldest first: pending, being sent, refused or unreadable. */
-  readonly passos = this.lista.asReadonly();
+  /** Steps whose screen waits on their first attempt (behind the busy indicator): not shown as pending yet. */
+  private readonly emEspera = signal<ReadonlySet<string>>(new Set());
+  /**
+   * Every entry of the driver signed in, oldest first: pending, being sent, refused or unreadable. A step taken
+   * online is left out while its screen waits on it, so a step that goes at once is never shown as pending.
+   */
+  readonly passos = computed(() => {
+    const espera = this.emEspera();
+    return espera.size ? this.lista().filter((p) => !espera.has(p.id)) : this.lista();
+  });
   /** Those not yet confirmed by the server (all of them, refused and unreadable included). */
-  readonly pendentes = computed(() => this.lista().length);
+  readonly pendentes = computed(() => this.passos().length);
   readonly enviados = this.enviadosHoje.asReadonly();
   readonly ultimoEnvioEm = computed(() => {
     const e = this.enviadosHoje();
@@ -239,6 +247,7 @@ export class FilaPassos {
     log('tomar', { id, tipo: passo.tipo, grupo: passo.grupo });
     if (!this.conexao.online()) return { resultado: 'guardado', passo };
     const desfecho = new Promise<Desfecho>((resolver) => this.aguardados.set(id, resolver));
+    this.emEspera.update((e) => new Set([...e, id]));
     // The driver acting is a good moment to try, whatever was waiting.
     this.esperaAte = 0;
     void this.enviar();
@@ -353,6 +362,7 @@ export class FilaPassos {
         for (const [id, resolver] of this.aguardados) {
           const p = this.lista().find((e) => e.id === id);
           if (p) resolver({ resultado: 'guardado', passo: p });
+          this.soltar(id);
         }
         this.aguardados.clear();
       });
@@ -500,10 +510,16 @@ export class FilaPassos {
   }
 
   private resolver(p: PassoPendente, d: Desfecho): void {
+    this.soltar(p.id);
     const r = this.aguardados.get(p.id);
     if (!r) return;
     this.aguardados.delete(p.id);
     r(d);
+  }
+
+  private soltar(id: string): void {
+    if (!this.emEspera().has(id)) return;
+    this.emEspera.update((e) => new Set([...e].filter((x) => x !== id)));
   }
 
   /** The entry written as it is now, and in the list. */

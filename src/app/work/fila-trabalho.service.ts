@@ -1,6 +1,8 @@
 import { computed, effect, inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { AtualizacaoOcupacao } from '../driver/motorista';
+import { MotoristaService } from '../driver/motorista.service';
 import { Desfecho, FilaPassos, PassoPendente, Verificacao } from '../server/fila-passos';
 import { ProcsService } from '../server/procs.service';
 import { registrador } from '../util/log';
@@ -33,6 +35,7 @@ const FOTOS_STATUS = ['img_carga_base64', 'img_rom_base64'] as const;
 export class FilaTrabalhoService {
   private readonly fila = inject(FilaPassos);
   private readonly coleta = inject(ColetaService);
+  private readonly motorista = inject(MotoristaService);
   private readonly procs = inject(ProcsService);
   private readonly rascunhos = inject(RascunhosService);
   private readonly router = inject(Router);
@@ -56,6 +59,15 @@ export class FilaTrabalhoService {
         verificar: (p) => this.verificar(e, p),
         aoConfirmar: (p) => this.confirmado(p),
       });
+    // The occupancy carries its whole value: a second copy changes nothing, so it is simply sent again.
+    this.fila.registrarTipo('AtualizarOcupacaoVeiculo', {
+      opcoes: (p) => this.motorista.opcoesOcupacao(p.corpo),
+      fotos: ['img_base64'],
+      aoConfirmar: (p) => {
+        const placa = (p.referencia as { placa?: unknown } | undefined)?.placa;
+        return typeof placa === 'string' ? this.rascunhos.descartar('ocupacao', chaveDe.ocupacao(placa)) : undefined;
+      },
+    });
     // Steps sent while the driver was elsewhere: the lists then show what the server has.
     this.fila.aoEnviar(() => {
       this.coleta.atualizarColetasPendentes = true;
@@ -78,6 +90,17 @@ export class FilaTrabalhoService {
       corpo: this.coleta.pedidoStatus(e, s),
       rotulo: `${rotuloStatus(e)} · ${getIdSolicitacao(s)}`,
       referencia: referenciaStatus(e, s, finalizar),
+    });
+  }
+
+  /** The vehicle's occupancy and load photo; its draft ends once the server has it. */
+  tomarOcupacao(a: AtualizacaoOcupacao, placa: string): Promise<Desfecho> {
+    return this.fila.tomar({
+      tipo: 'AtualizarOcupacaoVeiculo',
+      grupo: `veiculo/${placa}`,
+      corpo: this.motorista.pedidoOcupacao(a),
+      rotulo: `Ocupação do veículo ${placa} · ${String(a.ocup_veiculo)}%`,
+      referencia: { placa },
     });
   }
 
@@ -109,15 +132,21 @@ export class FilaTrabalhoService {
   async foraDaFila<R extends RascunhoLido>(rascunhos: R[]): Promise<R[]> {
     await this.fila.lidos();
     const passos = this.fila.passos();
-    const naFila = (r: R) =>
-      r.tipo === 'finalizar' &&
+    const ocupacaoNaFila = (r: R) =>
+      r.tipo === 'ocupacao' &&
       passos.some(
-        (p) =>
-          ehReferenciaStatus(p.referencia) &&
-          p.referencia.finalizar === true &&
-          p.grupo === r.chave &&
-          p.referencia.de === String((r.dados as Solicitacao).status ?? ''),
+        (p) => p.tipo === 'AtualizarOcupacaoVeiculo' && (p.referencia as { placa?: unknown })?.placa === r.chave,
       );
+    const naFila = (r: R) =>
+      ocupacaoNaFila(r) ||
+      (r.tipo === 'finalizar' &&
+        passos.some(
+          (p) =>
+            ehReferenciaStatus(p.referencia) &&
+            p.referencia.finalizar === true &&
+            p.grupo === r.chave &&
+            p.referencia.de === String((r.dados as Solicitacao).status ?? ''),
+        ));
     return rascunhos.filter((r) => !naFila(r));
   }
 

@@ -64,9 +64,20 @@ export class PassosService {
       await this.router.navigateByUrl(depois.destino);
       return 'enviado';
     }
-    const d = await this.procs.comLoading(() =>
-      this.fila.tomarStatus(e, s, finalizar).catch((erro: unknown) => ({ erro })),
-    );
+    return this.reportarPasso(() => this.fila.tomarStatus(e, s, finalizar), depois);
+  }
+
+  /**
+   * Any step through the outbox: busy indicator around its taking and first attempt; sent, it goes on as a direct
+   * call would (`enviado`, then the caller's own success path, or the lists reloaded); kept, the driver moves on
+   * and is told; refused, the driver is told and stays with what was entered.
+   */
+  async reportarPasso(
+    tomar: () => Promise<Desfecho>,
+    depois: DepoisDoPasso,
+    aoEnviar?: () => Promise<void>,
+  ): Promise<Desfecho['resultado'] | undefined> {
+    const d = await this.procs.comLoading(() => tomar().catch((erro: unknown) => ({ erro })));
     if ('erro' in d) {
       // A step that could not be written is not taken: the driver is told before anything is sent.
       log('guardar passo erro', String(d.erro));
@@ -87,7 +98,8 @@ export class PassosService {
       else void this.global.exibirRespostaAPI(d.r);
       return 'guardado';
     }
-    await this.seguir(depois);
+    if (aoEnviar) await aoEnviar();
+    else await this.seguir(depois);
     return 'enviado';
   }
 

@@ -6,6 +6,9 @@ import { reabrirAposCamera } from '../../../../testing/retomada';
 import { envelope, PERFIL_JOAO } from '../../../../testing/servicos';
 import { SEM_IMAGEM } from '../../../platform/camera';
 import { MemoryDurableStore } from '../../../platform/durable-store.fake';
+import { FilaPassos } from '../../../server/fila-passos';
+import { PASSO_GUARDADO } from '../../../work/passos.service';
+import { RascunhosService } from '../../../work/rascunhos.service';
 import { VeiculoOcupacaoPage } from './veiculo-ocupacao.page';
 
 function tela(store: Record<string, string> = PERFIL_JOAO) {
@@ -109,6 +112,34 @@ describe('occupancy screen', () => {
   });
 });
 
+describe('occupancy screen without signal', () => {
+  it('kept on the phone with its photo; the draft stays until the server has it, then the values are stored', async () => {
+    const { s, tela: t } = tela();
+    t.atualizar.set(true);
+    t.definirOcupacao(80);
+    s.camera.respostas.push('Zm90bw==');
+    await t.tirarFoto();
+    s.conexao.definir(false);
+    await t.atualizarOcupacaoVeiculo();
+    expect(s.http.ultimo('AtualizarOcupacaoVeiculo')).toBeUndefined();
+    expect(s.toastOk).toHaveBeenCalledWith('', PASSO_GUARDADO);
+    expect(s.navegar).toHaveBeenCalledWith('/tabs/carga');
+    const rascunhos = TestBed.inject(RascunhosService);
+    expect(await rascunhos.existe('ocupacao', 'ABC1D23')).toBe(true);
+    expect(TestBed.inject(FilaPassos).passos()).toMatchObject([{ rotulo: 'Ocupação do veículo ABC1D23 · 80%' }]);
+    expect(s.motorista.getOcupVeiculo()).toBe('40');
+
+    s.http.responder('AtualizarOcupacaoVeiculo', envelope('Z100'));
+    TestBed.inject(FilaPassos).ativar();
+    s.conexao.definir(true);
+    TestBed.tick();
+    await vi.waitFor(() => expect(s.motorista.getOcupVeiculo()).toBe('80'));
+    expect(s.http.enviado('AtualizarOcupacaoVeiculo').corpo).toEqual({ img_base64: 'Zm90bw==', ocup_veiculo: 80 });
+    expect(s.motorista.getUrlImgCarga()).toBe('data:image/jpeg;base64,Zm90bw==');
+    await vi.waitFor(async () => expect(await rascunhos.existe('ocupacao', 'ABC1D23')).toBe(false));
+  });
+});
+
 describe('occupancy screen: Android kills the app behind the camera', () => {
   it.each([
     ['a photo', { base64: 'bm92YQ==' }, 'bm92YQ==', 0],
@@ -164,6 +195,17 @@ describe('occupancy screen: the draft', () => {
     expect(s.http.enviado('AtualizarOcupacaoVeiculo').corpo).toEqual({ ocup_veiculo: 75, img_base64: 'Zm90bw==' });
     await trabalho.gravado();
     expect(await trabalho.chaves('17', 'rascunho/')).toEqual([]);
+  });
+
+  it('the slider telling the value it was drawn with is no draft; a move is', async () => {
+    const { s, tela: t } = tela();
+    t.atualizar.set(true);
+    t.definirOcupacao('40');
+    await s.trabalho.gravado();
+    expect(await s.trabalho.chaves('17', 'rascunho/')).toEqual([]);
+    t.definirOcupacao(50);
+    await s.trabalho.gravado();
+    expect(await s.trabalho.chaves('17', 'rascunho/')).toEqual(['rascunho/ocupacao/ABC1D23']);
   });
 
   it('is not applied to another vehicle', async () => {

@@ -25,6 +25,8 @@ import { GlobalService } from '../../../server/global.service';
 import { ProcsService } from '../../../server/procs.service';
 import { enderecoFoto } from '../../../util/foto';
 import { registrador } from '../../../util/log';
+import { FilaTrabalhoService } from '../../../work/fila-trabalho.service';
+import { PassosService } from '../../../work/passos.service';
 import { chaveDe } from '../../../work/rascunho';
 import { RascunhosService } from '../../../work/rascunhos.service';
 import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
@@ -68,6 +70,8 @@ export class VeiculoOcupacaoPage {
   private readonly fotos = inject(CapturaFotoService);
   private readonly nav = inject(NavController);
   private readonly rascunhos = inject(RascunhosService);
+  private readonly passos = inject(PassosService);
+  private readonly fila = inject(FilaTrabalhoService);
   /** The vehicle the report is for. */
   private readonly placa = this.motorista.getPlacaVeiculo();
 
@@ -108,8 +112,10 @@ export class VeiculoOcupacaoPage {
   }
 
   definirOcupacao(valor: unknown): void {
+    // The slider tells its value as it is drawn: only a move of the driver's is kept as a draft.
+    const movido = Number(valor) !== Number(this.veiculo().ocup_veiculo);
     this.veiculo.update((v) => ({ ...v, ocup_veiculo: Number(valor) }));
-    this.guardarRascunho();
+    if (movido) this.guardarRascunho();
   }
 
   tirarFoto(): Promise<void> {
@@ -138,10 +144,14 @@ export class VeiculoOcupacaoPage {
 
   async atualizarOcupacaoVeiculo(): Promise<void> {
     log('atualizarOcupacaoVeiculo');
-    const r = await this.procs.comLoading(() => this.motorista.apiAtualizarOcupacaoVeiculo(this.veiculo()));
-    if (r.retorno) {
-      await this.rascunhos.descartar('ocupacao', chaveDe.ocupacao(this.placa));
-      await this.nav.navigateBack('/tabs/carga');
-    } else await this.global.exibirRespostaAPI(r);
+    // Through the outbox: without signal it is kept and sent later, and its draft stays until then.
+    await this.passos.reportarPasso(
+      () => this.fila.tomarOcupacao(this.veiculo(), this.placa),
+      { destino: '/tabs/carga' },
+      async () => {
+        await this.rascunhos.descartar('ocupacao', chaveDe.ocupacao(this.placa));
+        await this.nav.navigateBack('/tabs/carga');
+      },
+    );
   }
 }
