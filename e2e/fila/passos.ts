@@ -38,6 +38,16 @@ async function deVolta(c: Celular, aba: 'home' | 'carga' | 'notificacoes' = 'hom
   if (!c.temSinal) await fecharAviso(c.page, TOAST_GUARDADO);
 }
 
+/** Moves an occupancy slider one notch up; returns the new value once the screen shows it. */
+async function umPassoAcima(page: Page, slider: string, valor: string): Promise<number> {
+  const texto = page.getByTestId(valor);
+  const antes = (await texto.textContent()) ?? '';
+  await page.getByTestId(slider).locator('.range-knob-handle').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(texto).not.toHaveText(antes);
+  return Number(((await texto.textContent()) ?? '').replace('%', ''));
+}
+
 const miniatura = (page: Page, testid: string) => page.getByTestId(`${testid}-miniatura`).locator('img');
 
 /** Takes a photo through the file chooser; returns its Base64 as the screen shows (and will send) it. */
@@ -155,11 +165,7 @@ export function finalizarComNotas(id: number): PassoDoDia {
       await cardEmVista(c.page, id);
       await acao(c.page, id, 'Finalizar coleta').click();
       await expect(c.page.getByTestId('finalizar-titulo')).toHaveText('Finalização da coleta');
-      await c.page.getByTestId('finalizar-ocupacao-range').locator('.range-knob-handle').focus();
-      await c.page.keyboard.press('ArrowRight');
-      const ocupacao = Number(
-        ((await c.page.getByTestId('finalizar-ocupacao-valor').textContent()) ?? '').replace('%', ''),
-      );
+      const ocupacao = await umPassoAcima(c.page, 'finalizar-ocupacao-range', 'finalizar-ocupacao-valor');
       const carga = await foto(c.page, 'finalizar-foto-carga');
       await escolher(c.page, 'finalizar-tipo-veiculo', 'Carreta');
       await g.noMeio(c, async (page) => {
@@ -296,6 +302,7 @@ export function incluirComanda(contrato: number, local_coleta: string, local_ent
     rotulo: `comanda ${local_coleta}`,
     async tomar(c, g) {
       const { page } = c;
+      await cardEmVista(page, contrato);
       await card(page, contrato).getByRole('button', { name: 'Incluir Comanda' }).click();
       await digitar(page, 'comanda-local-coleta', local_coleta);
       await digitar(page, 'comanda-local-entrega', local_entrega);
@@ -322,9 +329,7 @@ export function ocupacao(): PassoDoDia {
       await abrirAba(page, 'carga');
       await page.getByTestId('carga-ocupacao').click();
       await page.getByTestId('ocupacao-atualizar').click();
-      await page.getByTestId('ocupacao-slider').locator('.range-knob-handle').focus();
-      await page.keyboard.press('ArrowRight');
-      const valor = Number(((await page.getByTestId('ocupacao-valor').textContent()) ?? '').replace('%', ''));
+      const valor = await umPassoAcima(page, 'ocupacao-slider', 'ocupacao-valor');
       await g.antesDoEnvio('AtualizarOcupacaoVeiculo');
       await page.getByTestId('ocupacao-enviar').click();
       await deVolta(c, 'carga');
