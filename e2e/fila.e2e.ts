@@ -1,8 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { digitar } from './finalizar/telas';
 import { entrar, JOAO, MARIA } from './support/app';
 import { expect, test } from './support/fixtures';
-import { conferirPassos } from './support/resposta-perdida';
+import { comandasRepetidas, conferirPassos } from './support/resposta-perdida';
 import type { Simulador } from './support/simulador';
 import { abrirAba, acao, alerta, botao, card, responderAlerta, statusNoServidor, toast } from './trabalho/telas';
 
@@ -220,4 +221,25 @@ test.describe('steps taken without signal', () => {
     await expect(acao(page, 101, 'Ir Para Local Da Coleta')).toBeVisible();
     await expect(page.getByTestId('fila-resumo')).toHaveCount(0);
   });
+});
+
+test.describe('an order ticket the server received twice from one tap', () => {
+  for (const [botao, restam] of [
+    ['Excluir a repetida', 0],
+    ['Manter', 1],
+  ] as const)
+    test(`the driver is offered to delete the extra one: "${botao}"`, async ({ page, sim }) => {
+      await entrar(page);
+      await card(page, 900).getByRole('button', { name: 'Incluir Comanda' }).click();
+      await digitar(page, 'comanda-local-coleta', 'Doca 3');
+      await digitar(page, 'comanda-local-entrega', 'Expedição Norte');
+      await sim.fault('IncluirComanda', { lose_answer: true });
+      await page.getByTestId('comanda-incluir').click();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await expect(alerta(page).locator('.alert-title')).toHaveText('Comanda repetida');
+      expect(await comandasRepetidas(sim, 900)).toBe(1);
+      await responderAlerta(page, botao);
+      await expect(alerta(page)).toHaveCount(0);
+      await expect.poll(() => comandasRepetidas(sim, 900)).toBe(restam);
+    });
 });

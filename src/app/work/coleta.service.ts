@@ -135,7 +135,7 @@ const mesmaChave = (n: NotaFiscal, chave: unknown) =>
   String(n.cod_barras ?? '').replace(/\s+/g, '') === String(chave ?? '').replace(/\s+/g, '');
 
 /** The call may have been acted on: a refusal, or no readable answer once the request was out. */
-function talvezRecebida(r: RespostaAPI): boolean {
+export function talvezRecebida(r: RespostaAPI): boolean {
   if (!r.falhou) return true;
   if (!ehFalhaHttp(r.erro)) return r.erro !== '';
   const status = Number(r.erro.status);
@@ -374,6 +374,12 @@ export class ColetaService {
     const c = this.contrato();
     const todas = [...(c ? [c] : []), ...this.rota(), ...this.carga()];
     return todas.find((s) => String(s.coleta_id) === String(id));
+  }
+
+  /** Every solicitation in the lists shown (contract, route, cargo). */
+  solicitacoesDasListas(): Solicitacao[] {
+    const c = this.contrato();
+    return [...(c ? [c] : []), ...this.rota(), ...this.carga()];
   }
 
   /** A solicitation's record with the status its pending step leads to. */

@@ -199,3 +199,69 @@ describe('ComandaPage: the draft', () => {
     expect(r.valores()[0]).toBe(outra.local_coleta);
   });
 });
+
+describe('ComandaPage: a new ticket whose answer was lost', () => {
+  const ticket = (id: number) => ({
+    coleta_id: id,
+    coleta_fixa: 'C',
+    solic_origem_id: 900,
+    status: 'C1',
+    local_coleta: 'Doca 3',
+    local_entrega: 'Loja Centro',
+    obs_coleta: '',
+  });
+  const listas = (...ids: number[]) => envelope('Z100', { contrato: '', rota: ids.map(ticket), carga: [] });
+
+  async function preencher() {
+    const t = await abrir(nova());
+    await t.digitar('comanda-local-coleta', 'Doca 3');
+    await t.digitar('comanda-local-entrega', 'Loja Centro');
+    return t;
+  }
+
+  it('found on the contract after a failed connection: no error, the route tab opens', async () => {
+    const t = await preencher();
+    t.http.responder('IncluirComanda', { status: -4, error: 'Falha na conexão' });
+    t.http.responder('GetColetasPendentes', listas(961));
+    await t.clicar('comanda-incluir');
+    await vi.waitFor(() => expect(t.navegar).toHaveBeenCalledWith('/'));
+    expect(t.toastOk).not.toHaveBeenCalled();
+    expect(t.mensagem).not.toHaveBeenCalled();
+  });
+
+  it('not found after a failed connection: the usual message, the form stays', async () => {
+    const t = await preencher();
+    t.http.responder('IncluirComanda', { status: -4, error: 'Falha na conexão' });
+    t.http.responder('GetColetasPendentes', listas());
+    await t.clicar('comanda-incluir');
+    await vi.waitFor(() =>
+      expect(t.toastOk).toHaveBeenCalledWith(
+        '',
+        'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
+      ),
+    );
+    expect(t.navegar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Excluir a repetida', true],
+    ['Manter', false],
+  ])('two identical tickets from one tap are offered for deleting the extra one: "%s"', async (_botao, excluir) => {
+    const t = await preencher();
+    const confirmar = vi.spyOn(t.procs, 'confirmar').mockResolvedValue(excluir);
+    t.http.responder('IncluirComanda', envelope('Z100'));
+    t.http.responder('GetColetasPendentes', listas(962, 961));
+    t.http.responder('ExcluirComanda', envelope('Z100'));
+    t.http.responder('GetColetasPendentes', listas(961));
+    await t.clicar('comanda-incluir');
+    await vi.waitFor(() => expect(confirmar).toHaveBeenCalled());
+    expect(confirmar.mock.calls[0][0]).toMatchObject({
+      titulo: 'Comanda repetida',
+      botoes: ['Manter', 'Excluir a repetida'],
+    });
+    await vi.waitFor(() => expect(t.finalizarLoading).toHaveBeenCalledTimes(excluir ? 4 : 2));
+    expect(t.http.ultimo('ExcluirComanda')?.corpo).toEqual(
+      excluir ? { solic_origem_id: 900, coleta_id: 962 } : undefined,
+    );
+  });
+});

@@ -17,13 +17,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 
+import { GlobalService } from '../../../server/global.service';
+import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
 import { registrador } from '../../../util/log';
 import { textoExibido } from '../../../util/texto-exibido';
-import { ColetaService, Comanda } from '../../../work/coleta.service';
+import { ColetaService, Comanda, talvezRecebida } from '../../../work/coleta.service';
+import { comandasDe, comandasNovasIguais } from '../../../work/comandas-repetidas';
 import { chaveDe } from '../../../work/rascunho';
 import { RascunhosService } from '../../../work/rascunhos.service';
-import { presente } from '../../../work/solicitacao';
+import { presente, Solicitacao } from '../../../work/solicitacao';
 
 const log = registrador('ComandaPage');
 
@@ -63,6 +66,8 @@ export class ComandaPage {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly rascunhos = inject(RascunhosService);
+  private readonly procs = inject(ProcsService);
+  private readonly global = inject(GlobalService);
 
   protected readonly locais = LOCAIS;
   private salvando = false;
@@ -115,10 +120,48 @@ export class ComandaPage {
     };
   }
 
+  /**
+   * The one call that adds a record each time a copy arrives: the network stack re-sends a POST by itself when its
+   * answer is lost. After it (and after a failure the request may have outlived) the contract's tickets are
+   * compared with those before: the ticket found counts as this tap's, and two from one tap are offered for
+   * deleting the extra one.
+   */
   async incluirComanda(): Promise<void> {
     log('incluirComanda');
     const c = this.copiarForm();
-    if (c && (await this.salvar(() => this.coleta.apiIncluirComanda(c)))) await this.router.navigateByUrl('/');
+    if (!c || this.salvando) return;
+    this.salvando = true;
+    try {
+      const antes = new Set(
+        comandasDe(this.coleta.solicitacoesDasListas(), c.solic_origem_id).map((s) => String(s.coleta_id)),
+      );
+      const r = await this.procs.comLoading(() => this.coleta.apiIncluirComanda(c));
+      if (!r.retorno && !talvezRecebida(r)) return void (await this.global.exibirRespostaAPI(r));
+      await this.coleta.carregarColetasPendentes();
+      const novas = comandasNovasIguais(this.coleta.solicitacoesDasListas(), antes, c);
+      if (!r.retorno && novas.length === 0) return void (await this.global.exibirRespostaAPI(r));
+      await this.rascunhos.descartar('comanda', this.chaveRascunho);
+      await this.router.navigateByUrl('/');
+      if (novas.length > 1) await this.oferecerExcluirRepetidas(novas.slice(1));
+    } finally {
+      this.salvando = false;
+    }
+  }
+
+  /** Two identical tickets from one tap: the driver keeps them or deletes the extra ones. */
+  private async oferecerExcluirRepetidas(extras: Solicitacao[]): Promise<void> {
+    log('oferecerExcluirRepetidas', extras.length);
+    const excluir = await this.procs.confirmar({
+      titulo: 'Comanda repetida',
+      mensagem:
+        extras.length === 1
+          ? 'A conexão falhou e o servidor recebeu esta comanda duas vezes. Deseja excluir a repetida?'
+          : `A conexão falhou e o servidor recebeu esta comanda ${extras.length + 1} vezes. Deseja excluir as repetidas?`,
+      botoes: ['Manter', 'Excluir a repetida'],
+    });
+    if (!excluir) return;
+    for (const s of extras) if (!(await this.coleta.chamarComAviso(() => this.coleta.apiExcluirComanda(s)))) break;
+    await this.coleta.carregarColetasPendentes();
   }
 
   async atualizarComanda(): Promise<void> {
