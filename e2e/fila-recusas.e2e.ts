@@ -7,7 +7,7 @@ import { esperarAppInstalado } from './pwa/telas';
 import { entrar, esperarBuscaAdiante, JOAO, MARIA, voltar } from './support/app';
 import { Celular } from './support/celular';
 import { expect, test } from './support/fixtures';
-import { conferirPassos, PassoTomado } from './support/resposta-perdida';
+import { conferirPassos, LEITURAS, PassoTomado } from './support/resposta-perdida';
 import type { Simulador } from './support/simulador';
 import { abrirAba, acao, alerta, card, responderAlerta } from './trabalho/telas';
 
@@ -33,6 +33,12 @@ async function semSinal(page: Page, sim: Simulador): Promise<{ c: Celular; desde
   return { c, desde: await sim.ultimoSeq() };
 }
 
+/** 101's calls the server received since `desde`, with its answer code, in order. */
+const de101 = async (sim: Simulador, desde: number) =>
+  (await sim.log(desde, Object.keys(LEITURAS)))
+    .filter((p) => p.body.coleta_id === 101)
+    .map((p) => `${p.endpoint} ${p.answer?.cod ?? p.answer?.status}`);
+
 const recebidos = async (sim: Simulador, desde: number, tomados: readonly PassoTomado[]) =>
   conferirPassos(sim, desde, tomados);
 
@@ -51,18 +57,23 @@ test.describe('a step refused on the way', () => {
   for (const escolha of ['Tentar de novo', 'Alterar', 'Descartar'] as const)
     test(`its solicitation waits, the others go on; "${escolha}"`, async ({ page, sim }) => {
       const { c, desde } = await semSinal(page, sim);
-      const [ir101, chegar101, inicio103, chegar102] = [
-        ...(await tomar(c, [partida(101, 'coleta'), chegada(101, 'coleta'), inicio(103, 'coleta')])),
-        ...(await tomar(c, [chegada(102, 'coleta')])),
-      ];
-      await expect(filaResumo(page)).toHaveText('4 passos aguardando envio');
+      // "Tentar de novo" with a later step of 101 waiting behind the refused one.
+      const seguinte = escolha === 'Tentar de novo';
+      const [ir101, chegar101] = await tomar(c, [partida(101, 'coleta'), chegada(101, 'coleta')]);
+      const depois101 = seguinte ? await tomar(c, [inicio(101, 'coleta')]) : [];
+      const [inicio103, chegar102] = await tomar(c, [inicio(103, 'coleta'), chegada(102, 'coleta')]);
+      const n = seguinte ? 5 : 4;
+      await expect(filaResumo(page)).toHaveText(`${n} passos aguardando envio`);
       // The first arrival to reach the server is 101's: refused once.
       await sim.fault('SetarChegadaColeta', { refuse: RECUSA });
       await c.voltarSinal();
 
       await expect.poll(async () => (await recebidos(sim, desde, [ir101, inicio103, chegar102])).faltando).toEqual([]);
+      // 101's next step waits behind the refused one.
+      expect((await recebidos(sim, desde, depois101)).faltando).toEqual(depois101);
       await expect(alerta(page).or(page.locator('ion-toast')).filter({ hasText: RECUSA.msg }).first()).toBeVisible();
-      await expect(filaResumo(page)).toHaveText(new RegExp(`^1 passo aguardando envio · último enviado às ${HORA}$`));
+      const resumo = seguinte ? '2 passos aguardando envio' : '1 passo aguardando envio';
+      await expect(filaResumo(page)).toHaveText(new RegExp(`^${resumo} · último enviado às ${HORA}$`));
       await filaResumo(page).click();
       await expect(page).toHaveURL(/\/fila$/);
       const recusado = filaPassos(page).filter({ hasText: RECUSA.msg });
@@ -72,14 +83,16 @@ test.describe('a step refused on the way', () => {
 
       if (escolha === 'Tentar de novo') {
         await recusado.getByRole('button', { name: 'Tentar de novo' }).click();
-        // The refused copy reached the server too: the retry is its second copy, and the only one taken.
+        // The refused copy reached the server too: the retry is its second copy, then 101's next step goes.
         await expect
-          .poll(async () => await recebidos(sim, desde, [ir101, chegar101, inicio103, chegar102]))
-          .toEqual({ faltando: [], repetidos: [{ passo: chegar101, vezes: 2 }], emOrdem: true, estranhos: [] });
-        expect(
-          (await sim.requests('SetarChegadaColeta')).filter((p) => p.body.coleta_id === 101).map((p) => p.answer?.cod),
-        ).toEqual(['E999', 'Z100']);
-        await expect(filaPassos(page).filter({ hasText: new RegExp(`enviado às ${HORA}`) })).toHaveCount(4);
+          .poll(() => de101(sim, desde))
+          .toEqual([
+            'SetarDeslocaColeta Z100',
+            'SetarChegadaColeta E999',
+            'SetarChegadaColeta Z100',
+            'SetarInicioAtendColeta Z100',
+          ]);
+        await expect(filaPassos(page).filter({ hasText: new RegExp(`enviado às ${HORA}`) })).toHaveCount(5);
       } else if (escolha === 'Alterar') {
         await recusado.getByRole('button', { name: 'Alterar' }).click();
         // The arrival screen opens again with what was chosen, to be sent once more.
@@ -87,7 +100,10 @@ test.describe('a step refused on the way', () => {
         await expect(page.getByTestId('finalizar-duracao-valor')).toHaveText('01:30');
         await botaoFinalizar(page).click();
         await expect(page).toHaveURL(/\/tabs\/home$/);
-        await expect.poll(async () => (await sim.requests('SetarChegadaColeta')).at(-1)?.body).toEqual(chegar101.corpo);
+        await expect
+          .poll(() => de101(sim, desde))
+          .toEqual(['SetarDeslocaColeta Z100', 'SetarChegadaColeta E999', 'SetarChegadaColeta Z100']);
+        expect((await sim.requests('SetarChegadaColeta')).at(-1)?.body).toEqual(chegar101.corpo);
         await expect(acao(page, 101, 'Iniciar Atendimento')).toBeVisible();
       } else {
         await recusado.getByRole('button', { name: 'Descartar' }).click();

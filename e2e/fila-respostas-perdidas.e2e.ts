@@ -6,6 +6,7 @@ import {
   finalizarComNotas,
   finalizarEntrega,
   finalizarSemNotas,
+  incluirComanda,
   incluirNota,
   inicio,
   ocupacao,
@@ -16,12 +17,19 @@ import {
 import { entrar } from './support/app';
 import { Celular } from './support/celular';
 import { expect, test } from './support/fixtures';
-import { conferirPassos, medirRespostasPerdidas, PassoTomado, telaSemSaida } from './support/resposta-perdida';
+import {
+  comandasRepetidas,
+  conferirPassos,
+  medirRespostasPerdidas,
+  PassoTomado,
+  telaSemSaida,
+} from './support/resposta-perdida';
+import { alerta, responderAlerta } from './trabalho/telas';
 
-// A day where the server acts on a step and the answer is then lost, over and over, on status, invoice, receipt
-// and occupancy calls; the browser's own silent re-send is let through. The app may not send a step again before
-// it has read the server's state, may not show an error for work the server has, and leaves no step stuck and no
-// screen without a way out.
+// A day where the server acts on a step and the answer is then lost, over and over, on status, invoice, receipt,
+// order-ticket and occupancy calls; the browser's own silent re-send is let through. The app may not send a step
+// again before it has read the server's state, may not show an error for work the server has, leaves no step
+// stuck and no screen without a way out, and leaves no extra order ticket behind.
 
 const ERROS = /^Ops!|Sem conexão|já incluída|não encontrada/;
 
@@ -56,6 +64,8 @@ test('twenty-odd answers lost after the server acted: nothing sent twice unread,
     inicio(105, 'entrega'),
     finalizarEntrega(105, 'Rita Moraes'),
     entregaParcial108('Ana Lima', idNota),
+    incluirComanda(900, 'Doca 3', 'Expedição Norte', 'Paletes vazios'),
+    incluirComanda(900, 'Doca 5', 'Almoxarifado', ''),
     ocupacao(),
     chegada(106, 'entrega'),
     inicio(106, 'entrega'),
@@ -73,8 +83,16 @@ test('twenty-odd answers lost after the server acted: nothing sent twice unread,
     },
   };
   const tomados: PassoTomado[] = [];
+  let ofertas = 0;
   for (const passo of dia) {
     tomados.push(...(await test.step(passo.rotulo, () => passo.tomar(c, ganchos))));
+    // A ticket the browser's copy added is offered for deletion, and goes.
+    if ((await comandasRepetidas(sim, 900)) > 0) {
+      ofertas++;
+      await expect(alerta(page).locator('.alert-title')).toHaveText('Comanda repetida');
+      await responderAlerta(page, 'Excluir a repetida');
+      await expect.poll(() => comandasRepetidas(sim, 900)).toBe(0);
+    }
     // The screen left may still be in its closing animation.
     await expect.poll(() => telaSemSaida(page), { message: passo.rotulo }).toBe(false);
   }
@@ -86,4 +104,7 @@ test('twenty-odd answers lost after the server acted: nothing sent twice unread,
   expect(m.passos.filter((p) => p.reenviosSemLer > 0)).toEqual([]);
   expect(m.mensagens.filter((t) => ERROS.test(t))).toEqual([]);
   expect(await telaSemSaida(page)).toBe(false);
+  // The browser's copy of a ticket call adds a ticket of its own: the app offered to delete it, and it is gone.
+  expect(ofertas).toBeGreaterThanOrEqual(1);
+  expect(await comandasRepetidas(sim, 900)).toBe(0);
 });
