@@ -4,17 +4,17 @@ import { configurarServicos, envelope, Servicos } from '../../testing/servicos';
 import { DurableStore, EspacoCheio, FORMATO } from '../platform/durable-store';
 import { MemoryDurableStore } from '../platform/durable-store.fake';
 import { CONEXAO_FALHOU, SEM_CONEXAO } from '../platform/http';
+import { FilaPassos } from './fila-passos';
 import {
   CHAVE_INDICE,
   chavePasso,
   esperaApos,
-  FilaPassos,
   fotoDoPasso,
   NovoPasso,
   PassoPendente,
   TipoPasso,
   Verificacao,
-} from './fila-passos';
+} from './passo-pendente';
 
 const JOAO = '17';
 

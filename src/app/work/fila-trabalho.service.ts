@@ -3,7 +3,8 @@ import { Router } from '@angular/router';
 
 import { AtualizacaoOcupacao } from '../driver/motorista';
 import { MotoristaService } from '../driver/motorista.service';
-import { Desfecho, FilaPassos, PassoPendente, Verificacao } from '../server/fila-passos';
+import { FilaPassos } from '../server/fila-passos';
+import { Desfecho, PassoPendente, Verificacao } from '../server/passo-pendente';
 import { ProcsService } from '../server/procs.service';
 import { registrador } from '../util/log';
 import { ColetaService, EndpointStatus } from './coleta.service';

@@ -1,4 +1,4 @@
-import { Verificacao } from '../server/fila-passos';
+import { Verificacao } from '../server/passo-pendente';
 import { getEhComanda, getEhContrato, Solicitacao } from './solicitacao';
 
 /** Status steps that go through the outbox (the transshipment needs the server's answer at once). */

@@ -3,8 +3,8 @@ import { Router } from '@angular/router';
 
 import { ehEspacoCheio } from '../platform/durable-store';
 import { ehFalhaHttp, SEM_CONEXAO } from '../platform/http';
-import { Desfecho } from '../server/fila-passos';
 import { GlobalService } from '../server/global.service';
+import { Desfecho } from '../server/passo-pendente';
 import { ProcsService } from '../server/procs.service';
 import { RespostaAPI } from '../server/resposta-api';
 import { registrador } from '../util/log';

@@ -8,8 +8,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 
-import { FilaPassos, PassoPendente } from '../../../server/fila-passos';
+import { FilaPassos } from '../../../server/fila-passos';
 import { horaDoGuardado } from '../../../server/guarda.service';
+import { PassoPendente } from '../../../server/passo-pendente';
 import { ProcsService } from '../../../server/procs.service';
 import { registrador } from '../../../util/log';
 import { FilaTrabalhoService } from '../../../work/fila-trabalho.service';
