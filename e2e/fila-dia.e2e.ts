@@ -38,8 +38,8 @@ interface Trecho {
 }
 
 /**
- * The day: João's demo route and three pickups assigned in the morning (`novas`). Invoices, order tickets,
- * occupancy and read marks are taken where there is signal.
+ * The day: João's demo route and three pickups assigned in the morning (`novas`). Invoices, receipts, order
+ * tickets and read marks are taken where there is signal (they do not go through the outbox).
  */
 function diaDeTrabalho(idNota: (numero: number) => number, novas: readonly number[]): Trecho[] {
   const [a, b, c] = novas;
@@ -57,7 +57,6 @@ function diaDeTrabalho(idNota: (numero: number) => number, novas: readonly numbe
         lerNotificacao(),
         incluirNota(104, chaveAcesso(77011, 2), '77011', '320,40'),
         incluirNota(104, chaveAcesso(77012, 2), '77012', '18'),
-        ocupacao(),
       ],
     },
     {
@@ -107,6 +106,7 @@ function diaDeTrabalho(idNota: (numero: number) => number, novas: readonly numbe
         finalizarEntrega(107, 'Jorge Teixeira'),
         chegada(c, 'coleta'),
         inicio(c, 'coleta'),
+        ocupacao(),
         iniciarExpediente(901),
       ],
     },
