@@ -302,8 +302,8 @@ export function incluirComanda(contrato: number, local_coleta: string, local_ent
     rotulo: `comanda ${local_coleta}`,
     async tomar(c, g) {
       const { page } = c;
-      await cardEmVista(page, contrato);
-      await card(page, contrato).getByRole('button', { name: 'Incluir Comanda' }).click();
+      const contratoEmVista = await cardEmVista(page, contrato);
+      await contratoEmVista.getByRole('button', { name: 'Incluir Comanda' }).click();
       await digitar(page, 'comanda-local-coleta', local_coleta);
       await digitar(page, 'comanda-local-entrega', local_entrega);
       await digitar(page, 'comanda-obs', obs);
