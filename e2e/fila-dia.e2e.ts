@@ -1,4 +1,3 @@
-import { chaveAcesso } from './finalizar/codigo-barras';
 import {
   abrirComSinal,
   chegada,
@@ -7,20 +6,21 @@ import {
   finalizarComNotas,
   finalizarEntrega,
   finalizarSemNotas,
+  Ganchos,
   incluirComanda,
   incluirNota,
   iniciarExpediente,
   inicio,
-  Ganchos,
   lerNotificacao,
   ocupacao,
   partida,
   PassoDoDia,
   voltarAoFinalizar,
 } from './fila/passos';
+import { chaveAcesso } from './finalizar/codigo-barras';
 import { esperarAppInstalado } from './pwa/telas';
 import { entrar, esperarBuscaAdiante } from './support/app';
-import { Celular, Morte, Sorteio, sementeDoDia } from './support/celular';
+import { Celular, Morte, sementeDoDia, Sorteio } from './support/celular';
 import { expect, test } from './support/fixtures';
 import { conferirPassos, LEITURAS, PassoTomado } from './support/resposta-perdida';
 import type { Simulador } from './support/simulador';
@@ -115,6 +115,9 @@ function diaDeTrabalho(idNota: (numero: number) => number, novas: readonly numbe
 
 const MORTES: readonly Morte[] = ['recarregar', 'nova-pagina'];
 
+/** A work call whose effect a read of the server shows. */
+const temLeitura = (endpoint: string) => (LEITURAS[endpoint]?.length ?? 0) > 0;
+
 /** The steps taken that the server has not received yet. */
 async function faltando(sim: Simulador, desde: number, tomados: readonly PassoTomado[]): Promise<PassoTomado[]> {
   return (await conferirPassos(sim, desde, tomados)).faltando;
@@ -136,7 +139,10 @@ async function enviarComMortes(
     const resta = await faltando(sim, desde, tomados);
     if (resta.length === 0) break;
     const modo = sorteio.um(MORTES);
-    const quando = sorteio.um(['no envio', 'após o envio', 'entre envios'] as const);
+    // A call no read can tell was done (the occupancy: it carries the whole value) is sent again after a kill
+    // between the server acting and the app hearing it, by design: those kills go to the other steps.
+    const sorteado = sorteio.um(['no envio', 'após o envio', 'entre envios'] as const);
+    const quando = sorteado === 'no envio' && !temLeitura(resta[0].endpoint) ? 'entre envios' : sorteado;
     if (quando === 'no envio') {
       // The next step to go: the server acts on it and holds the answer while the app dies. Sends are quick: it
       // may have gone already, and then the kill comes after it.
@@ -155,7 +161,7 @@ async function enviarComMortes(
       await sim.clearFaults();
     } else if (quando === 'após o envio') {
       const resposta = c.page
-        .waitForResponse((r) => Object.hasOwn(LEITURAS, new URL(r.url()).pathname.slice(5)), { timeout: 5_000 })
+        .waitForResponse((r) => temLeitura(new URL(r.url()).pathname.slice(5)), { timeout: 5_000 })
         .catch(() => undefined);
       if (!c.temSinal) await c.voltarSinal();
       const r = await resposta;

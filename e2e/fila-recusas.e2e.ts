@@ -1,8 +1,8 @@
 import { Page } from '@playwright/test';
 
-import { botaoFinalizar } from './finalizar/telas';
 import { chegada, inicio, partida, PassoDoDia, SEM_GANCHOS } from './fila/passos';
 import { fecharAviso, filaPassos, filaResumo, passoPendente } from './fila/telas';
+import { botaoFinalizar } from './finalizar/telas';
 import { esperarAppInstalado } from './pwa/telas';
 import { entrar, esperarBuscaAdiante, JOAO, MARIA, voltar } from './support/app';
 import { Celular } from './support/celular';

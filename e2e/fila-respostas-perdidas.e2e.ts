@@ -1,19 +1,19 @@
-import { chaveAcesso } from './finalizar/codigo-barras';
-import { filaResumo } from './fila/telas';
 import {
   chegada,
   entregaParcial108,
   finalizarComNotas,
   finalizarEntrega,
   finalizarSemNotas,
+  Ganchos,
   incluirComanda,
   incluirNota,
   inicio,
   ocupacao,
   partida,
-  Ganchos,
   PassoDoDia,
 } from './fila/passos';
+import { filaResumo } from './fila/telas';
+import { chaveAcesso } from './finalizar/codigo-barras';
 import { entrar } from './support/app';
 import { Celular } from './support/celular';
 import { expect, test } from './support/fixtures';

@@ -1,6 +1,6 @@
-import { botaoFinalizar, escolher, escolherArquivo } from './finalizar/telas';
 import { abrirComSinal } from './fila/passos';
 import { fecharAviso, filaPassos, filaResumo, TOAST_GUARDADO } from './fila/telas';
+import { botaoFinalizar, escolher, escolherArquivo } from './finalizar/telas';
 import { esperarAppInstalado } from './pwa/telas';
 import { cardEmVista, entrar, esperarBuscaAdiante } from './support/app';
 import { Celular } from './support/celular';
