@@ -105,6 +105,7 @@ export const ACOES: Record<string, (n: Nucleo, corpo: Corpo) => unknown> = {
     const vezes = num('times');
     const duracao = num('for_ms');
     const kbps = num('kbps', 1);
+    const segurar = num('hold_answer_ms');
     const drop = corpo.drop === true;
     const perder = corpo.lose_answer === true;
     const refuse = corpo.refuse as { cod?: unknown; msg?: unknown } | undefined;
@@ -122,11 +123,15 @@ export const ACOES: Record<string, (n: Nucleo, corpo: Corpo) => unknown> = {
     // The answer lost is the endpoint's own: a fault that answers in its place has nothing to lose.
     if (perder && (drop || status !== '' || corpo.not_json === true || refuse !== undefined))
       throw new ErroControle('lose_answer não se combina com drop, http_status, not_json ou refuse');
+    // Only an answer the endpoint computed can be held.
+    if (segurar !== '' && (perder || drop || status !== '' || corpo.not_json === true || refuse !== undefined))
+      throw new ErroControle('hold_answer_ms não se combina com lose_answer, drop, http_status, not_json ou refuse');
     const falha: Falha = {
       delay_ms: delay === '' ? undefined : delay,
       drop: drop || undefined,
       lose_answer: perder || undefined,
       kbps: kbps === '' ? undefined : kbps,
+      hold_answer_ms: segurar === '' ? undefined : segurar,
       http_status: status === '' ? undefined : status,
       not_json: corpo.not_json === true || undefined,
       refuse: refuse as { cod: string; msg: string } | undefined,

@@ -334,3 +334,53 @@ describe('registro único de pedidos', () => {
     assert.deepEqual(await log(), [], 'reset esvazia o registro');
   });
 });
+
+describe('resposta segurada depois de processar (hold_answer_ms)', () => {
+  test('o endpoint age na hora e a resposta espera; o cliente que desiste antes a perde', async () => {
+    const t = await amb.entrar();
+    await amb.controle('fault', { endpoint: 'SetarDeslocaColeta', hold_answer_ms: 2_000 });
+    const desistir = new AbortController();
+    const enviado = fetch(`${amb.sim.url}/api/SetarDeslocaColeta`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${t}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ coleta_id: 101 }),
+      signal: desistir.signal,
+    });
+    const passo = async () =>
+      ((await estado()) as { solicitacoes: { coleta_id: number; status: string }[] }).solicitacoes.find(
+        (s) => s.coleta_id === 101,
+      )?.status;
+    for (let i = 0; i < 50 && (await passo()) !== 'C2'; i++) await new Promise((ok) => setTimeout(ok, 20));
+    assert.equal(await passo(), 'C2', 'o passo já está no servidor enquanto a resposta espera');
+    assert.deepEqual(await registro('SetarDeslocaColeta'), [{ fault: { hold_answer_ms: 2_000 }, answer: undefined }]);
+    desistir.abort();
+    await assert.rejects(enviado);
+    await new Promise((ok) => setTimeout(ok, 2_200));
+    assert.deepEqual(
+      (await pedidos('SetarDeslocaColeta')).map((p) => ({ answer: p.answer, lost: p.lost })),
+      [{ answer: { status: 0 }, lost: { status: 200, cod: 'Z100' } }],
+    );
+  });
+
+  test('quem espera recebe a resposta do endpoint; não se combina com as falhas que respondem no lugar dele', async () => {
+    const t = await amb.entrar();
+    await amb.controle('fault', { endpoint: 'GetNotificacoesMotorista', hold_answer_ms: 300 });
+    const inicio = Date.now();
+    assert.equal(codigo(await amb.api('GetNotificacoesMotorista', {}, t)), 'Z100');
+    assert.ok(Date.now() - inicio >= 280);
+    assert.deepEqual(await registro('GetNotificacoesMotorista'), [
+      { fault: { hold_answer_ms: 300 }, answer: { status: 200, cod: 'Z100' } },
+    ]);
+    for (const outra of [
+      { lose_answer: true },
+      { drop: true },
+      { http_status: 500 },
+      { refuse: { cod: 'E1', msg: 'x' } },
+    ])
+      assert.match(
+        (await erroDe({ endpoint: 'GetNotificacoesMotorista', hold_answer_ms: 10, ...outra })) ?? '',
+        /hold_answer_ms não se combina/,
+        JSON.stringify(outra),
+      );
+  });
+});

@@ -15,7 +15,7 @@ import {
   lerCorpo,
   tokenDe,
 } from './http.ts';
-import { FalhaAplicada, Nucleo, PedidoRecebido } from './nucleo.ts';
+import { CORPO_INTERROMPIDO, FalhaAplicada, Nucleo, PedidoRecebido } from './nucleo.ts';
 import { paginaControle } from './pagina.ts';
 import { abrirPushStream } from './push-stream.ts';
 import { Resposta } from './resposta.ts';
@@ -31,7 +31,9 @@ const espera = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
  */
 function responderApi(res: ServerResponse, pedido: PedidoRecebido, status: number, env: Envelope): void {
   const enviada = { status, cod: env.retorno.cod_retorno };
-  if (pedido.fault?.lose_answer) {
+  // The client went away while the answer was held: the server has acted, the answer reaches no one.
+  const semCliente = !res.socket || res.socket.destroyed;
+  if (pedido.fault?.lose_answer || semCliente) {
     pedido.answer = { status: 0 };
     pedido.lost = enviada;
     res.socket?.destroy();
@@ -111,7 +113,7 @@ async function tratarApi(n: Nucleo, req: IncomingMessage, res: ServerResponse, n
     }
     if (req.destroyed && !(e instanceof CorpoInvalido)) {
       // The client gave up while its body was still arriving (its time limit over a slow link): noted, unanswered.
-      const interrompido = n.registrarPedido(nome, req.headers, { erro: 'corpo interrompido pelo cliente' }, chegada);
+      const interrompido = n.registrarPedido(nome, req.headers, CORPO_INTERROMPIDO, chegada);
       interrompido.fault = falha;
       interrompido.answer = { status: 0 };
       return;
@@ -138,6 +140,7 @@ async function tratarApi(n: Nucleo, req: IncomingMessage, res: ServerResponse, n
     if (invalido) return responderApi(res, pedido, 200, envelope('R100', invalido));
     resposta = responder(() => ep.tratar({ ...base, motorista }));
   }
+  if (falha?.hold_answer_ms) await espera(falha.hold_answer_ms);
   responderApi(res, pedido, 200, envelope(resposta.cod, resposta.msg, resposta.dados ?? null, resposta.extras));
 }
 

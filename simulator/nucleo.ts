@@ -14,6 +14,8 @@ export interface FalhaAplicada {
   lose_answer?: boolean;
   /** A slow link: the request body is read at this rate (kbit/s) before the endpoint acts. */
   kbps?: number;
+  /** The endpoint acts at once; its answer waits this long (ms): a client gone meanwhile has lost it. */
+  hold_answer_ms?: number;
   http_status?: number;
   not_json?: boolean;
   refuse?: { cod: string; msg: string };
@@ -56,6 +58,9 @@ export interface PedidoRecebido {
   /** What the endpoint answered when a lose_answer fault destroyed the connection instead. */
   lost?: RespostaEnviada;
 }
+
+/** The body noted for a request whose client gave up while it was still arriving: the endpoint never saw it. */
+export const CORPO_INTERROMPIDO = { erro: 'corpo interrompido pelo cliente' };
 
 const PEDIDOS_POR_ENDPOINT = 50;
 /** Enough for a scripted day of work with its reads; older entries drop off first. */

@@ -1,6 +1,6 @@
 import { Page, Request } from '@playwright/test';
 
-import { resumir } from '../../simulator/nucleo.ts';
+import { CORPO_INTERROMPIDO, resumir } from '../../simulator/nucleo.ts';
 import { PedidoRecebido, Simulador } from './simulador.ts';
 
 // Measuring "acted on, answer lost": what the app itself sent (each fetch, as the page's network events show it),
@@ -237,14 +237,19 @@ const contem = (recebido: unknown, esperado: Record<string, unknown>) =>
 
 /**
  * Checks a day of steps against what the server received since `desde`: each once, in the order taken. Only the
- * endpoints that record work are looked at (those in LEITURAS), so reads and sign-ins do not count.
+ * endpoints that record work are looked at (those in LEITURAS), so reads and sign-ins do not count, and neither
+ * does a copy the endpoint never saw: a body cut off on the way (the app killed mid-upload), or one turned away
+ * by the login check (401).
  */
 export async function conferirPassos(
   sim: Simulador,
   desde: number,
   tomados: readonly PassoTomado[],
 ): Promise<ConferenciaDoDia> {
-  const recebidos = await sim.log(desde, Object.keys(LEITURAS));
+  const interrompido = canonico(CORPO_INTERROMPIDO);
+  const recebidos = (await sim.log(desde, Object.keys(LEITURAS))).filter(
+    (p) => canonico(p.body) !== interrompido && p.answer?.status !== 401,
+  );
   const casa = (p: PedidoRecebido, t: PassoTomado) => p.endpoint === t.endpoint && contem(p.body, t.corpo);
   // Each step takes the first copy not yet taken; identical steps taken twice each take one.
   const primeira = new Map<PassoTomado, PedidoRecebido>();

@@ -15,6 +15,11 @@ export interface FalhaAplicada {
   lose_answer?: boolean;
   /** A slow link: the request body is read at this rate (kbit/s), e.g. 64 for one bar of signal. */
   kbps?: number;
+  /**
+   * The endpoint acts at once and its answer waits this long (ms): an app killed meanwhile has sent a step the
+   * server has, and never learns it.
+   */
+  hold_answer_ms?: number;
   http_status?: number;
   /** Answer 200 with a body that is not JSON. */
   not_json?: boolean;
