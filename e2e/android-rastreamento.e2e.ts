@@ -113,7 +113,8 @@ test.describe('tracking on the phone', () => {
     await expect(toast(page)).toContainText('Sua conta foi desconectada nesse dispositivo.');
     await expect.poll(() => chamadas(android, 'destroyLocations').length).toBeGreaterThan(apagadosAntes);
     expect(estadoRastreio(android).ativo).toBe(false);
-    expect(http(android)).toMatchObject({ url: '', headers: {} });
+    // The stop may come before the start's own reset of the plugin: what counts is that no token is left in it.
+    await expect.poll(() => http(android)).toMatchObject({ url: '', headers: {} });
   });
 });
 

@@ -124,6 +124,30 @@ describe('FilaPassos', () => {
     expect(a.fila.pendentes()).toBe(0);
   });
 
+  it('a refused step discarded takes the later steps of its group along; other groups go on', async () => {
+    a.s.conexao.definir(false);
+    await a.fila.tomar(passo('SetarDeslocaColeta', 101));
+    await a.fila.tomar(passo('SetarChegadaColeta', 101));
+    await a.fila.tomar(passo('SetarDeslocaColeta', 102));
+    await a.fila.tomar(passo('SetarChegadaColeta', 101));
+    a.s.http.responder('SetarDeslocaColeta', envelope('E999'));
+    a.s.http.responder('SetarDeslocaColeta', envelope('Z100'));
+    a.s.conexao.definir(true);
+    TestBed.tick();
+    await assentar(a.fila);
+    const [recusado] = a.fila.passos();
+    expect(a.fila.seguintes(recusado.id).map((p) => p.rotulo)).toEqual([
+      'SetarChegadaColeta 101',
+      'SetarChegadaColeta 101',
+    ]);
+    // Only a refused step has followers to take along: an undo of the last pending step takes itself.
+    expect(a.fila.seguintes(a.fila.passos()[1].id)).toEqual([]);
+    await a.fila.descartar(recusado.id);
+    await assentar(a.fila);
+    expect(recebidos(a.s)).toEqual(['SetarDeslocaColeta:101', 'SetarDeslocaColeta:102']);
+    expect(a.fila.passos()).toEqual([]);
+  });
+
   it('refused while the driver waits: out of the outbox, the screen is told', async () => {
     a.s.http.responder('SetarDeslocaColeta', envelope('E999'));
     const d = await a.fila.tomar(passo('SetarDeslocaColeta', 101));

@@ -185,11 +185,28 @@ export class FilaPassos {
     await this.enviar();
   }
 
-  /** Out of the outbox without reaching the server: a refused or unreadable one, a pending one undone. */
+  /**
+   * The steps of a refused step's group taken after it. They were taken on top of it (a status chain, a
+   * finishing after its arrival): sent without it, the server would refuse them or take them out of order.
+   */
+  seguintes(id: string): PassoPendente[] {
+    const lista = this.lista();
+    const i = lista.findIndex((e) => e.id === id);
+    const p = lista[i];
+    if (!p || p.estado !== 'recusado') return [];
+    return lista.slice(i + 1).filter((e) => e.grupo === p.grupo && e.estado !== 'ilegivel');
+  }
+
+  /**
+   * Out of the outbox without reaching the server: a refused or unreadable one, a pending one undone. A refused
+   * step takes the steps of its group taken after it along (`seguintes`); the driver is told before.
+   */
   async descartar(id: string): Promise<PassoPendente | undefined> {
     const p = this.lista().find((e) => e.id === id);
     if (!p || p.estado === 'enviando') return undefined;
-    log('descartar', { id, tipo: p.tipo });
+    const junto = this.seguintes(id);
+    log('descartar', { id, tipo: p.tipo, seguintes: junto.length });
+    for (const e of [...junto].reverse()) await this.remover(e);
     await this.remover(p);
     // What waited behind it in its group may go now.
     void this.retomar();

@@ -14,7 +14,7 @@ import { PassoPendente } from '../../../server/passo-pendente';
 import { ProcsService } from '../../../server/procs.service';
 import { registrador } from '../../../util/log';
 import { FilaTrabalhoService } from '../../../work/fila-trabalho.service';
-import { PASSO_ILEGIVEL } from './textos-fila';
+import { avisoSeguintes, PASSO_ILEGIVEL } from './textos-fila';
 
 const log = registrador('FilaPage');
 
@@ -70,17 +70,26 @@ export class FilaPage {
 
   protected async alterar(p: PassoPendente): Promise<void> {
     log('alterar', p.id);
+    // Changed, the step is taken again after the ones behind it: those go with it, once the driver agrees.
+    const seguintes = avisoSeguintes(this.fila.seguintes(p.id).length);
+    if (
+      seguintes &&
+      !(await this.procs.confirmar({ titulo: 'Alterar passo?', mensagem: seguintes, botoes: ['Cancelar', 'Alterar'] }))
+    )
+      return;
     await this.trabalho.alterar(p);
   }
 
   protected async descartar(p: PassoPendente): Promise<void> {
     log('descartar', p.id);
+    const passo =
+      p.estado === 'ilegivel'
+        ? 'Este passo não pôde ser lido e não será enviado ao servidor.'
+        : `O passo "${p.rotulo}" não será enviado ao servidor.`;
+    const seguintes = avisoSeguintes(this.fila.seguintes(p.id).length);
     const sim = await this.procs.confirmar({
       titulo: 'Descartar passo?',
-      mensagem:
-        p.estado === 'ilegivel'
-          ? 'Este passo não pôde ser lido e não será enviado ao servidor.'
-          : `O passo "${p.rotulo}" não será enviado ao servidor.`,
+      mensagem: seguintes ? `${passo} ${seguintes}` : passo,
       botoes: ['Cancelar', 'Descartar'],
     });
     if (sim) await this.fila.descartar(p.id);

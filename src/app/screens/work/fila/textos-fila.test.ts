@@ -1,4 +1,4 @@
-import { avisoPassosNaoEnviados, resumoFila } from './textos-fila';
+import { avisoPassosNaoEnviados, avisoSeguintes, resumoFila } from './textos-fila';
 
 describe('outbox texts', () => {
   const agora = new Date(2026, 11, 29, 16, 0).getTime();
@@ -16,4 +16,10 @@ describe('outbox texts', () => {
     [1, 'Há 1 passo não enviado neste celular. Ao sair, ele será descartado.'],
     [4, 'Há 4 passos não enviados neste celular. Ao sair, eles serão descartados.'],
   ])('sign-out notice for %i', (n, texto) => expect(avisoPassosNaoEnviados(n)).toBe(texto));
+
+  it.each([
+    [0, ''],
+    [1, 'O passo seguinte desta solicitação, tomado depois dele, também será descartado: refaça-o depois.'],
+    [2, 'Os 2 passos seguintes desta solicitação, tomados depois dele, também serão descartados: refaça-os depois.'],
+  ])('later steps discarded with a refused one, %i', (n, texto) => expect(avisoSeguintes(n)).toBe(texto));
 });

@@ -16,3 +16,11 @@ export function avisoPassosNaoEnviados(n: number): string {
 }
 
 export const PASSO_ILEGIVEL = 'Não foi possível ler este passo';
+
+/** Said before a refused step is discarded or changed while later steps of its solicitation wait behind it. */
+export function avisoSeguintes(n: number): string {
+  if (n <= 0) return '';
+  return n === 1
+    ? 'O passo seguinte desta solicitação, tomado depois dele, também será descartado: refaça-o depois.'
+    : `Os ${n} passos seguintes desta solicitação, tomados depois dele, também serão descartados: refaça-os depois.`;
+}
