@@ -43,6 +43,7 @@ const recebidos = async (sim: Simulador, desde: number, tomados: readonly PassoT
   conferirPassos(sim, desde, tomados);
 
 const RECUSA = { cod: 'E999', msg: 'Coleta bloqueada pelo escritório.' };
+const SEGUINTE = 'O passo seguinte desta solicitação, tomado depois dele, também será descartado: refaça-o depois.';
 
 /** The profile's sign-out button. */
 async function sair(page: Page): Promise<void> {
@@ -57,8 +58,8 @@ test.describe('a step refused on the way', () => {
   for (const escolha of ['Tentar de novo', 'Alterar', 'Descartar'] as const)
     test(`its solicitation waits, the others go on; "${escolha}"`, async ({ page, sim }) => {
       const { c, desde } = await semSinal(page, sim);
-      // "Tentar de novo" with a later step of 101 waiting behind the refused one.
-      const seguinte = escolha === 'Tentar de novo';
+      // A later step of 101 waits behind the refused one.
+      const seguinte = true;
       const [ir101, chegar101] = await tomar(c, [partida(101, 'coleta'), chegada(101, 'coleta')]);
       const depois101 = seguinte ? await tomar(c, [inicio(101, 'coleta')]) : [];
       const [inicio103, chegar102] = await tomar(c, [inicio(103, 'coleta'), chegada(102, 'coleta')]);
@@ -95,6 +96,9 @@ test.describe('a step refused on the way', () => {
         await expect(filaPassos(page).filter({ hasText: new RegExp(`enviado às ${HORA}`) })).toHaveCount(5);
       } else if (escolha === 'Alterar') {
         await recusado.getByRole('button', { name: 'Alterar' }).click();
+        // Taken again, the arrival would go after 101's start: the start goes with it, once the driver agrees.
+        await expect(alerta(page)).toContainText(SEGUINTE);
+        await responderAlerta(page, 'Alterar');
         // The arrival screen opens again with what was chosen, to be sent once more.
         await expect(page).toHaveURL(/\/coleta-finalizar$/);
         await expect(page.getByTestId('finalizar-duracao-valor')).toHaveText('01:30');
@@ -107,6 +111,7 @@ test.describe('a step refused on the way', () => {
         await expect(acao(page, 101, 'Iniciar Atendimento')).toBeVisible();
       } else {
         await recusado.getByRole('button', { name: 'Descartar' }).click();
+        await expect(alerta(page)).toContainText(SEGUINTE);
         await responderAlerta(page, 'Descartar');
         await expect(filaPassos(page)).toHaveCount(3);
         await voltar(page);
@@ -117,6 +122,9 @@ test.describe('a step refused on the way', () => {
         await expect(passoPendente(page, 101)).toHaveCount(0);
         expect((await sim.requests('SetarChegadaColeta')).filter((p) => p.body.coleta_id === 101)).toHaveLength(1);
       }
+      // A start discarded with the refused arrival never reaches the server.
+      if (escolha !== 'Tentar de novo')
+        expect((await sim.requests('SetarInicioAtendColeta')).filter((p) => p.body.coleta_id === 101)).toEqual([]);
     });
 });
 
