@@ -128,18 +128,18 @@ test.describe('steps taken without signal', () => {
     await expect(toast(page)).toContainText('Coleta bloqueada pelo escritório.');
     await toast(page).getByRole('button', { name: 'OK' }).click();
     await recusado.getByRole('button', { name: 'Descartar' }).click();
+    // The arrival was taken on top of the set-out: it goes with it, and the dialog says so.
     await expect(alerta(page)).toContainText('Saída para a coleta · ID: 101');
+    await expect(alerta(page)).toContainText('O passo seguinte desta solicitação, tomado depois dele');
     await responderAlerta(page, 'Descartar');
-    // The arrival behind it is now first in line and goes; the server refuses it in turn (101 never set out).
-    await expect(page.getByTestId('fila-recusa')).toHaveCount(1);
-    await expect(page.getByTestId('fila-passo').first()).toContainText('Chegada na coleta · ID: 101');
-    await toast(page).getByRole('button', { name: 'OK' }).click();
-    await page.getByTestId('fila-passo').first().getByRole('button', { name: 'Descartar' }).click();
-    await responderAlerta(page, 'Descartar');
+    await expect(page.getByTestId('fila-recusa')).toHaveCount(0);
+    await expect(page.getByTestId('fila-passo').filter({ hasText: 'aguardando envio' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByTestId('fila-resumo')).toHaveCount(0);
     await expect(acao(page, 101, 'Ir Para Local Da Coleta')).toBeVisible();
     expect(await statusNoServidor(sim, 101)).toBe('C1');
+    // Nothing of 101 beyond its refused set-out reached the server.
+    expect((await sim.log(desde, ['SetarChegadaColeta'])).filter((p) => p.body.coleta_id === 101)).toEqual([]);
   });
 
   test('undoing a step not yet sent takes it off the phone without calling the server', async ({
