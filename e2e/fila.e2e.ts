@@ -29,25 +29,30 @@ async function fecharAviso(page: Page, texto: string): Promise<void> {
   await expect(toast(page)).toHaveCount(0);
 }
 
+/** Signed in, then without signal: 101 set out and arrived, 102 arrived, each kept. Returns where the log stood. */
+async function tresPassosSemSinal(page: Page, sim: Simulador, context: BrowserContext): Promise<number> {
+  await entrarComDetalhes(page, sim);
+  const desde = await sim.ultimoSeq();
+  await semSinal(context, page);
+  await acao(page, 101, 'Ir Para Local Da Coleta').click();
+  await responderAlerta(page, 'Sim');
+  await fecharAviso(page, GUARDADO);
+  await acao(page, 101, 'Cheguei no local da coleta').click();
+  await botao(page, 'CONFIRMAR CHEGADA').click();
+  await fecharAviso(page, GUARDADO);
+  await acao(page, 102, 'Cheguei no local da coleta').click();
+  await botao(page, 'CONFIRMAR CHEGADA').click();
+  await fecharAviso(page, GUARDADO);
+  return desde;
+}
+
 test.describe('steps taken without signal', () => {
   test('kept in order on two solicitations, listed with their times, sent once each when the signal returns', async ({
     page,
     sim,
     context,
   }) => {
-    await entrarComDetalhes(page, sim);
-    const desde = await sim.ultimoSeq();
-    await semSinal(context, page);
-
-    await acao(page, 101, 'Ir Para Local Da Coleta').click();
-    await responderAlerta(page, 'Sim');
-    await fecharAviso(page, GUARDADO);
-    await acao(page, 101, 'Cheguei no local da coleta').click();
-    await botao(page, 'CONFIRMAR CHEGADA').click();
-    await fecharAviso(page, GUARDADO);
-    await acao(page, 102, 'Cheguei no local da coleta').click();
-    await botao(page, 'CONFIRMAR CHEGADA').click();
-    await fecharAviso(page, GUARDADO);
+    const desde = await tresPassosSemSinal(page, sim, context);
 
     // Each card goes on to its next step, marked; the route tab counts what waits.
     await expect(acao(page, 101, 'Iniciar Atendimento')).toBeVisible();
@@ -88,18 +93,7 @@ test.describe('steps taken without signal', () => {
     sim,
     context,
   }) => {
-    await entrarComDetalhes(page, sim);
-    const desde = await sim.ultimoSeq();
-    await semSinal(context, page);
-    await acao(page, 101, 'Ir Para Local Da Coleta').click();
-    await responderAlerta(page, 'Sim');
-    await fecharAviso(page, GUARDADO);
-    await acao(page, 101, 'Cheguei no local da coleta').click();
-    await botao(page, 'CONFIRMAR CHEGADA').click();
-    await fecharAviso(page, GUARDADO);
-    await acao(page, 102, 'Cheguei no local da coleta').click();
-    await botao(page, 'CONFIRMAR CHEGADA').click();
-    await fecharAviso(page, GUARDADO);
+    const desde = await tresPassosSemSinal(page, sim, context);
 
     await sim.fault('SetarDeslocaColeta', {
       refuse: { cod: 'E999', msg: 'Coleta bloqueada pelo escritório.' },
