@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 
 import { configurarServicos, envelope, Servicos } from '../../testing/servicos';
 import { DurableStore, EspacoCheio, FORMATO } from '../platform/durable-store';
@@ -300,6 +301,29 @@ describe('FilaPassos after a kill', () => {
     await assentar(a.fila);
     expect(a.verificacoes).toEqual(['101']);
     expect(recebidos(a.s)).toEqual(['SetarDeslocaColeta:102']);
+  });
+
+  it('a kill while a confirmed step is being ended (its draft with it) leaves it to be checked and ended again', async () => {
+    const antes = montar();
+    antes.s.http.responder('SetarDeslocaColeta', envelope('Z100'));
+    // The app is killed inside the step's own ending: it never returns.
+    antes.fila.registrarTipo('SetarDeslocaColeta', {
+      opcoes: (p) => ({ classe: 'Teste', operacao: 'api' + p.tipo, sucesso: ['Z100'] }),
+      fotos: [],
+      aoConfirmar: () => new Promise<void>(() => undefined),
+    });
+    void antes.fila.tomar(passo('SetarDeslocaColeta', 101));
+    await vi.waitFor(() => expect(recebidos(antes.s)).toEqual(['SetarDeslocaColeta:101']));
+    await new Promise((r) => setTimeout(r));
+    TestBed.resetTestingModule();
+
+    const a = montar(antes.s.trabalho);
+    a.veredito = 'feito';
+    await assentar(a.fila);
+    expect(a.verificacoes).toEqual(['101']);
+    expect(a.confirmados).toEqual(['SetarDeslocaColeta:101']);
+    expect(recebidos(a.s)).toEqual([]);
+    expect(a.fila.passos()).toEqual([]);
   });
 
   it('an unreadable entry is kept aside and shown; the others are sent', async () => {
