@@ -187,11 +187,21 @@ describe('FilaPassos', () => {
     expect(a.fila.pendentes()).toBe(restam);
   });
 
-  it('no connection (-3) is not a maybe: sent again later without reading the server', async () => {
+  it('the signal lost while the request was on its way (-3) is a maybe: read before it goes again', async () => {
     a.s.http.responder('SetarDeslocaColeta', { status: SEM_CONEXAO, error: 'Sem conexão' });
     expect((await a.fila.tomar(passo('SetarDeslocaColeta', 101))).resultado).toBe('guardado');
-    expect(a.fila.passos()[0]).toMatchObject({ estado: 'pendente', talvezRecebido: false, tentativas: 1 });
+    expect(a.fila.passos()[0]).toMatchObject({ estado: 'pendente', talvezRecebido: true, tentativas: 1 });
     expect(a.fila.passos()[0].proximaEm).toBeGreaterThan(Date.now());
+    // Without signal nothing is read; with it back, the read comes before any copy.
+    expect(a.verificacoes).toEqual([]);
+    a.veredito = 'feito';
+    a.s.conexao.definir(false);
+    a.s.conexao.definir(true);
+    TestBed.tick();
+    await assentar(a.fila);
+    expect(a.verificacoes).toEqual(['101']);
+    expect(recebidos(a.s)).toEqual(['SetarDeslocaColeta:101']);
+    expect(a.fila.pendentes()).toBe(0);
   });
 
   it('a refusal that may mean "already there" counts as sent when the server state shows it', async () => {

@@ -408,10 +408,10 @@ export class FilaPassos {
       this.resolver(p, { resultado: 'guardado', passo: p, r });
       return 'parar';
     }
-    if (status === SEM_CONEXAO) return this.falhou(enviando, p.talvezRecebido, r);
-    // A slow or dropped connection, an error page, an answer that is not one: the server may have acted. Its state
-    // is read at once, so a step it has does not stay pending through the back-off.
-    if (t.verificar) {
+    // A slow or dropped connection, an error page, an answer that is not one, and the signal lost while the request
+    // was on its way (-3: the outbox sends only while online): the server may have acted. With signal its state is
+    // read at once, so a step it has does not stay pending through the back-off.
+    if (status !== SEM_CONEXAO && t.verificar) {
       this.conferirAgora = p.id;
       this.outraVez = true;
     }

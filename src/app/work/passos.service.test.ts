@@ -56,11 +56,11 @@ describe('PassosService: a status step through the outbox', () => {
       talvezRecebido: true,
     },
     {
-      caso: 'no connection (-3): kept, sent when the signal returns',
+      caso: 'the signal lost on the way (-3): kept, checked and sent when the signal returns',
       resposta: { status: SEM_CONEXAO, error: 'Sem conexão' },
       toast: PASSO_GUARDADO,
       mensagem: undefined,
-      talvezRecebido: false,
+      talvezRecebido: true,
     },
     {
       caso: 'an error page: kept as maybe received, the server failure told as always',
