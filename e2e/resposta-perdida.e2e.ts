@@ -1,4 +1,4 @@
-import { fecharAviso, filaResumo, passoPendente } from './fila/telas';
+import { fecharAviso, filaResumo, passoPendente, TOAST_A_CONFERIR } from './fila/telas';
 import { chaveAcesso } from './finalizar/codigo-barras';
 import { botaoFinalizar, campo, digitar } from './finalizar/telas';
 import { cardEmVista, entrar } from './support/app';
@@ -8,9 +8,6 @@ import { acao, botao, card, responderAlerta, statusNoServidor, toast } from './t
 
 // "Acted on, answer lost": the server does the step, then the connection drops before the answer. The browser
 // sends a POST again by itself when this happens on a reused connection; the app never sees that copy.
-
-const PASSO_A_CONFERIR =
-  'Conexão instável: o passo foi guardado no celular. O aplicativo vai conferir se o servidor o recebeu e, se preciso, enviá-lo de novo sozinho.';
 
 test.describe('an answer lost after the server acted', () => {
   test('a status step: the server has it once from the app and once more from the browser', async ({ page, sim }) => {
@@ -60,7 +57,7 @@ test.describe('an answer lost after the server acted', () => {
     await acao(page, 101, 'Ir Para Local Da Coleta').click();
     await responderAlerta(page, 'Sim');
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await fecharAviso(page, PASSO_A_CONFERIR);
+    await fecharAviso(page, TOAST_A_CONFERIR);
     // Read on the server at once (it has the step): the card moves on and its mark goes.
     await expect(acao(page, 101, 'Cheguei no local da coleta')).toBeVisible();
     await expect(passoPendente(page, 101)).toHaveCount(0);

@@ -14,6 +14,9 @@ export const filaResumo = (page: Page) => page.getByTestId('fila-resumo');
 export const filaPassos = (page: Page) => page.getByTestId('fila-passo');
 
 export const TOAST_GUARDADO = 'Sem sinal: o passo foi guardado no celular e será enviado quando a conexão voltar.';
+/** A step whose request may have reached the server and whose answer was lost: kept, and checked by the app. */
+export const TOAST_A_CONFERIR =
+  'Conexão instável: o passo foi guardado no celular. O aplicativo vai conferir se o servidor o recebeu e, se preciso, enviá-lo de novo sozinho.';
 
 /** Taps "OK" on the notice with this text. */
 export async function fecharAviso(page: Page, texto: string): Promise<void> {
@@ -21,4 +24,18 @@ export async function fecharAviso(page: Page, texto: string): Promise<void> {
   await expect(aviso).toBeVisible();
   await aviso.locator('button', { hasText: 'OK' }).click();
   await expect(aviso).toBeHidden();
+}
+
+/**
+ * Taps "OK" on the notice with this text if it shows within `ms` (one that depends on the network stack's own
+ * choices, such as whether it had a connection to reuse); true when it did.
+ */
+export async function fecharAvisoSeAparecer(page: Page, texto: string, ms: number): Promise<boolean> {
+  const aviso = page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: texto }).first();
+  const apareceu = await aviso.waitFor({ state: 'visible', timeout: ms }).then(
+    () => true,
+    () => false,
+  );
+  if (apareceu) await fecharAviso(page, texto);
+  return apareceu;
 }
