@@ -12,7 +12,7 @@ import {
   partida,
   PassoDoDia,
 } from './fila/passos';
-import { fecharAvisoSeAparecer, filaResumo, TOAST_A_CONFERIR } from './fila/telas';
+import { avisoNaTela, filaResumo, TOAST_A_CONFERIR } from './fila/telas';
 import { chaveAcesso } from './finalizar/codigo-barras';
 import { entrar } from './support/app';
 import { Celular } from './support/celular';
@@ -84,12 +84,15 @@ test('twenty-odd answers lost after the server acted: nothing sent twice unread,
   };
   const tomados: PassoTomado[] = [];
   let ofertas = 0;
+  // A lost answer on a fresh connection has no copy from the browser: the app sees the loss and says the step is
+  // kept and will be checked (not an error). Whenever that notice stands in the way, the driver taps it away.
   let conferidos = 0;
+  await page.addLocatorHandler(avisoNaTela(page, TOAST_A_CONFERIR), async (aviso) => {
+    conferidos++;
+    await aviso.locator('button', { hasText: 'OK' }).click();
+  });
   for (const passo of dia) {
     tomados.push(...(await test.step(passo.rotulo, () => passo.tomar(c, ganchos))));
-    // A lost answer on a fresh connection has no copy from the browser: the app sees the loss and says the step
-    // is kept and will be checked (not an error); the driver taps it away.
-    if (await fecharAvisoSeAparecer(page, TOAST_A_CONFERIR, 1_500)) conferidos++;
     // A ticket the browser's copy added is offered for deletion, and goes.
     if ((await comandasRepetidas(sim, 900)) > 0) {
       ofertas++;

@@ -18,24 +18,14 @@ export const TOAST_GUARDADO = 'Sem sinal: o passo foi guardado no celular e ser�
 export const TOAST_A_CONFERIR =
   'Conexão instável: o passo foi guardado no celular. O aplicativo vai conferir se o servidor o recebeu e, se preciso, enviá-lo de novo sozinho.';
 
+/** The notice with this text, while it is shown. */
+export const avisoNaTela = (page: Page, texto: string) =>
+  page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: texto }).first();
+
 /** Taps "OK" on the notice with this text. */
 export async function fecharAviso(page: Page, texto: string): Promise<void> {
-  const aviso = page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: texto }).first();
+  const aviso = avisoNaTela(page, texto);
   await expect(aviso).toBeVisible();
   await aviso.locator('button', { hasText: 'OK' }).click();
   await expect(aviso).toBeHidden();
-}
-
-/**
- * Taps "OK" on the notice with this text if it shows within `ms` (one that depends on the network stack's own
- * choices, such as whether it had a connection to reuse); true when it did.
- */
-export async function fecharAvisoSeAparecer(page: Page, texto: string, ms: number): Promise<boolean> {
-  const aviso = page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: texto }).first();
-  const apareceu = await aviso.waitFor({ state: 'visible', timeout: ms }).then(
-    () => true,
-    () => false,
-  );
-  if (apareceu) await fecharAviso(page, texto);
-  return apareceu;
 }
