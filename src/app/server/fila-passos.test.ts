@@ -318,6 +318,29 @@ describe('FilaPassos after a kill', () => {
     expect(recebidos(a.s)).toEqual(['SetarDeslocaColeta:102']);
   });
 
+  it('a kill while a confirmed step is being ended (its draft with it) leaves it to be checked and ended again', async () => {
+    const antes = montar();
+    antes.s.http.responder('SetarDeslocaColeta', envelope('Z100'));
+    // The app is killed inside the step's own ending: it never returns.
+    antes.fila.registrarTipo('SetarDeslocaColeta', {
+      opcoes: (p) => ({ classe: 'Teste', operacao: 'api' + p.tipo, sucesso: ['Z100'] }),
+      fotos: [],
+      aoConfirmar: () => new Promise<void>(() => undefined),
+    });
+    void antes.fila.tomar(passo('SetarDeslocaColeta', 101));
+    await vi.waitFor(() => expect(recebidos(antes.s)).toEqual(['SetarDeslocaColeta:101']));
+    await new Promise((r) => setTimeout(r));
+    TestBed.resetTestingModule();
+
+    const a = montar(antes.s.trabalho);
+    a.veredito = 'feito';
+    await assentar(a.fila);
+    expect(a.verificacoes).toEqual(['101']);
+    expect(a.confirmados).toEqual(['SetarDeslocaColeta:101']);
+    expect(recebidos(a.s)).toEqual([]);
+    expect(a.fila.passos()).toEqual([]);
+  });
+
   it('an unreadable entry is kept aside and shown; the others are sent', async () => {
     const { store, ids } = await anterior();
     store.registros.set(`m_${JOAO}/${chavePasso(ids[0])}`, { formato: FORMATO, lixo: true });

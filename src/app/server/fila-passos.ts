@@ -444,6 +444,9 @@ export class FilaPassos {
   private async confirmar(p: PassoPendente, t: TipoPasso, r: RespostaAPI | undefined): Promise<'seguir'> {
     const enviadoEm = Date.now();
     log('confirmado', { id: p.id, tipo: p.tipo });
+    // Its ending (the draft it came from) runs while the entry is still kept: a kill in between leaves the step
+    // to be checked against the server and ended again, never a draft offered as "not sent" for work sent.
+    await Promise.resolve(t.aoConfirmar?.(p)).catch((e: unknown) => log('aoConfirmar erro', String(e)));
     const enviados = [
       ...this.enviadosHoje().filter((e) => mesmoDia(e.enviadoEm, enviadoEm)),
       { id: p.id, rotulo: p.rotulo, grupo: p.grupo, tomadoEm: p.tomadoEm, enviadoEm },
@@ -451,7 +454,6 @@ export class FilaPassos {
     await this.remover(p, { [CHAVE_ENVIADOS]: enviados }, true);
     this.enviadosHoje.set(enviados);
     this.falhasSeguidas = 0;
-    await Promise.resolve(t.aoConfirmar?.(p)).catch((e: unknown) => log('aoConfirmar erro', String(e)));
     this.resolver(p, { resultado: 'enviado', passo: { ...p, enviadoEm }, r });
     return 'seguir';
   }
