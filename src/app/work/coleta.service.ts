@@ -188,21 +188,25 @@ export class ColetaService {
   /** The current solicitation's invoices as the server (or the kept copy) gave them. */
   private readonly notas = signal<NotaFiscal[]>([]);
   /** Invoice steps not yet confirmed by the server (the outbox's, kept in step). */
-  private readonly passosNotas = signal<readonly PassoPendente[]>([]);
-  private readonly semRecibo = signal(0);
-  private readonly semResposta = signal(0);
+  private readonly passosNotas = signal<Signal<readonly PassoPendente[]>>(signal([]));
+  /** The list as it was when the counters were last recomputed (they follow the calls, not every change shown). */
+  private readonly notasContadas = signal<NotaFiscal[]>([]);
   readonly dadosColetaAtual: Signal<Readonly<Solicitacao> | undefined> = this.coletaAtual.asReadonly();
   readonly tipos_veiculo: Signal<readonly TipoVeiculo[]> = this.tipos.asReadonly();
   readonly dadosComandaAtual: Signal<Readonly<Comanda> | undefined> = this.comandaAtual.asReadonly();
   readonly dadosNotaAtual: Signal<Readonly<NotaFiscal> | undefined> = this.notaAtual.asReadonly();
   /** The invoices shown: the server's list with the steps still on their way laid over it, each marked. */
   readonly notasFiscais: Signal<readonly Readonly<NotaFiscal>[]> = computed(() =>
-    notasComFila(this.notas(), this.passosNotas(), this.coletaAtual()?.coleta_id),
+    notasComFila(this.notas(), this.passosNotas()(), this.coletaAtual()?.coleta_id),
   );
   /** The server's list alone: what a draft keeps, and what the driver saw listed. */
   readonly notasDoServidor: Signal<readonly Readonly<NotaFiscal>[]> = this.notas.asReadonly();
-  readonly nfSemRecibo = this.semRecibo.asReadonly();
-  readonly nfSemResposta = this.semResposta.asReadonly();
+  /** Counters over that list, with the steps on their way counted as given (a receipt, an invoice added). */
+  private readonly notasContadasComFila = computed(() =>
+    notasComFila(this.notasContadas(), this.passosNotas()(), this.coletaAtual()?.coleta_id),
+  );
+  readonly nfSemRecibo = computed(() => contarSemRecibo(this.notasContadasComFila()));
+  readonly nfSemResposta = computed(() => contarSemResposta(this.notasContadasComFila()));
 
   /**
    * What the driver entered on a record, by the record it started from: opening the same list entry again
@@ -678,15 +682,13 @@ export class ColetaService {
     this.recontarNotas();
   }
 
-  /** Invoice steps still on their way: the list shows them, and the counters count them. */
-  definirPassosNotas(passos: readonly PassoPendente[]): void {
+  /** Invoice steps still on their way (the outbox's): the list shows them, and the counters count them. */
+  ligarPassosNotas(passos: Signal<readonly PassoPendente[]>): void {
     this.passosNotas.set(passos);
-    this.recontarNotas();
   }
 
   private recontarNotas(): void {
-    this.semRecibo.set(contarSemRecibo(this.notasFiscais()));
-    this.semResposta.set(contarSemResposta(this.notasFiscais()));
+    this.notasContadas.set(this.notas());
   }
 
   apiGetNotasFiscaisColeta(s: Solicitacao): Promise<RespostaAPI> {

@@ -1,4 +1,4 @@
-import { effect, inject, Injectable } from '@angular/core';
+import { computed, inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { FilaPassos } from '../server/fila-passos';
@@ -59,7 +59,7 @@ export class FilaNotasService {
         verificar: (p) => this.verificar(p),
         aoConfirmar: (p) => this.confirmado(p),
       });
-    effect(() => this.coleta.definirPassosNotas(this.fila.passos().filter((p) => ehReferenciaNota(p.referencia))));
+    this.coleta.ligarPassosNotas(computed(() => this.fila.passos().filter((p) => ehReferenciaNota(p.referencia))));
   }
 
   /** A new invoice of `s`, as the editor left it. */
