@@ -152,29 +152,44 @@ describe('invoice steps without signal', () => {
 });
 
 describe('invoice steps whose answer was lost', () => {
-  type Caso = [caso: string, lista: NotaFiscal[], chamadas: string[]];
+  const MUDADA = { ...LISTADA, valor: '12.5', volumes: '4' };
+  type Caso = [caso: string, lista: object, resultado: string];
   const CASOS: Caso[] = [
-    ['a change the list shows: not sent again', [{ ...LISTADA, valor: '12.5', volumes: '4' }], ['Get']],
-    ['a change the list does not show: sent again once', [LISTADA], ['Get', 'AtualizarNotaFiscalColeta:9']],
+    ['the list shows the change: done, no error', envelope('Z100', [MUDADA]), 'enviado'],
+    ['the list does not show it: told as always, out of the outbox', envelope('Z100', [LISTADA]), 'recusado'],
+    ['the list cannot be read: told as always, out of the outbox', { status: -4, error: 'timeout' }, 'recusado'],
   ];
-  it.each(CASOS)('%s', async (_caso, lista, depois) => {
+  it.each(CASOS)('while the driver waits, %s', async (_caso, lista, resultado) => {
     const a = await montar();
-    a.s.http.responder('AtualizarNotaFiscalColeta', { status: -4, error: 'timeout' });
+    a.s.http.responder('AtualizarNotaFiscalColeta', { status: 503, error: 'Service Unavailable' });
+    a.s.http.responder('GetNotasFiscaisColeta', lista as never);
     const d = await a.notas.tomarAlteracao({ ...LISTADA, valor: '12.50', volumes: 4 }, C4);
-    expect(d.resultado).toBe('guardado');
+    expect(d.resultado).toBe(resultado);
+    expect(d.r?.falhou).toBe(true);
+    expect(chamadas(a.s)).toEqual(['AtualizarNotaFiscalColeta:9', 'GetNotasFiscaisColeta']);
+    expect(a.fila.pendentes()).toBe(0);
+  });
+
+  it.each([
+    ['the list shows the change: not sent again', [MUDADA], 0],
+    ['the list does not show it: sent again once', [LISTADA], 1],
+  ] as const)('sent on the way, %s', async (_caso, lista, outraVez) => {
+    const a = await montar();
+    semSinal(a);
+    expect((await a.notas.tomarAlteracao({ ...LISTADA, valor: '12.50', volumes: 4 }, C4)).resultado).toBe('guardado');
+    a.s.http.responder('AtualizarNotaFiscalColeta', { status: -4, error: 'timeout' });
+    a.s.http.responder('GetColetasPendentes', envelope('Z101', { contrato: '', rota: [], carga: [] }));
+    await sinalDeVolta(a);
+    expect(a.fila.passos()[0]).toMatchObject({ estado: 'pendente', talvezRecebido: true });
     a.s.http.pedidos.length = 0;
     a.s.http.responder('GetNotasFiscaisColeta', envelope('Z100', lista));
     a.s.http.responder('AtualizarNotaFiscalColeta', envelope('Z100'));
     a.s.http.responder('GetNotasFiscaisColeta', envelope('Z100', lista));
-    a.s.http.responder('GetColetasPendentes', envelope('Z101', { contrato: '', rota: [], carga: [] }));
     semSinal(a);
     await sinalDeVolta(a);
-    expect(
-      chamadas(a.s)
-        .filter((c) => c !== 'GetColetasPendentes')
-        .slice(0, depois.length),
-    ).toEqual(depois.map((c) => (c === 'Get' ? 'GetNotasFiscaisColeta' : c)));
-    expect(chamadas(a.s).filter((c) => c.startsWith('Atualizar'))).toHaveLength(depois.length - 1);
+    const feitas = chamadas(a.s).filter((c) => c !== 'GetColetasPendentes');
+    expect(feitas[0]).toBe('GetNotasFiscaisColeta');
+    expect(feitas.filter((c) => c.startsWith('Atualizar'))).toHaveLength(outraVez);
     expect(a.fila.pendentes()).toBe(0);
   });
 

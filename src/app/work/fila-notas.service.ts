@@ -1,8 +1,10 @@
 import { computed, inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { ehFalhaHttp, SEM_CONEXAO } from '../platform/http';
 import { FilaPassos } from '../server/fila-passos';
 import { Desfecho, PassoPendente, Verificacao } from '../server/passo-pendente';
+import { RespostaAPI } from '../server/resposta-api';
 import { registrador } from '../util/log';
 import { ColetaService } from './coleta.service';
 import { AcaoNota, mesmaChave, NotaFiscal } from './nota-fiscal';
@@ -95,16 +97,34 @@ export class FilaNotasService {
     const referencia: ReferenciaNota = { acao, coleta_id: s.coleta_id, nota: semFoto(n), marca, ...extra };
     this.aguardados.add(marca);
     try {
-      return await this.fila.tomar({
+      const d = await this.fila.tomar({
         tipo,
         grupo: String(s.coleta_id),
         corpo: this.coleta.pedidoNota(tipo, n),
         rotulo: `${ROTULO[acao](String(n.numero ?? ''))} · ${getIdSolicitacao(s)}`,
         referencia,
       });
+      return d.resultado === 'guardado' && d.r && respostaPerdida(d.r) ? await this.decidirAgora(d, d.r) : d;
     } finally {
       this.aguardados.delete(marca);
     }
+  }
+
+  /**
+   * The driver waits on a step whose request went out and got no answer (a slow or dropped connection, a server
+   * error): the list is read at once. Found there, it is done; otherwise it leaves the outbox and the driver is
+   * told as always, with what was entered still in the draft. Every invoice call is safe to receive twice (a
+   * copy that lands later changes nothing, or is refused as already there and checked), so the driver may send
+   * it again.
+   */
+  private async decidirAgora(d: Desfecho, r: RespostaAPI): Promise<Desfecho> {
+    const v = await this.verificar(d.passo).catch((): Verificacao => 'incerto');
+    // The outbox may have taken it up again meanwhile (the connection came back): it is then its to finish.
+    if (!(await this.fila.descartar(d.passo.id))) return d;
+    log('decidirAgora', { id: d.passo.id, v });
+    if (v !== 'feito') return { resultado: 'recusado', passo: d.passo, r };
+    await this.confirmado(d.passo);
+    return { resultado: 'enviado', passo: { ...d.passo, enviadoEm: Date.now() }, r };
   }
 
   /**
@@ -174,6 +194,13 @@ export class FilaNotasService {
     if (recarregar && !this.aguardados.has(ref.marca) && String(atual?.coleta_id) === String(ref.coleta_id) && atual)
       void this.coleta.apiGetNotasFiscaisColeta(atual);
   }
+}
+
+/** A request that went out with no answer read: not the phone without signal, nor an expired login. */
+function respostaPerdida(r: RespostaAPI): boolean {
+  if (!r.falhou) return false;
+  const status = ehFalhaHttp(r.erro) ? Number(r.erro.status) : NaN;
+  return status !== SEM_CONEXAO && status !== 401;
 }
 
 /** The draft kind and key that held a step's input (a deletion has none). */

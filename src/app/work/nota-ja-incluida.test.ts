@@ -38,30 +38,36 @@ describe('adding an invoice whose answer may have been lost', () => {
     resultado: 'enviado' | 'recusado' | 'guardado',
     chamadas: string[],
     /**
-     * After the signal comes back: every call made (a list found with it is not read again; one sent is; the work
-     * lists follow a send the driver did not wait on), and whether the server has it by then.
+     * After the signal comes back: every call made (the list is read after one sent; the work lists follow a
+     * send the driver did not wait on), and whether the server has it by then.
      */
     depois?: { chamadas: string[]; feito: boolean },
   ];
   const CASOS: Caso[] = [
     ['refused, not listed before, listed after: done', JA_INCLUIDA, false, LISTA_COM, 'enviado', ['Incluir', 'Get']],
     [
-      'a lost answer (-4), listed at the next attempt: done, not sent again',
+      'a lost answer (-4), listed after: done',
       { status: -4, error: 'Falha' },
       false,
       LISTA_COM,
-      'guardado',
-      ['Incluir'],
-      { chamadas: ['Incluir', 'Get', 'GetColetasPendentes'], feito: true },
+      'enviado',
+      ['Incluir', 'Get'],
     ],
     [
-      'an error page (HTTP 502), listed at the next attempt: done, not sent again',
+      'an error page (HTTP 502), listed after: done',
       { status: 502, error: 'HTTP 502' },
       false,
       LISTA_COM,
-      'guardado',
-      ['Incluir'],
-      { chamadas: ['Incluir', 'Get', 'GetColetasPendentes'], feito: true },
+      'enviado',
+      ['Incluir', 'Get'],
+    ],
+    [
+      'a lost answer (-4), not listed after: told as a failure, out of the outbox',
+      { status: -4, error: 'Falha' },
+      false,
+      LISTA_SEM,
+      'recusado',
+      ['Incluir', 'Get'],
     ],
     ['refused, not listed after: the refusal stands', JA_INCLUIDA, false, LISTA_SEM, 'recusado', ['Incluir', 'Get']],
     [
@@ -106,6 +112,7 @@ describe('adding an invoice whose answer may have been lost', () => {
     expect(chamadas(s)).toEqual(feitas);
     expect(d.passo.corpo).toEqual({ ...NOVA, coleta_id: 104, dig_cnpj: '' });
     if (resultado === 'enviado') expect(s.coleta.notasFiscais().map((n) => n.cod_barras)).toContain(CHAVE);
+    expect(TestBed.inject(FilaPassos).pendentes()).toBe(resultado === 'guardado' ? 1 : 0);
     if (!depois) return;
     s.http.responder('IncluirNotaFiscalColeta', envelope('Z100'));
     await sinalDeVolta(s);
