@@ -199,6 +199,7 @@ export class ColetaService {
   readonly notasFiscais: Signal<readonly Readonly<NotaFiscal>[]> = computed(() =>
     notasComFila(this.notas(), this.passosNotas()(), this.coletaAtual()?.coleta_id),
   );
+  private recibosListados = new Map<string, string>();
   /** The server's list alone: what a draft keeps, and what the driver saw listed. */
   readonly notasDoServidor: Signal<readonly Readonly<NotaFiscal>[]> = this.notas.asReadonly();
   /** Counters over that list, with the steps on their way counted as given (a receipt, an invoice added). */
@@ -590,7 +591,7 @@ export class ColetaService {
       async () => {
         const g = await this.guarda.ler(this.dono(), CHAVES.notas(s.coleta_id), ehNotasGuardadas);
         if (!g) return undefined;
-        this.notas.set(g.valor);
+        this.receberNotas(g.valor);
         this.recontarNotas();
         return g.em;
       },
@@ -677,9 +678,23 @@ export class ColetaService {
   /** Puts back what `trabalhoAtual` gave, when the app comes back after Android killed it. */
   retomarTrabalho(t: TrabalhoAtual): void {
     this.definirColetaAtual(t.solicitacao);
-    this.notas.set(Array.isArray(t.notas) ? semMarcas(t.notas) : []);
+    this.receberNotas(Array.isArray(t.notas) ? semMarcas(t.notas) : []);
     this.tipos.set(Array.isArray(t.tipos) ? [...t.tipos] : []);
     this.recontarNotas();
+  }
+
+  /** The list as the server gave it; the receipts it listed are remembered apart from what the screen changes. */
+  private receberNotas(notas: NotaFiscal[]): void {
+    this.notas.set(notas);
+    this.recibosListados = new Map(notas.map((n) => [String(n.coleta_nf_id), String(tratarStrNull(n.url_recibo))]));
+  }
+
+  /**
+   * The receipt address the server last listed for an invoice: a new photo is told by a new one ("Alterar
+   * situação da nota" empties the one shown, not the server's).
+   */
+  reciboListado(id: NotaFiscal['coleta_nf_id']): string {
+    return this.recibosListados.get(String(id)) ?? '';
   }
 
   /** Invoice steps still on their way (the outbox's): the list shows them, and the counters count them. */
@@ -698,7 +713,7 @@ export class ColetaService {
       {
         sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
         aoSucesso: (env, cod) => {
-          this.notas.set(cod === COD.NADA_A_LISTAR ? [] : lista<NotaFiscal>(env.dados));
+          this.receberNotas(cod === COD.NADA_A_LISTAR ? [] : lista<NotaFiscal>(env.dados));
           this.recontarNotas();
           void this.guardar({ [CHAVES.notas(s.coleta_id)]: this.notas() });
         },
@@ -719,7 +734,7 @@ export class ColetaService {
     });
     if (!r.retorno) return r.falhou ? null : undefined;
     if (String(this.coletaAtual()?.coleta_id) === String(id)) {
-      this.notas.set(notas);
+      this.receberNotas(notas);
       this.recontarNotas();
     }
     return notas;

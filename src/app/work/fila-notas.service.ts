@@ -82,8 +82,7 @@ export class FilaNotasService {
   /** A receipt photo (`img_base64`) or a reason (`mot_nao_entrega`), as the invoice list sends it. */
   tomarResposta(n: NotaFiscal, s: Solicitacao): Promise<Desfecho> {
     const recibo = typeof n.img_base64 === 'string' && n.img_base64 !== '';
-    const antes = this.coleta.notasDoServidor().find((e) => String(e.coleta_nf_id) === String(n.coleta_nf_id));
-    return this.tomar(recibo ? 'recibo' : 'motivo', n, s, { reciboAntes: String(antes?.url_recibo ?? '') });
+    return this.tomar(recibo ? 'recibo' : 'motivo', n, s, { reciboAntes: this.coleta.reciboListado(n.coleta_nf_id) });
   }
 
   private async tomar(

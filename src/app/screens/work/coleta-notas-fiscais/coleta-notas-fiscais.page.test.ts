@@ -140,6 +140,27 @@ describe('ColetaNotasFiscaisPage', () => {
     );
   });
 
+  it.each([
+    ['still lists the old receipt: not taken as done, told as always', 'https://x/r2.jpg', false],
+    ['lists a new receipt: done, the driver is told it was sent', 'https://x/r2-novo.jpg', true],
+  ])('a new receipt after "Alterar situação da nota" whose answer is lost: the list %s', async (_c, url, feito) => {
+    const notas = tres();
+    const t = await abrir('E4', 'P', notas);
+    t.tela.alterarSituacaoNota(notas[1]);
+    t.camera.respostas.push('UkVDSUJP');
+    t.http.responder('AtualizarReciboNotaFiscalColeta', { status: -4, error: 'timeout' });
+    t.http.responder('GetNotasFiscaisColeta', envelope('Z100', [notas[0], { ...notas[1], url_recibo: url }, notas[2]]));
+    await t.tela.tirarFotoReciboNotaFiscal(t.coleta.notasFiscais()[1]);
+    expect(t.http.ultimo('GetNotasFiscaisColeta')).toBeDefined();
+    if (feito) expect(t.toast).toHaveBeenCalledWith('', 'Recibo enviado com sucesso.');
+    else
+      expect(t.toastOk).toHaveBeenCalledWith(
+        '',
+        'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
+      );
+    expect(t.toast.mock.calls.some((c) => c[1] === 'Recibo enviado com sucesso.')).toBe(feito);
+  });
+
   it('confirming the reason dialog without a choice sends no reason', async () => {
     const notas = tres();
     const t = await abrir('E4', 'N', notas);
