@@ -8,6 +8,7 @@ import { Desfecho, PassoPendente, Verificacao } from '../server/passo-pendente';
 import { ProcsService } from '../server/procs.service';
 import { registrador } from '../util/log';
 import { ColetaService, EndpointStatus } from './coleta.service';
+import { FilaNotasService } from './fila-notas.service';
 import {
   ehReferenciaStatus,
   encerraSolicitacao,
@@ -40,6 +41,8 @@ export class FilaTrabalhoService {
   private readonly procs = inject(ProcsService);
   private readonly rascunhos = inject(RascunhosService);
   private readonly router = inject(Router);
+  /** The invoice and receipt steps (registered by that service). */
+  private readonly notas = inject(FilaNotasService);
 
   /** The time the latest step not yet confirmed was taken, by solicitation id. */
   readonly tomadoEmPorSolicitacao = computed(() => {
@@ -118,6 +121,7 @@ export class FilaTrabalhoService {
    * server has it, with the draft put back (a step of the card goes back to the route tab, where it is offered).
    */
   async alterar(p: PassoPendente): Promise<void> {
+    if (await this.notas.alterar(p)) return;
     const ref = p.referencia;
     if (!(await this.fila.descartar(p.id)) || !ehReferenciaStatus(ref)) return;
     const s = this.coleta.solicitacaoDaLista(ref.coleta_id);
@@ -148,7 +152,7 @@ export class FilaTrabalhoService {
             p.grupo === r.chave &&
             p.referencia.de === String((r.dados as Solicitacao).status ?? ''),
         ));
-    return rascunhos.filter((r) => !naFila(r));
+    return rascunhos.filter((r) => !naFila(r) && !this.notas.rascunhoNaFila(r));
   }
 
   private async verificar(e: StatusNaFila, p: PassoPendente): Promise<Verificacao> {
