@@ -411,7 +411,7 @@ export class FilaPassos {
     // A slow or dropped connection, an error page, an answer that is not one, and the signal lost while the request
     // was on its way (-3: the outbox sends only while online): the server may have acted. With signal its state is
     // read at once, so a step it has does not stay pending through the back-off.
-    if (status !== SEM_CONEXAO && t.verificar) {
+    if (status !== SEM_CONEXAO && t.verificar && !(t.decideNaTela && this.aguardados.has(p.id))) {
       this.conferirAgora = p.id;
       this.outraVez = true;
     }

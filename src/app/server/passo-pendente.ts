@@ -62,6 +62,11 @@ export interface TipoPasso {
   verificar?: (p: PassoPendente) => Promise<Verificacao>;
   /** The server has the step (answered, or found done). */
   aoConfirmar?: (p: PassoPendente) => void | Promise<void>;
+  /**
+   * An answer lost while the driver waits on the step is settled by the screen's own service (it reads the
+   * server's state and tells the driver), not by the outbox's read at once.
+   */
+  decideNaTela?: boolean;
 }
 
 /** How a step taken with the driver waiting went. */

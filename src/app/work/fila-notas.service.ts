@@ -60,6 +60,8 @@ export class FilaNotasService {
         talvezFeito: (_cod, p) => ehReferenciaNota(p.referencia) && talvezFeitaNota(p.referencia, p.talvezRecebido),
         verificar: (p) => this.verificar(p),
         aoConfirmar: (p) => this.confirmado(p),
+        // The driver waiting on an invoice step is told at once whether the server has it (decidirAgora).
+        decideNaTela: true,
       });
     this.coleta.ligarPassosNotas(computed(() => this.fila.passos().filter((p) => ehReferenciaNota(p.referencia))));
   }

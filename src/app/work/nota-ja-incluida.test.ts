@@ -79,13 +79,14 @@ describe('adding an invoice whose answer may have been lost', () => {
       ['Incluir'],
     ],
     [
-      'no connection (-3): nothing reached the server, sent again without a read',
+      // The outbox sends only while online: a -3 means the signal went while the request was on its way.
+      'the signal lost mid-request (-3): kept; back, the list is read before it is sent again',
       { status: -3, error: 'Sem conexão' },
       false,
-      undefined,
+      LISTA_SEM,
       'guardado',
       ['Incluir'],
-      { chamadas: ['Incluir', 'Incluir', 'Get', 'GetColetasPendentes'], feito: true },
+      { chamadas: ['Incluir', 'Get', 'Incluir', 'Get', 'GetColetasPendentes'], feito: true },
     ],
     [
       'an expired login (401): no read, kept',

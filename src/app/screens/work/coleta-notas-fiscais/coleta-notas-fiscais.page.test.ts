@@ -283,6 +283,8 @@ describe('ColetaNotasFiscaisPage: answers not sent are kept', () => {
     // Not offered again after a kill: it is on its way.
     expect(await TestBed.inject(FilaTrabalhoService).foraDaFila(await t.rascunhos.pendentes())).toEqual([]);
     t.http.responder('AtualizarReciboNotaFiscalColeta', envelope('Z100'));
+    // The signal went while the request was on its way: the list, read first, shows no new receipt.
+    t.http.responder('GetNotasFiscaisColeta', envelope('Z100', tres()));
     t.conexao.definir(false);
     t.conexao.definir(true);
     TestBed.tick();

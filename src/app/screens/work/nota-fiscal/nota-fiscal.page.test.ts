@@ -240,6 +240,8 @@ describe('NotaFiscalPage: the draft', () => {
     expect(await t.trabalho.chaves('17', 'rascunho/')).toEqual(['rascunho/nota/104/nova']);
 
     t.http.responder('IncluirNotaFiscalColeta', envelope('Z100'));
+    // The signal went while the request was on its way: the list is read first (not there), then after the send.
+    t.http.responder('GetNotasFiscaisColeta', envelope('Z100', []));
     t.http.responder(
       'GetNotasFiscaisColeta',
       envelope('Z100', [{ coleta_nf_id: 5, coleta_id: 104, cod_barras: CHAVE }]),
