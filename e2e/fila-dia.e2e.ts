@@ -143,6 +143,10 @@ async function enviarComMortes(
     // between the server acting and the app hearing it, by design: those kills go to the other steps.
     const sorteado = sorteio.um(['no envio', 'após o envio', 'entre envios'] as const);
     const quando = sorteado === 'no envio' && !temLeitura(resta[0].endpoint) ? 'entre envios' : sorteado;
+    // Any other kill may still land while such a call is on its way: it is let arrive first.
+    const semLeitura = resta.filter((p) => !temLeitura(p.endpoint));
+    const semLeituraChegou = () =>
+      expect.poll(async () => (await faltando(sim, desde, semLeitura)).length, { timeout: 30_000 }).toBe(0);
     if (quando === 'no envio') {
       // The next step to go: the server acts on it and holds the answer while the app dies. Sends are quick: it
       // may have gone already, and then the kill comes after it.
@@ -165,10 +169,13 @@ async function enviarComMortes(
         .catch(() => undefined);
       if (!c.temSinal) await c.voltarSinal();
       const r = await resposta;
+      if (semLeitura.length) await semLeituraChegou();
       await c.matar(modo, `após o envio de ${r ? new URL(r.url()).pathname.slice(5) : 'todos'}`);
     } else {
       if (!c.temSinal) await c.voltarSinal();
-      await c.page.waitForTimeout(sorteio.entre(0, 600));
+      const espera = sorteio.entre(0, 600);
+      if (semLeitura.length) await semLeituraChegou();
+      else await c.page.waitForTimeout(espera);
       await c.matar(modo, 'entre envios');
     }
   }
