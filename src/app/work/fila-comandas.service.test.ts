@@ -168,3 +168,19 @@ describe('order tickets through the outbox', () => {
     expect(await a.s.trabalho.chaves('17', 'rascunho/')).toEqual(['rascunho/comanda/900/961']);
   });
 });
+
+describe('a ticket step refused on the way', () => {
+  it('"Alterar" takes it out and opens the ticket screen with what was typed', async () => {
+    const a = montar();
+    a.s.conexao.definir(false);
+    await a.comandas.incluir(nova);
+    a.s.http.responder('IncluirComanda', envelope('E501'));
+    sinalDeVolta(a);
+    await vi.waitFor(() => expect(a.fila.passos()).toMatchObject([{ estado: 'recusado', recusa: 'mensagem E501' }]));
+    expect(a.s.toastOk).toHaveBeenCalledWith('', expect.stringContaining('"Comanda nova · Doca 3 → Loja Centro"'));
+    await a.filaTrabalho.alterar(a.fila.passos()[0]);
+    expect(a.fila.pendentes()).toBe(0);
+    expect(a.s.coleta.dadosComandaAtual()).toEqual({ ...nova, coleta_id: '' });
+    expect(a.s.navegar).toHaveBeenLastCalledWith('/comanda');
+  });
+});
