@@ -387,10 +387,11 @@ export class FilaPassos {
       ...this.enviadosHoje().filter((e) => mesmoDia(e.enviadoEm, enviadoEm)),
       { id: p.id, rotulo: p.rotulo, grupo: p.grupo, tomadoEm: p.tomadoEm, enviadoEm },
     ];
+    // Its own effects first (a draft ended): a kill before the entry is gone checks it again, never the reverse.
+    await Promise.resolve(t.aoConfirmar?.(p)).catch((e: unknown) => log('aoConfirmar erro', String(e)));
     await this.remover(p, { [CHAVE_ENVIADOS]: enviados });
     this.enviadosHoje.set(enviados);
     this.falhasSeguidas = 0;
-    await Promise.resolve(t.aoConfirmar?.(p)).catch((e: unknown) => log('aoConfirmar erro', String(e)));
     this.resolver(p, { resultado: 'enviado', passo: { ...p, enviadoEm }, r });
     return 'seguir';
   }

@@ -47,6 +47,10 @@ export interface Comanda {
   obs_coleta: string;
 }
 
+/** A ticket's ids and, for a new ticket or a change, its texts (a deletion sends the ids alone). */
+type IdsComanda = Pick<Solicitacao, 'solic_origem_id' | 'coleta_id'> &
+  Partial<Pick<Comanda, 'local_coleta' | 'local_entrega' | 'obs_coleta'>>;
+
 /** What the driver is told when the kept copy stands in for an answer, or there is none. */
 const COPIA = {
   dados: {
@@ -760,7 +764,7 @@ export class ColetaService {
 
   // Order tickets
   /** The request of an order-ticket call, built from the ticket as the screen left it. */
-  pedidoComanda(endpoint: EndpointComanda, c: Comanda): Record<string, unknown> {
+  pedidoComanda(endpoint: EndpointComanda, c: IdsComanda): Record<string, unknown> {
     if (endpoint === 'ExcluirComanda') return { solic_origem_id: c.solic_origem_id, coleta_id: c.coleta_id };
     const textos = {
       local_coleta: nulo(c.local_coleta),
@@ -797,10 +801,10 @@ export class ColetaService {
   }
 
   apiExcluirComanda(s: Solicitacao): Promise<RespostaAPI> {
-    return this.chamarComanda('ExcluirComanda', s as unknown as Comanda);
+    return this.chamarComanda('ExcluirComanda', { solic_origem_id: s.solic_origem_id, coleta_id: s.coleta_id });
   }
 
-  private chamarComanda(endpoint: EndpointComanda, c: Comanda): Promise<RespostaAPI> {
+  private chamarComanda(endpoint: EndpointComanda, c: IdsComanda): Promise<RespostaAPI> {
     const corpo = this.pedidoComanda(endpoint, c);
     return this.global.chamar(endpoint, corpo, this.opcoesComanda(endpoint, corpo));
   }

@@ -169,6 +169,27 @@ describe('order tickets through the outbox', () => {
   });
 });
 
+describe('a ticket step confirmed', () => {
+  it('ends its draft while its entry is still kept: a kill in between sends nothing twice and offers nothing', async () => {
+    const a = montar();
+    const rascunhos = TestBed.inject(RascunhosService);
+    const mudanca = { ...nova, coleta_id: 961, local_entrega: 'Loja Norte' };
+    await rascunhos.gravar('comanda', mudanca, null);
+    const entradas = () => [...a.s.trabalho.registros.keys()].filter((k) => /\/fila\/(?!indice|enviados)/.test(k));
+    const noFimDoRascunho: string[][] = [];
+    const descartar = rascunhos.descartar.bind(rascunhos);
+    vi.spyOn(rascunhos, 'descartar').mockImplementation((tipo, chave) => {
+      noFimDoRascunho.push(entradas());
+      return descartar(tipo, chave);
+    });
+    a.s.http.responder('AtualizarComanda', envelope('Z100'));
+    await a.comandas.atualizar(mudanca);
+    expect(noFimDoRascunho).toHaveLength(1);
+    expect(noFimDoRascunho[0]).toHaveLength(1);
+    expect(entradas()).toEqual([]);
+  });
+});
+
 describe('a ticket step refused on the way', () => {
   it('"Alterar" takes it out and opens the ticket screen with what was typed', async () => {
     const a = montar();

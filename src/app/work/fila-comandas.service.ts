@@ -51,6 +51,8 @@ export class FilaComandasService {
   private marcas = 0;
   /** New tickets the server confirmed with no screen waiting: compared once the sending run is over. */
   private aConferir: PassoPendente[] = [];
+  /** New tickets a screen already compared (found after a lost answer, confirmed by the outbox later). */
+  private readonly conferidos = new Set<string>();
 
   constructor() {
     for (const e of ENDPOINTS)
@@ -121,6 +123,7 @@ export class FilaComandasService {
    * reached the server. Oldest first.
    */
   iguais(p: PassoPendente): Solicitacao[] {
+    this.conferidos.add(p.id);
     const ref = p.referencia;
     if (!ehReferenciaComanda(ref)) return [];
     return comandasNovasIguais(this.coleta.solicitacoesDasListas(), new Set(ref.antes ?? []), comandaDoPasso(p, ref));
@@ -170,8 +173,8 @@ export class FilaComandasService {
     if (!ehReferenciaComanda(ref)) return;
     await this.descartarRascunho(p, ref);
     const marca = (ref as { marca?: unknown }).marca;
-    if (ref.comanda === 'IncluirComanda' && !(typeof marca === 'string' && this.naTela.has(marca)))
-      this.aConferir.push(p);
+    const naTela = typeof marca === 'string' && this.naTela.has(marca);
+    if (ref.comanda === 'IncluirComanda' && !naTela && !this.conferidos.delete(p.id)) this.aConferir.push(p);
   }
 
   /** The ticket's draft ends with its step; one typed since for another ticket of the contract stays. */
