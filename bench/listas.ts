@@ -133,6 +133,9 @@ async function medirAba(
     anotar(figura('rerender'), sujeito, await recarregar());
     await assentar(aba.page);
   }
+  // A finger lifted leaves no pointer on the list: the mouse of the taps before goes off the page, or every frame
+  // of the fling would hit-test it and send hover events the references never get.
+  await aba.page.mouse.move(-1, -1);
   const tempos = await rolar(aba.page, lugar.rolagem, PASSO_ROLAGEM, quadros);
   anotar(figura('fling-p50'), sujeito, quantil(tempos, 0.5));
   anotar(figura('fling-p95'), sujeito, quantil(tempos, 0.95));

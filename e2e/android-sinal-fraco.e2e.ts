@@ -2,7 +2,7 @@ import { botaoFinalizar, escolher } from './finalizar/telas';
 import { expect, test } from './support/android/fixture';
 import { cardEmVista, entrar } from './support/app';
 import { fotoDeCelular } from './support/foto-celular';
-import { acao, statusNoServidor } from './trabalho/telas';
+import { acao, statusNoServidor, toast } from './trabalho/telas';
 
 // The same one bar of signal on the Android paths: the HTTP bridge is given a read limit grown with the body.
 
@@ -30,7 +30,12 @@ test('two phone photos over 64 kbit/s through the HTTP bridge: the read limit co
 
   await sim.fault('FinalizarColeta', { kbps: 64 });
   await botaoFinalizar(page).click();
-  await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 150_000 });
+  // The driver goes on within the screen's wait (8 s) while the upload goes on in the background.
+  await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 13_000 });
+  await expect(toast(page)).toContainText('Sinal fraco: o passo está guardado no celular e continua sendo enviado.');
+  await expect
+    .poll(async () => (await sim.requests('FinalizarColeta')).map((p) => p.answer), { timeout: 150_000 })
+    .toEqual([{ status: 200, cod: 'Z100' }]);
 
   const [pedido, ...outros] = android
     .chamadasDe('CapacitorHttp')

@@ -12,7 +12,7 @@ import {
   partida,
   PassoDoDia,
 } from './fila/passos';
-import { filaResumo } from './fila/telas';
+import { avisoNaTela, filaResumo, TOAST_A_CONFERIR } from './fila/telas';
 import { chaveAcesso } from './finalizar/codigo-barras';
 import { entrar } from './support/app';
 import { Celular } from './support/celular';
@@ -84,6 +84,13 @@ test('twenty-odd answers lost after the server acted: nothing sent twice unread,
   };
   const tomados: PassoTomado[] = [];
   let ofertas = 0;
+  // A lost answer on a fresh connection has no copy from the browser: the app sees the loss and says the step is
+  // kept and will be checked (not an error). Whenever that notice stands in the way, the driver taps it away.
+  let conferidos = 0;
+  await page.addLocatorHandler(avisoNaTela(page, TOAST_A_CONFERIR), async (aviso) => {
+    conferidos++;
+    await aviso.locator('button', { hasText: 'OK' }).click();
+  });
   for (const passo of dia) {
     tomados.push(...(await test.step(passo.rotulo, () => passo.tomar(c, ganchos))));
     // A ticket the browser's copy added is offered for deletion, and goes.
@@ -106,5 +113,6 @@ test('twenty-odd answers lost after the server acted: nothing sent twice unread,
   expect(await telaSemSaida(page)).toBe(false);
   // The browser's copy of a ticket call adds a ticket of its own: the app offered to delete it, and it is gone.
   expect(ofertas).toBeGreaterThanOrEqual(1);
+  test.info().annotations.push({ type: 'passos conferidos após perda', description: String(conferidos) });
   expect(await comandasRepetidas(sim, 900)).toBe(0);
 });

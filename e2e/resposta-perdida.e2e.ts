@@ -1,9 +1,10 @@
+import { fecharAviso, filaResumo, passoPendente, TOAST_A_CONFERIR } from './fila/telas';
 import { chaveAcesso } from './finalizar/codigo-barras';
 import { botaoFinalizar, campo, digitar } from './finalizar/telas';
 import { cardEmVista, entrar } from './support/app';
 import { expect, test } from './support/fixtures';
 import { comandasRepetidas, conferirPassos, medirRespostasPerdidas, telaSemSaida } from './support/resposta-perdida';
-import { acao, botao, card, responderAlerta, toast } from './trabalho/telas';
+import { acao, botao, card, responderAlerta, statusNoServidor, toast } from './trabalho/telas';
 
 // "Acted on, answer lost": the server does the step, then the connection drops before the answer. The browser
 // sends a POST again by itself when this happens on a reused connection; the app never sees that copy.
@@ -44,6 +45,30 @@ test.describe('an answer lost after the server acted', () => {
     expect(copias[1].connection.id).not.toBe(copias[0].connection.id);
     // The browser's copy leaves as soon as the connection dies.
     expect(Date.parse(copias[1].at) - Date.parse(copias[0].at)).toBeLessThan(1_000);
+  });
+
+  test('a status step with every copy lost: the driver is told it is kept and checked, not to try again', async ({
+    page,
+    sim,
+  }) => {
+    const medidor = await medirRespostasPerdidas(page, sim);
+    await entrar(page);
+    await sim.fault('SetarDeslocaColeta', { lose_answer: true, for_ms: 20_000 });
+    await acao(page, 101, 'Ir Para Local Da Coleta').click();
+    await responderAlerta(page, 'Sim');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await fecharAviso(page, TOAST_A_CONFERIR);
+    // Read on the server at once (it has the step): the card moves on and its mark goes.
+    await expect(acao(page, 101, 'Cheguei no local da coleta')).toBeVisible();
+    await expect(passoPendente(page, 101)).toHaveCount(0);
+    await expect(filaResumo(page)).toHaveCount(0);
+
+    const m = await medidor.medir();
+    expect(m.mensagens.filter((t) => /tente novamente|Ops!/i.test(t))).toEqual([]);
+    expect(m.passos.map(({ endpoint, doApp, reenviosSemLer }) => ({ endpoint, doApp, reenviosSemLer }))).toEqual([
+      { endpoint: 'SetarDeslocaColeta', doApp: 1, reenviosSemLer: 0 },
+    ]);
+    expect(await statusNoServidor(sim, 101)).toBe('C2');
   });
 
   for (const [caso, falha] of [

@@ -26,17 +26,24 @@ import { Resposta } from './resposta.ts';
 const espera = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 /**
+ * The connection a call came on. Not `res.socket`: that stays null while an earlier answer on the same kept-alive
+ * connection is still being written (a file the browser has read whole, whose stream has not ended yet), and an
+ * answer judged "client gone" from it was never sent, leaving the browser waiting.
+ */
+const conexao = (res: ServerResponse) => res.req.socket;
+
+/**
  * Answers an API call and notes what went back beside the request. Under a lose_answer fault the answer is
  * computed (the endpoint has acted) and the connection destroyed instead of sending it.
  */
 function responderApi(res: ServerResponse, pedido: PedidoRecebido, status: number, env: Envelope): void {
   const enviada = { status, cod: env.retorno.cod_retorno };
   // The client went away while the answer was held: the server has acted, the answer reaches no one.
-  const semCliente = !res.socket || res.socket.destroyed;
+  const semCliente = conexao(res).destroyed;
   if (pedido.fault?.lose_answer || semCliente) {
     pedido.answer = { status: 0 };
     pedido.lost = enviada;
-    res.socket?.destroy();
+    conexao(res).destroy();
     return;
   }
   pedido.answer = enviada;
@@ -49,7 +56,7 @@ async function aplicarFalha(f: FalhaAplicada, res: ServerResponse, pedido: Pedid
   if (f.delay_ms) await espera(f.delay_ms);
   if (f.drop) {
     pedido.answer = { status: 0 };
-    res.socket?.destroy();
+    conexao(res).destroy();
     return true;
   }
   if (f.http_status) {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -15,6 +16,7 @@ describe('servir o build do app', () => {
     await writeFile(join(pasta, 'index.html'), '<html>app</html>');
     await writeFile(join(pasta, 'assets', 'a.js'), 'console.log(1)');
     await writeFile(join(pasta, 'assets', 'x.bin'), 'x');
+    await writeFile(join(pasta, 'assets', 'grande.js'), 'x'.repeat(8 * 1024 * 1024));
     await writeFile(join(tmpdir(), 'segredo.txt'), 'não');
     sim = await iniciarSimulador({ porta: 0, estatico: pasta });
   });
@@ -30,6 +32,38 @@ describe('servir o build do app', () => {
     assert.equal((await fetch(`${sim.url}/api/GetColetasPendentes`)).status, 405);
     const fuga = await fetch(`${sim.url}/..%2Fsegredo.txt`);
     assert.notEqual(await fuga.text(), 'não');
+  });
+
+  test('uma chamada logo atrás de um arquivo na mesma conexão é respondida depois dele', async () => {
+    // The browser reuses a kept-alive connection as soon as it has read a file whole; the server's own stream
+    // may not have ended yet. Here the client does not read at first, so the file's answer is still being
+    // written when the call behind it is answered.
+    const { port } = new URL(sim.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.pause();
+    const corpo = JSON.stringify({ email: 'JOAO@TORVI.COM.BR', password: 'torvi123', id_disp: '' });
+    socket.write(
+      `GET /assets/grande.js HTTP/1.1\r\nHost: x\r\n\r\n` +
+        `POST /api/AutenticarMotorista HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(corpo)}\r\n\r\n${corpo}`,
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    const recebido = await new Promise<string>((ok, falha) => {
+      let total = '';
+      const desistir = setTimeout(() => falha(new Error(`sem resposta da chamada: ${total.slice(-300)}`)), 10_000);
+      socket.setEncoding('latin1');
+      socket.on('data', (parte: string) => {
+        total += parte;
+        if (/cod_retorno/.test(total.slice(-2000))) {
+          clearTimeout(desistir);
+          ok(total);
+        }
+      });
+      socket.resume();
+    });
+    socket.destroy();
+    assert.equal(recebido.match(/HTTP\/1\.1 200/g)?.length, 2);
+    assert.match(recebido, /"cod_retorno":"A100"/);
   });
 
   test('index.html é revalidado e o resto guardado; tipo desconhecido é binário; HEAD sem corpo; só GET e HEAD', async () => {

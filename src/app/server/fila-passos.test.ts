@@ -1,13 +1,16 @@
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 
+import { definido } from '../../testing/definido';
 import { configurarServicos, envelope, Servicos } from '../../testing/servicos';
 import { DurableStore, EspacoCheio, FORMATO } from '../platform/durable-store';
 import { MemoryDurableStore } from '../platform/durable-store.fake';
-import { CONEXAO_FALHOU, SEM_CONEXAO } from '../platform/http';
+import { CONEXAO_FALHOU, ehFalhaHttp, FalhaHttp, RespostaHttp, SEM_CONEXAO } from '../platform/http';
 import { FilaPassos } from './fila-passos';
 import {
   CHAVE_INDICE,
   chavePasso,
+  ESPERA_NA_TELA_MS,
   esperaApos,
   fotoDoPasso,
   NovoPasso,
@@ -156,36 +159,49 @@ describe('FilaPassos', () => {
     expect(a.verificacoes).toEqual([]);
   });
 
+  // Read once right after the loss, and again before any copy goes.
   it.each([
-    ['the server has it: nothing sent again', 'feito' as Verificacao, ['SetarDeslocaColeta:101'], 0],
+    ['the server has it: nothing sent again', 'feito' as Verificacao, ['SetarDeslocaColeta:101'], 0, ['101']],
     [
       'the server has not: sent again',
       'nao-feito' as Verificacao,
       ['SetarDeslocaColeta:101', 'SetarDeslocaColeta:101'],
       0,
+      ['101', '101'],
     ],
-    ['the state cannot be read: kept', 'incerto' as Verificacao, ['SetarDeslocaColeta:101'], 1],
-  ])('after an answer lost, the server state is read first (%s)', async (_caso, veredito, pedidos, restam) => {
+    ['the state cannot be read: kept', 'incerto' as Verificacao, ['SetarDeslocaColeta:101'], 1, ['101', '101']],
+  ])('after an answer lost, the server state is read first (%s)', async (_caso, veredito, pedidos, restam, lidos) => {
+    a.veredito = veredito;
     a.s.http.responder('SetarDeslocaColeta', { status: CONEXAO_FALHOU, error: 'Falha na conexão' });
     const d = await a.fila.tomar(passo('SetarDeslocaColeta', 101));
     expect(d.resultado).toBe('guardado');
-    expect(a.fila.passos()[0].talvezRecebido).toBe(true);
-    a.veredito = veredito;
+    await assentar(a.fila);
+    if (restam || veredito !== 'feito') expect(a.fila.passos()[0].talvezRecebido).toBe(true);
     a.s.http.responder('SetarDeslocaColeta', envelope('Z100'));
     a.s.conexao.definir(false);
     a.s.conexao.definir(true);
     TestBed.tick();
     await assentar(a.fila);
-    expect(a.verificacoes).toEqual(['101']);
+    expect(a.verificacoes).toEqual(lidos);
     expect(recebidos(a.s)).toEqual(pedidos);
     expect(a.fila.pendentes()).toBe(restam);
   });
 
-  it('no connection (-3) is not a maybe: sent again later without reading the server', async () => {
+  it('the signal lost while the request was on its way (-3) is a maybe: read before it goes again', async () => {
     a.s.http.responder('SetarDeslocaColeta', { status: SEM_CONEXAO, error: 'Sem conexão' });
     expect((await a.fila.tomar(passo('SetarDeslocaColeta', 101))).resultado).toBe('guardado');
-    expect(a.fila.passos()[0]).toMatchObject({ estado: 'pendente', talvezRecebido: false, tentativas: 1 });
+    expect(a.fila.passos()[0]).toMatchObject({ estado: 'pendente', talvezRecebido: true, tentativas: 1 });
     expect(a.fila.passos()[0].proximaEm).toBeGreaterThan(Date.now());
+    // Without signal nothing is read; with it back, the read comes before any copy.
+    expect(a.verificacoes).toEqual([]);
+    a.veredito = 'feito';
+    a.s.conexao.definir(false);
+    a.s.conexao.definir(true);
+    TestBed.tick();
+    await assentar(a.fila);
+    expect(a.verificacoes).toEqual(['101']);
+    expect(recebidos(a.s)).toEqual(['SetarDeslocaColeta:101']);
+    expect(a.fila.pendentes()).toBe(0);
   });
 
   it('a refusal that may mean "already there" counts as sent when the server state shows it', async () => {
@@ -302,6 +318,29 @@ describe('FilaPassos after a kill', () => {
     expect(recebidos(a.s)).toEqual(['SetarDeslocaColeta:102']);
   });
 
+  it('a kill while a confirmed step is being ended (its draft with it) leaves it to be checked and ended again', async () => {
+    const antes = montar();
+    antes.s.http.responder('SetarDeslocaColeta', envelope('Z100'));
+    // The app is killed inside the step's own ending: it never returns.
+    antes.fila.registrarTipo('SetarDeslocaColeta', {
+      opcoes: (p) => ({ classe: 'Teste', operacao: 'api' + p.tipo, sucesso: ['Z100'] }),
+      fotos: [],
+      aoConfirmar: () => new Promise<void>(() => undefined),
+    });
+    void antes.fila.tomar(passo('SetarDeslocaColeta', 101));
+    await vi.waitFor(() => expect(recebidos(antes.s)).toEqual(['SetarDeslocaColeta:101']));
+    await new Promise((r) => setTimeout(r));
+    TestBed.resetTestingModule();
+
+    const a = montar(antes.s.trabalho);
+    a.veredito = 'feito';
+    await assentar(a.fila);
+    expect(a.verificacoes).toEqual(['101']);
+    expect(a.confirmados).toEqual(['SetarDeslocaColeta:101']);
+    expect(recebidos(a.s)).toEqual([]);
+    expect(a.fila.passos()).toEqual([]);
+  });
+
   it('an unreadable entry is kept aside and shown; the others are sent', async () => {
     const { store, ids } = await anterior();
     store.registros.set(`m_${JOAO}/${chavePasso(ids[0])}`, { formato: FORMATO, lixo: true });
@@ -326,4 +365,263 @@ describe('esperaApos', () => {
     [7, 300_000],
     [30, 300_000],
   ])('after %i failures in a row, waits %i ms', (falhas, ms) => expect(esperaApos(falhas)).toBe(ms));
+});
+
+/** An answer the test hands over when it wants: a success body or a transport failure. */
+function segurarResposta(s: Servicos, endpoint: string): (r: RespostaHttp | FalhaHttp) => void {
+  const porta: { abrir?: (r: RespostaHttp | FalhaHttp) => void } = {};
+  s.http.responder(
+    endpoint,
+    () => new Promise<RespostaHttp>((ok, falha) => (porta.abrir = (r) => (ehFalhaHttp(r) ? falha(r) : ok(r)))),
+  );
+  return (r) => definido(porta.abrir, `the request to ${endpoint}`)(r);
+}
+
+const corpoDe = (cod: string): RespostaHttp => ({ status: 200, data: JSON.stringify(envelope(cod).envelope) });
+
+describe("FilaPassos: the driver's wait for a step taken online", () => {
+  let a: Ambiente;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    a = montar();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("an answer within the wait is the screen's own: sent, no reload of its own", async () => {
+    const recargas: string[] = [];
+    a.fila.aoEnviar(() => recargas.push('recarga'));
+    const soltar = segurarResposta(a.s, 'SetarDeslocaColeta');
+    const d = a.fila.tomar(passo('SetarDeslocaColeta', 101));
+    await vi.advanceTimersByTimeAsync(ESPERA_NA_TELA_MS - 1);
+    expect(a.fila.passos(), 'not shown as pending while the screen waits').toEqual([]);
+    soltar(corpoDe('Z100'));
+    expect(await d).toMatchObject({ resultado: 'enviado' });
+    await vi.advanceTimersByTimeAsync(ESPERA_NA_TELA_MS);
+    expect(recargas).toEqual([]);
+    expect(a.fila.pendentes()).toBe(0);
+  });
+
+  it.each([
+    {
+      caso: 'confirmed: out of the outbox, the lists reloaded',
+      resposta: corpoDe('Z100'),
+      restam: [],
+      recargas: ['recarga'],
+      recusas: [],
+      verificacoes: [],
+    },
+    {
+      caso: 'refused: kept as refused, its group waits, the driver told on the way',
+      resposta: corpoDe('E999'),
+      restam: [['recusado', false]],
+      recargas: ['recarga'],
+      recusas: ['mensagem E999'],
+      verificacoes: [],
+    },
+    {
+      caso: 'the connection lost: maybe received, the server read at once and found to have it',
+      resposta: { status: CONEXAO_FALHOU, error: 'Falha na conexão' },
+      restam: [],
+      recargas: ['recarga'],
+      recusas: [],
+      verificacoes: ['101'],
+      veredito: 'feito' as Verificacao,
+    },
+    {
+      caso: 'the connection lost and the server without it: kept, checked again before the next send',
+      resposta: { status: CONEXAO_FALHOU, error: 'Falha na conexão' },
+      restam: [['pendente', true]],
+      recargas: [],
+      recusas: [],
+      verificacoes: ['101'],
+    },
+  ])('past the wait the driver goes on; the answer then: $caso', async (c) => {
+    const recargas: string[] = [];
+    const recusas: (string | undefined)[] = [];
+    a.fila.aoEnviar(() => recargas.push('recarga'));
+    a.fila.aoRecusar((p) => recusas.push(p.recusa));
+    a.veredito = c.veredito ?? 'nao-feito';
+    const soltar = segurarResposta(a.s, 'SetarDeslocaColeta');
+    const d = a.fila.tomar(passo('SetarDeslocaColeta', 101));
+    await vi.advanceTimersByTimeAsync(ESPERA_NA_TELA_MS);
+    expect(await d).toMatchObject({ resultado: 'guardado', emEnvio: true });
+    // Shown as taken and pending while its request goes on.
+    expect(a.fila.passos().map((p) => p.estado)).toEqual(['enviando']);
+    expect(recargas).toEqual([]);
+    soltar(c.resposta);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.fila.passos().map((p) => [p.estado, p.talvezRecebido])).toEqual(c.restam);
+    expect(recargas).toEqual(c.recargas);
+    expect(recusas).toEqual(c.recusas);
+    expect(a.verificacoes).toEqual(c.verificacoes);
+    expect(recebidos(a.s), 'sent once').toEqual(['SetarDeslocaColeta:101']);
+  });
+
+  it('a step taken behind a send that already outlasted the wait does not wait again', async () => {
+    const soltar = segurarResposta(a.s, 'SetarDeslocaColeta');
+    const primeiro = a.fila.tomar(passo('SetarDeslocaColeta', 101));
+    await vi.advanceTimersByTimeAsync(ESPERA_NA_TELA_MS);
+    await primeiro;
+    const segundo = a.fila.tomar(passo('SetarDeslocaColeta', 102));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await segundo).toMatchObject({ resultado: 'guardado', emEnvio: true });
+    a.s.http.responder('SetarDeslocaColeta', envelope('Z100'));
+    soltar(corpoDe('Z100'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recebidos(a.s)).toEqual(['SetarDeslocaColeta:101', 'SetarDeslocaColeta:102']);
+    expect(a.fila.pendentes()).toBe(0);
+  });
+});
+
+describe('FilaPassos: an answer lost while the driver waits', () => {
+  let a: Ambiente;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    a = montar();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['found done: confirmed, the step behind it goes at once', 'feito' as Verificacao, 'enviado', 0],
+    ['not there: kept for the back-off, read again before it is sent', 'nao-feito' as Verificacao, 'guardado', 2],
+    ['the server unreadable: kept for the back-off', 'incerto' as Verificacao, 'guardado', 2],
+  ])('the server is read at once, before any copy goes (%s)', async (_caso, veredito, atras, restam) => {
+    const recargas: string[] = [];
+    a.fila.aoEnviar(() => recargas.push('recarga'));
+    a.veredito = veredito;
+    const soltar = segurarResposta(a.s, 'SetarDeslocaColeta');
+    a.s.http.responder('SetarDeslocaColeta', envelope('Z100'));
+    const primeiro = a.fila.tomar(passo('SetarDeslocaColeta', 101));
+    const segundo = a.fila.tomar(passo('SetarDeslocaColeta', 102));
+    await vi.advanceTimersByTimeAsync(0);
+    soltar({ status: CONEXAO_FALHOU, error: 'Falha na conexão' });
+    expect(await primeiro).toMatchObject({ resultado: 'guardado', passo: { talvezRecebido: true } });
+    expect(await segundo).toMatchObject({ resultado: atras });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(a.verificacoes).toEqual(['101']);
+    expect(a.fila.pendentes()).toBe(restam);
+    expect(recargas.length > 0, 'the lists reloaded for the step found done').toBe(veredito === 'feito');
+    expect(
+      recebidos(a.s).filter((e) => e === 'SetarDeslocaColeta:101'),
+      'no copy before the read',
+    ).toHaveLength(1);
+    if (!restam) return;
+    a.veredito = 'feito';
+    a.s.http.responder('SetarDeslocaColeta', envelope('Z100'));
+    await vi.advanceTimersByTimeAsync(esperaApos(1));
+    expect(a.verificacoes).toEqual(['101', '101']);
+    expect(recebidos(a.s)).toEqual(['SetarDeslocaColeta:101', 'SetarDeslocaColeta:102']);
+    expect(a.fila.pendentes()).toBe(0);
+  });
+});
+
+/** A store whose next write waits until the test lets it through. */
+class DiscoLento extends MemoryDurableStore {
+  private porta: Promise<void> | undefined;
+  private abrir: (() => void) | undefined;
+  /** Resolves once a write has reached the disk and is held there. */
+  segurarProxima(): Promise<void> {
+    this.porta = new Promise((r) => (this.abrir = r));
+    return new Promise((chegou) => (this.chegou = chegou));
+  }
+  soltar(): void {
+    this.abrir?.();
+  }
+  private chegou: (() => void) | undefined;
+  protected override async escrever(...args: Parameters<MemoryDurableStore['escrever']>): Promise<void> {
+    const porta = this.porta;
+    this.porta = undefined;
+    if (porta) {
+      this.chegou?.();
+      await porta;
+    }
+    return super.escrever(...args);
+  }
+}
+
+describe('FilaPassos: what it shows and keeps agrees with the server and the disk', () => {
+  it('a step taken while a send is being confirmed: both end right, in the list and in the index', async () => {
+    const disco = new DiscoLento();
+    const a = montar(disco);
+    const soltar = segurarResposta(a.s, 'SetarDeslocaColeta');
+    const primeiro = a.fila.tomar(passo('SetarDeslocaColeta', 101));
+    await vi.waitFor(() => expect(recebidos(a.s)).toEqual(['SetarDeslocaColeta:101']));
+    const preso = disco.segurarProxima();
+    soltar(corpoDe('Z100'));
+    // The confirmation's write (the entry out of the index) is held; the driver takes another step meanwhile.
+    await preso;
+    a.s.conexao.definir(false);
+    const segundo = a.fila.tomar(passo('SetarChegadaColeta', 101));
+    disco.soltar();
+    expect(await primeiro).toMatchObject({ resultado: 'enviado' });
+    const d = await segundo;
+    expect(a.fila.passos().map((p) => p.id)).toEqual([d.passo.id]);
+    expect((disco.registros.get(`m_${JOAO}/${CHAVE_INDICE}`) as { valor: string[] }).valor).toEqual([d.passo.id]);
+  });
+
+  it.each([
+    ['confirmed', corpoDe('Z100'), 'enviado', []],
+    ['the answer lost', { status: CONEXAO_FALHOU, error: 'Falha na conexão' }, 'guardado', [true]],
+  ] as const)(
+    'a write that fails after the answer (%s): the screen and the list follow the answer, no copy goes unchecked',
+    async (_caso, resposta, resultado, talvez) => {
+      const a = montar();
+      a.veredito = 'incerto';
+      a.s.http.responder('SetarDeslocaColeta', async () => {
+        a.s.trabalho.falha = new Error('I/O');
+        if (ehFalhaHttp(resposta)) throw resposta;
+        return resposta;
+      });
+      const d = await a.fila.tomar(passo('SetarDeslocaColeta', 101));
+      expect(d.resultado).toBe(resultado);
+      expect(a.fila.passos().map((p) => p.talvezRecebido)).toEqual(talvez);
+      await assentar(a.fila);
+      expect(recebidos(a.s)).toEqual(['SetarDeslocaColeta:101']);
+      // On the disk it is still the record written before the request: read back after a kill as maybe received.
+      const gravado = a.s.trabalho.registros.get(`m_${JOAO}/${chavePasso(d.passo.id)}`) as { valor: PassoPendente };
+      expect(gravado.valor.estado).toBe('enviando');
+    },
+  );
+
+  it('a step of a kind not registered yet holds only its own group, and goes once it is registered', async () => {
+    const { store, ids } = await (async () => {
+      const a = montar();
+      a.fila.registrarTipo('IncluirComanda', { opcoes: () => ({ classe: 'T', operacao: 'c', sucesso: ['Z100'] }) });
+      a.s.conexao.definir(false);
+      const ids = [
+        (await a.fila.tomar({ tipo: 'IncluirComanda', grupo: 'c9', corpo: { coleta_id: 9 }, rotulo: 'c' })).passo.id,
+        (await a.fila.tomar(passo('SetarDeslocaColeta', 101))).passo.id,
+      ];
+      TestBed.resetTestingModule();
+      return { store: a.s.trabalho, ids };
+    })();
+    const a = montar(store);
+    a.s.http.responder('SetarDeslocaColeta', envelope('Z100'));
+    await assentar(a.fila);
+    expect(recebidos(a.s)).toEqual(['SetarDeslocaColeta:101']);
+    expect(a.fila.passos().map((p) => p.id)).toEqual([ids[0]]);
+    a.s.http.responder('IncluirComanda', envelope('Z100'));
+    a.fila.registrarTipo('IncluirComanda', { opcoes: () => ({ classe: 'T', operacao: 'c', sucesso: ['Z100'] }) });
+    await assentar(a.fila);
+    expect(recebidos(a.s)).toEqual(['SetarDeslocaColeta:101', 'IncluirComanda:9']);
+    expect(a.fila.pendentes()).toBe(0);
+  });
+
+  it('a screen waiting behind a step whose login expired is answered, not left under the busy indicator', async () => {
+    const a = montar();
+    a.s.conexao.definir(false);
+    await a.fila.tomar(passo('SetarDeslocaColeta', 101));
+    const soltar = segurarResposta(a.s, 'SetarDeslocaColeta');
+    a.s.conexao.definir(true);
+    TestBed.tick();
+    const d = a.fila.tomar(passo('SetarDeslocaColeta', 102));
+    let respondido = false;
+    void d.then(() => (respondido = true));
+    await vi.waitFor(() => expect(recebidos(a.s)).toEqual(['SetarDeslocaColeta:101']));
+    soltar({ status: 401, error: 'Unauthorized' });
+    await assentar(a.fila);
+    expect(a.s.global.motoristaAutenticado()).toBe(false);
+    expect(respondido).toBe(true);
+    expect(await d).toMatchObject({ resultado: 'guardado' });
+  });
 });

@@ -13,6 +13,7 @@ import {
   ehEnviados,
   ehIndice,
   ehPasso,
+  ESPERA_NA_TELA_MS,
   esperaApos,
   fotoDoPasso,
   ilegivel,
@@ -35,7 +36,9 @@ const log = registrador('FilaPassos');
  * Sending starts when a step is taken, when the connection comes back, when `retomar` is called (app start,
  * the route tab in view, a sign-in), and after a failure once its back-off has passed; never while offline.
  * An entry is written as `enviando` before its request leaves, so after a kill it is known that the server may
- * have it. Entries live in the namespace of the driver signed in: another driver never sees or sends them.
+ * have it. The screen that took a step waits at most `ESPERA_NA_TELA_MS` for it; a send still going then goes on
+ * without the driver, and its answer is handled as any later send's. Entries live in the namespace of the driver
+ * signed in: another driver never sees or sends them.
  */
 @Injectable({ providedIn: 'root' })
 export class FilaPassos {
@@ -76,7 +79,14 @@ export class FilaPassos {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private contador = 0;
   /** Steps whose taking screen waits for the first attempt. */
-  private readonly aguardados = new Map<string, (d: Desfecho) => void>();
+  private readonly aguardados = new Map<string, { passo: PassoPendente; resolver: (d: Desfecho) => void }>();
+  /** Steps whose screen stopped waiting while their send went on: their outcome is a later send's. */
+  private readonly liberados = new Set<string>();
+  /** A step whose answer was just lost: the server's state is read on the next pass, before any back-off. */
+  private conferirAgora: string | undefined;
+  private indiceEmUso: Promise<void> = Promise.resolve();
+  /** The entry whose attempt is under way. */
+  private emCurso: string | undefined;
   private readonly aoEnviarOuvintes: (() => void)[] = [];
   private readonly aoRecusarOuvintes: ((p: PassoPendente) => void)[] = [];
 
@@ -103,6 +113,8 @@ export class FilaPassos {
 
   registrarTipo(tipo: Endpoint, t: TipoPasso): void {
     this.tipos.set(tipo, t);
+    // Entries of this kind kept from an earlier run may go now.
+    void this.retomar();
   }
 
   /** Runs after a send that moved entries the driver was not waiting on (the lists then need a reload). */
@@ -151,17 +163,23 @@ export class FilaPassos {
       proximaEm: 0,
       ...(novo.referencia === undefined ? {} : { referencia: novo.referencia }),
     };
-    const lista = [...this.lista(), passo];
-    await this.store.gravarVarios(dono, { [chavePasso(id)]: passo, [CHAVE_INDICE]: lista.map((p) => p.id) }, fotos);
-    this.lista.set(lista);
+    await this.mudarIndice(async () => {
+      const lista = [...this.lista(), passo];
+      await this.store.gravarVarios(dono, { [chavePasso(id)]: passo, [CHAVE_INDICE]: lista.map((p) => p.id) }, fotos);
+      // Entries rewritten meanwhile (a send's outcome) are kept as they are now.
+      this.lista.update((l) => [...l, passo]);
+    });
     log('tomar', { id, tipo: passo.tipo, grupo: passo.grupo });
     if (!this.conexao.online()) return { resultado: 'guardado', passo };
-    const desfecho = new Promise<Desfecho>((resolver) => this.aguardados.set(id, resolver));
+    const desfecho = new Promise<Desfecho>((resolver) => this.aguardados.set(id, { passo, resolver }));
     this.emEspera.update((e) => new Set([...e, id]));
+    // Behind a send that already outlasted the wait (one bar of signal), this one cannot go sooner: no wait.
+    const atras = this.emCurso !== undefined && this.liberados.has(this.emCurso);
+    const limite = setTimeout(() => this.liberar(id), atras ? 0 : ESPERA_NA_TELA_MS);
     // The driver acting is a good moment to try, whatever was waiting.
     this.esperaAte = 0;
     void this.enviar();
-    return desfecho;
+    return desfecho.finally(() => clearTimeout(limite));
   }
 
   /** Resolves once the entries of the driver signed in now are read (the counts are then theirs). */
@@ -225,14 +243,18 @@ export class FilaPassos {
     await this.garantirCarregado();
     const dono = this.dono();
     if (!dono) return;
-    const registros: Record<string, undefined | string[]> = { [CHAVE_INDICE]: [] };
-    const fotos: Record<string, undefined> = {};
-    for (const p of this.lista()) {
-      registros[chavePasso(p.id)] = undefined;
-      for (const c of p.fotos) fotos[fotoDoPasso(p.id, c)] = undefined;
-    }
-    await this.store.gravarVarios(dono, registros, fotos).catch((e: unknown) => log('descartarTodos erro', String(e)));
-    this.lista.set([]);
+    await this.mudarIndice(async () => {
+      const registros: Record<string, undefined | string[]> = { [CHAVE_INDICE]: [] };
+      const fotos: Record<string, undefined> = {};
+      for (const p of this.lista()) {
+        registros[chavePasso(p.id)] = undefined;
+        for (const c of p.fotos) fotos[fotoDoPasso(p.id, c)] = undefined;
+      }
+      await this.store
+        .gravarVarios(dono, registros, fotos)
+        .catch((e: unknown) => log('descartarTodos erro', String(e)));
+      this.lista.set([]);
+    });
   }
 
   /** Reads the entries of the driver now signed in, when another (or none) was read before. */
@@ -242,6 +264,8 @@ export class FilaPassos {
     this.carregadoPara = dono;
     this.lista.set([]);
     this.enviadosHoje.set([]);
+    this.liberados.clear();
+    this.conferirAgora = undefined;
     this.falhasSeguidas = 0;
     this.esperaAte = 0;
     this.carregando = dono ? this.carregar(dono) : Promise.resolve();
@@ -285,10 +309,10 @@ export class FilaPassos {
       .catch((e: unknown) => log('enviar erro', String(e)))
       .finally(() => {
         this.envio = undefined;
-        // Whoever waits and was not reached (offline, an older step failing) hears that the step is kept.
-        for (const [id, resolver] of this.aguardados) {
-          const p = this.lista().find((e) => e.id === id);
-          if (p) resolver({ resultado: 'guardado', passo: p });
+        // Whoever waits and was not reached (offline, an older step failing, the driver gone) hears that the step
+        // is kept.
+        for (const [id, { passo, resolver }] of this.aguardados) {
+          resolver({ resultado: 'guardado', passo: this.lista().find((e) => e.id === id) ?? passo });
           this.soltar(id);
         }
         this.aguardados.clear();
@@ -296,13 +320,16 @@ export class FilaPassos {
     return this.envio;
   }
 
-  /** The next entry to send: the oldest whose group has nothing older still waiting or refused. */
+  /**
+   * The next entry to send: the oldest whose group has nothing older still waiting or refused. An entry of a kind
+   * no service has registered yet holds only its own group.
+   */
   private proximo(): PassoPendente | undefined {
     const parados = new Set<string>();
     for (const p of this.lista()) {
       if (p.estado === 'ilegivel') continue;
       if (parados.has(p.grupo)) continue;
-      if (p.estado === 'recusado') {
+      if (p.estado === 'recusado' || !p.tipo || !this.tipos.has(p.tipo)) {
         parados.add(p.grupo);
         continue;
       }
@@ -318,6 +345,12 @@ export class FilaPassos {
     for (;;) {
       const dono = this.dono();
       if (!dono || dono !== this.carregadoPara || !this.conexao.online()) return moveu;
+      const conferir = this.conferirAgora;
+      this.conferirAgora = undefined;
+      if (conferir && (await this.conferir(conferir))) {
+        moveu = true;
+        continue;
+      }
       const espera = this.esperaAte - Date.now();
       if (espera > 0) {
         this.agendar(espera);
@@ -325,9 +358,11 @@ export class FilaPassos {
       }
       const p = this.proximo();
       if (!p) return moveu;
-      const alheio = !this.aguardados.has(p.id);
-      const fim = await this.tentar(dono, p);
-      if (alheio && fim === 'seguir') moveu = true;
+      const aguardado = this.aguardados.has(p.id);
+      this.emCurso = p.id;
+      const fim = await this.tentar(dono, p).finally(() => (this.emCurso = undefined));
+      const liberado = this.liberados.delete(p.id);
+      if ((!aguardado || liberado) && fim === 'seguir') moveu = true;
       if (fim === 'parar') return moveu;
     }
   }
@@ -341,8 +376,7 @@ export class FilaPassos {
       return 'parar';
     }
     if (p.talvezRecebido && t.verificar) {
-      const v = await t.verificar(p).catch((): Verificacao => 'incerto');
-      log('verificar', { id: p.id, tipo: p.tipo, v });
+      const v = await this.verificar(t.verificar, p);
       if (v === 'feito') return this.confirmar(p, t, undefined);
       if (v === 'incerto') return this.falhou(p, true);
     }
@@ -359,11 +393,10 @@ export class FilaPassos {
     const r = await this.global.chamar(p.tipo, corpo, t.opcoes({ ...enviando, corpo }));
     if (r.retorno) return this.confirmar(enviando, t, r);
     if (!r.falhou) {
-      const aguardado = this.aguardados.get(p.id);
+      const aguardado = this.aguardados.has(p.id);
       const cod = r.data === '' ? '' : String(r.data.retorno.cod_retorno);
       if (t.talvezFeito?.(cod, enviando) && t.verificar) {
-        const v = await t.verificar(enviando).catch((): Verificacao => 'incerto');
-        log('verificar recusa', { id: p.id, cod, v });
+        const v = await this.verificar(t.verificar, enviando);
         if (v === 'feito') return this.confirmar(enviando, t, undefined);
       }
       return this.recusado(enviando, r, aguardado);
@@ -371,47 +404,72 @@ export class FilaPassos {
     const status = ehFalhaHttp(r.erro) ? Number(r.erro.status) : NaN;
     if (status === 401) {
       // The login expired: nothing more goes until the same driver signs in again.
-      await this.regravar({ ...enviando, estado: 'pendente', talvezRecebido: p.talvezRecebido }, dono);
+      await this.regravar({ ...enviando, estado: 'pendente', talvezRecebido: p.talvezRecebido }, dono, true);
       this.resolver(p, { resultado: 'guardado', passo: p, r });
       return 'parar';
     }
-    if (status === SEM_CONEXAO) return this.falhou(enviando, p.talvezRecebido, r);
-    // A slow or dropped connection, an error page, an answer that is not one: the server may have acted.
+    // A slow or dropped connection, an error page, an answer that is not one, and the signal lost while the request
+    // was on its way (-3: the outbox sends only while online): the server may have acted. With signal its state is
+    // read at once, so a step it has does not stay pending through the back-off.
+    if (status !== SEM_CONEXAO && t.verificar) {
+      this.conferirAgora = p.id;
+      this.outraVez = true;
+    }
     return this.falhou(enviando, true, r);
+  }
+
+  /**
+   * The read of the server's state for a step whose answer was just lost, before the back-off: found done, it is
+   * confirmed (true); otherwise it waits, and is read again before it is sent again.
+   */
+  private async conferir(id: string): Promise<boolean> {
+    const p = this.lista().find((e) => e.id === id);
+    const verificar = p?.tipo ? this.tipos.get(p.tipo)?.verificar : undefined;
+    if (!p || !verificar || p.estado !== 'pendente' || !p.talvezRecebido || this.proximo()?.id !== id) return false;
+    const v = await this.verificar(verificar, p);
+    const t = this.tipos.get(p.tipo as Endpoint);
+    if (v !== 'feito' || !t) return false;
+    // The server answered: what waits behind it need not sit out the back-off.
+    this.esperaAte = 0;
+    await this.confirmar(p, t, undefined);
+    return true;
+  }
+
+  private async verificar(verificar: NonNullable<TipoPasso['verificar']>, p: PassoPendente): Promise<Verificacao> {
+    const v = await verificar(p).catch((): Verificacao => 'incerto');
+    log('verificar', { id: p.id, tipo: p.tipo, v });
+    return v;
   }
 
   private async confirmar(p: PassoPendente, t: TipoPasso, r: RespostaAPI | undefined): Promise<'seguir'> {
     const enviadoEm = Date.now();
     log('confirmado', { id: p.id, tipo: p.tipo });
+    // Its ending (the draft it came from) runs while the entry is still kept: a kill in between leaves the step
+    // to be checked against the server and ended again, never a draft offered as "not sent" for work sent.
+    await Promise.resolve(t.aoConfirmar?.(p)).catch((e: unknown) => log('aoConfirmar erro', String(e)));
     const enviados = [
       ...this.enviadosHoje().filter((e) => mesmoDia(e.enviadoEm, enviadoEm)),
       { id: p.id, rotulo: p.rotulo, grupo: p.grupo, tomadoEm: p.tomadoEm, enviadoEm },
     ];
-    // Its own effects first (a draft ended): a kill before the entry is gone checks it again, never the reverse.
-    await Promise.resolve(t.aoConfirmar?.(p)).catch((e: unknown) => log('aoConfirmar erro', String(e)));
-    await this.remover(p, { [CHAVE_ENVIADOS]: enviados });
+    await this.remover(p, { [CHAVE_ENVIADOS]: enviados }, true);
     this.enviadosHoje.set(enviados);
     this.falhasSeguidas = 0;
     this.resolver(p, { resultado: 'enviado', passo: { ...p, enviadoEm }, r });
     return 'seguir';
   }
 
-  private async recusado(
-    p: PassoPendente,
-    r: RespostaAPI,
-    aguardado: ((d: Desfecho) => void) | undefined,
-  ): Promise<'seguir'> {
+  private async recusado(p: PassoPendente, r: RespostaAPI, aguardado: boolean): Promise<'seguir'> {
     this.falhasSeguidas = 0;
     if (aguardado) {
       // The driver is on the screen that took it: it tells them, and what they entered is still there.
-      await this.remover(p);
+      await this.remover(p, {}, true);
       this.resolver(p, { resultado: 'recusado', passo: p, r });
       return 'seguir';
     }
     const recusa = r.data === '' ? 'O servidor não aceitou este passo.' : String(r.data.retorno.msg_retorno ?? '');
     log('recusado', { id: p.id, tipo: p.tipo, recusa });
     const recusado: PassoPendente = { ...p, estado: 'recusado', recusa, talvezRecebido: false };
-    await this.regravar(recusado);
+    await this.regravar(recusado, this.dono(), true);
     this.aoRecusarOuvintes.forEach((f) => f(recusado));
     return 'seguir';
   }
@@ -421,10 +479,9 @@ export class FilaPassos {
     this.falhasSeguidas++;
     const espera = esperaApos(this.falhasSeguidas);
     this.esperaAte = Date.now() + espera;
-    await this.regravar({ ...p, estado: 'pendente', talvezRecebido, proximaEm: this.esperaAte }).catch((e: unknown) =>
-      log('regravar erro', String(e)),
-    );
-    this.resolver(p, { resultado: 'guardado', passo: p, r });
+    const guardado: PassoPendente = { ...p, estado: 'pendente', talvezRecebido, proximaEm: this.esperaAte };
+    await this.regravar(guardado, this.dono(), true);
+    this.resolver(p, { resultado: 'guardado', passo: guardado, r });
     this.agendar(espera);
     return 'parar';
   }
@@ -439,10 +496,20 @@ export class FilaPassos {
 
   private resolver(p: PassoPendente, d: Desfecho): void {
     this.soltar(p.id);
-    const r = this.aguardados.get(p.id);
-    if (!r) return;
+    const a = this.aguardados.get(p.id);
+    if (!a) return;
     this.aguardados.delete(p.id);
-    r(d);
+    a.resolver(d);
+  }
+
+  /** The driver's wait is over with the step still on its way: kept, shown pending, its send going on. */
+  private liberar(id: string): void {
+    const a = this.aguardados.get(id);
+    if (!a) return;
+    const p = this.lista().find((e) => e.id === id) ?? a.passo;
+    log('liberar', { id, estado: p.estado });
+    this.liberados.add(id);
+    this.resolver(p, { resultado: 'guardado', passo: p, emEnvio: true });
   }
 
   private soltar(id: string): void {
@@ -450,24 +517,47 @@ export class FilaPassos {
     this.emEspera.update((e) => new Set([...e].filter((x) => x !== id)));
   }
 
-  /** The entry written as it is now, and in the list. */
-  private async regravar(p: PassoPendente, dono = this.dono()): Promise<void> {
+  /**
+   * The entry written as it is now, and in the list. `apesarDoDisco`: what an answer taught holds in the list even
+   * when the write fails; the record left on the disk is then the `enviando` one, which after a kill is read back
+   * as maybe received and checked, never sent again unchecked.
+   */
+  private async regravar(p: PassoPendente, dono = this.dono(), apesarDoDisco = false): Promise<void> {
     if (!dono || dono !== this.carregadoPara) return;
-    await this.store.gravar(dono, chavePasso(p.id), p);
+    await this.gravarOu(apesarDoDisco, () => this.store.gravar(dono, chavePasso(p.id), p));
     this.lista.update((l) => l.map((e) => (e.id === p.id ? p : e)));
   }
 
-  private async remover(p: PassoPendente, junto: Record<string, unknown> = {}): Promise<void> {
+  private async remover(p: PassoPendente, junto: Record<string, unknown> = {}, apesarDoDisco = false): Promise<void> {
     const dono = this.dono();
     if (!dono || dono !== this.carregadoPara) return;
-    const lista = this.lista().filter((e) => e.id !== p.id);
-    const fotos = Object.fromEntries(p.fotos.map((c) => [fotoDoPasso(p.id, c), undefined]));
-    await this.store.gravarVarios(
-      dono,
-      { [chavePasso(p.id)]: undefined, [CHAVE_INDICE]: lista.map((e) => e.id), ...junto },
-      fotos,
-    );
-    this.lista.set(lista);
+    await this.mudarIndice(async () => {
+      const lista = this.lista().filter((e) => e.id !== p.id);
+      const fotos = Object.fromEntries(p.fotos.map((c) => [fotoDoPasso(p.id, c), undefined]));
+      const registros = { [chavePasso(p.id)]: undefined, [CHAVE_INDICE]: lista.map((e) => e.id), ...junto };
+      await this.gravarOu(apesarDoDisco, () => this.store.gravarVarios(dono, registros, fotos));
+      this.lista.update((l) => l.filter((e) => e.id !== p.id));
+    });
+  }
+
+  /**
+   * Changes of the index, one after the other: each reads the list as the one before left it. Two read together
+   * (a step taken while a send is confirmed) would each write their own list, and the later would bring back the
+   * step the other removed, on the disk and on the screen.
+   */
+  private mudarIndice(mudar: () => Promise<void>): Promise<void> {
+    const feito = this.indiceEmUso.then(mudar);
+    this.indiceEmUso = feito.catch(() => undefined);
+    return feito;
+  }
+
+  private async gravarOu(apesarDoDisco: boolean, gravar: () => Promise<void>): Promise<void> {
+    try {
+      await gravar();
+    } catch (e) {
+      if (!apesarDoDisco) throw e;
+      log('gravar erro', String(e));
+    }
   }
 
   private tipoDe(tipo: Endpoint): TipoPasso {

@@ -67,7 +67,11 @@ export interface TipoPasso {
 /** How a step taken with the driver waiting went. */
 export type Desfecho =
   | { resultado: 'enviado'; passo: PassoPendente; r?: RespostaAPI }
-  | { resultado: 'guardado'; passo: PassoPendente; r?: RespostaAPI }
+  /**
+   * Kept in the outbox. `emEnvio`: its request was still going when the driver's wait ran out (a slow link); the
+   * send goes on and its answer is handled as one the driver was not waiting on.
+   */
+  | { resultado: 'guardado'; passo: PassoPendente; r?: RespostaAPI; emEnvio?: true }
   /** Refused while the driver waited: out of the outbox, the screen tells the driver. */
   | { resultado: 'recusado'; passo: PassoPendente; r: RespostaAPI };
 
@@ -75,6 +79,15 @@ export const CHAVE_INDICE = 'fila/indice';
 export const CHAVE_ENVIADOS = 'fila/enviados';
 export const chavePasso = (id: string) => `fila/${id}`;
 export const fotoDoPasso = (id: string, campo: string) => `fila-${id}-${campo}`;
+
+/**
+ * How long the screen that took a step waits for its answer behind the busy indicator. Past it the driver goes on
+ * as with a step kept without signal, while the request keeps going. Two phone photos (about 464 kB) take some
+ * 4 s over a weak 3G upload (1 Mbit/s), 58 s over one bar (64 kbit/s); a step without photos answers within a
+ * second or two. 8 s covers the first with room for the server's work, so a step on a usable link behaves as a
+ * direct call, and the driver never waits on one bar for a minute.
+ */
+export const ESPERA_NA_TELA_MS = 8_000;
 
 /** Waits after failed attempts in a row: 5 s, doubling, at most 5 min. */
 export const ESPERA_BASE_MS = 5_000;

@@ -20,8 +20,10 @@ import {
   CHAVES,
   DetalheGuardado,
   ehDetalheGuardado,
+  ehEnviadosGuardados,
   ehListasGuardadas,
   ehNotasGuardadas,
+  EnviadosGuardados,
   ListasGuardadas,
   proximasDaRota,
 } from './trabalho-guardado';
@@ -340,7 +342,8 @@ export class ColetaService {
           this.listasEm.set(Date.now());
           this.listasAntigas.set(undefined);
           const guardar: ListasGuardadas = { contrato: d.contrato ?? '', rota, carga };
-          void this.guardar({ [CHAVES.listas]: guardar });
+          // The answer has every step confirmed before it: those kept beside the old lists go with them.
+          void this.guardar({ [CHAVES.listas]: guardar, [CHAVES.enviados]: undefined });
         },
         aoRecusar: (_env, cod) => {
           this.atualizarColetasPendentes = false;
@@ -378,9 +381,14 @@ export class ColetaService {
     this.exibirListas(this.servidor);
   }
 
-  /** A step the server confirmed keeps its solicitation shown as moved on until the lists are answered again. */
-  manterPrevisto(id: string | number, p: Previsto): void {
+  /**
+   * A step the server confirmed keeps its solicitation shown as moved on until the lists are answered again, also
+   * across a kill: the kept lists are older than the step, and without signal they are all there is.
+   */
+  manterPrevisto(id: string | number, p: Previsto): Promise<void> {
     this.confirmados.set(String(id), p);
+    const enviados: EnviadosGuardados = [...this.confirmados];
+    return this.guardar({ [CHAVES.enviados]: enviados });
   }
 
   /** The solicitation with this id in the lists shown, if any. */
@@ -422,12 +430,17 @@ export class ColetaService {
     this.restaurando.set(true);
     // A store that does not answer (a browser holding its database for another tab) leaves the tab as before.
     const limite = setTimeout(() => this.restaurando.set(false), ESPERA_RESTAURAR_MS);
-    const g = await this.guarda.ler(this.dono(), CHAVES.listas, ehListasGuardadas).finally(() => {
+    const dono = this.dono();
+    const [g, enviados] = await Promise.all([
+      this.guarda.ler(dono, CHAVES.listas, ehListasGuardadas),
+      this.guarda.ler(dono, CHAVES.enviados, ehEnviadosGuardados),
+    ]).finally(() => {
       clearTimeout(limite);
       this.restaurando.set(false);
     });
     if (!g || this.listasEm() !== undefined) return;
     registrar(CLASSE, 'restaurarListas', { em: g.em, rota: g.valor.rota.length, carga: g.valor.carga.length });
+    for (const [id, p] of enviados?.valor ?? []) if (!this.confirmados.has(id)) this.confirmados.set(id, p);
     this.exibirListas(g.valor);
     this.listasEm.set(g.em);
   }
@@ -487,7 +500,7 @@ export class ColetaService {
   private perderVeiculo(): void {
     registrar(CLASSE, 'perderVeiculo');
     this.resetColetasPendentes();
-    void this.guardar({ [CHAVES.listas]: undefined });
+    void this.guardar({ [CHAVES.listas]: undefined, [CHAVES.enviados]: undefined });
     this.motorista.setPlacaVeiculo('');
     this.motorista.setOcupVeiculo('');
     this.motorista.setUrlImgCarga('');

@@ -105,7 +105,9 @@ describe('order tickets through the outbox', () => {
     for (let i = 0; i < 3; i++) a.s.http.responder('GetColetasPendentes', listas(ticket(961)));
     sinalDeVolta(a);
     await vi.waitFor(() => expect(a.fila.pendentes()).toBe(0));
-    expect(enviados(a.s).slice(0, esperado.length)).toEqual(esperado);
+    // Reads in a row count once (the outbox may read right after the failure, and again before sending).
+    const seguidos = enviados(a.s).filter((e, i, l) => e !== 'GetColetasPendentes' || l[i - 1] !== e);
+    expect(seguidos.slice(0, esperado.length)).toEqual(esperado);
     expect(enviados(a.s).filter((e) => e === 'IncluirComanda')).toHaveLength(esperado.length - 1);
   });
 

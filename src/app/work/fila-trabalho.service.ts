@@ -170,7 +170,7 @@ export class FilaTrabalhoService {
   private async confirmado(p: PassoPendente): Promise<void> {
     const ref = p.referencia;
     if (!ehReferenciaStatus(ref)) return;
-    this.coleta.manterPrevisto(ref.coleta_id, { status: ref.para, tomadoEm: p.tomadoEm });
+    await this.coleta.manterPrevisto(ref.coleta_id, { status: ref.para, tomadoEm: p.tomadoEm });
     if (ref.finalizar) await this.descartarRascunho(ref);
   }
 

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { configurarServicos, envelope, Servicos } from '../../testing/servicos';
 import { EspacoCheio } from '../platform/durable-store';
-import { CONEXAO_FALHOU } from '../platform/http';
+import { CONEXAO_FALHOU, SEM_CONEXAO } from '../platform/http';
 import { FilaPassos } from '../server/fila-passos';
-import { PASSO_GUARDADO, PassosService, SEM_ESPACO_PASSO } from './passos.service';
+import { ESPERA_NA_TELA_MS } from '../server/passo-pendente';
+import { PASSO_A_CONFERIR, PASSO_EM_ENVIO, PASSO_GUARDADO, PassosService, SEM_ESPACO_PASSO } from './passos.service';
 import { Solicitacao } from './solicitacao';
 
 const LISTAS = envelope('Z100', { contrato: '', rota: [{ coleta_id: 101, status: 'C1' }], carga: [] });
@@ -46,15 +47,43 @@ describe('PassosService: a status step through the outbox', () => {
     ]);
   });
 
-  it('a slow connection: kept as maybe received, the usual message; the driver moves on', async () => {
+  it.each([
+    {
+      caso: 'a slow or dropped connection (-4): kept as maybe received, to be checked; never "tente novamente"',
+      resposta: { status: CONEXAO_FALHOU, error: 'Tempo de conexão esgotado' },
+      toast: PASSO_A_CONFERIR,
+      mensagem: undefined,
+      talvezRecebido: true,
+    },
+    {
+      caso: 'the signal lost on the way (-3): kept, checked and sent when the signal returns',
+      resposta: { status: SEM_CONEXAO, error: 'Sem conexão' },
+      toast: PASSO_GUARDADO,
+      mensagem: undefined,
+      talvezRecebido: true,
+    },
+    {
+      caso: 'an error page: kept as maybe received, the server failure told as always',
+      resposta: { status: 500, error: 'Internal Server Error' },
+      toast: undefined,
+      mensagem: 'Não foi possível acessar os serviços da plataforma. Internal Server Error (500)',
+      talvezRecebido: true,
+    },
+  ])('$caso; the driver moves on', async (c) => {
     const { s, passos, fila } = montar();
-    s.http.responder('SetarDeslocaColeta', { status: CONEXAO_FALHOU, error: 'Tempo de conexão esgotado' });
+    s.http.responder('SetarDeslocaColeta', c.resposta);
+    s.http.responder('GetDadosColeta', { status: SEM_CONEXAO, error: 'Sem conexão' });
     expect(await passos.reportarStatus('SetarDeslocaColeta', s101, { destino: '/' })).toBe('guardado');
-    expect(s.toastOk).toHaveBeenCalledWith(
+    expect(s.navegar).toHaveBeenCalledWith('/');
+    if (c.toast) expect(s.toastOk).toHaveBeenCalledWith('', c.toast);
+    else expect(s.toastOk).not.toHaveBeenCalled();
+    if (c.mensagem) expect(s.mensagem).toHaveBeenCalledWith('Ops!', c.mensagem);
+    else expect(s.mensagem).not.toHaveBeenCalled();
+    expect(s.toastOk).not.toHaveBeenCalledWith(
       '',
       'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
     );
-    expect(fila.passos()).toMatchObject([{ talvezRecebido: true }]);
+    expect(fila.passos()).toMatchObject([{ talvezRecebido: c.talvezRecebido }]);
   });
 
   it('refused: the server words, the driver stays, nothing kept', async () => {
@@ -94,4 +123,50 @@ describe('PassosService: a status step through the outbox', () => {
     expect(fila.pendentes()).toBe(0);
     expect(s.http.pedidos).toEqual([]);
   });
+});
+
+describe('PassosService: a step whose answer is slow to come', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** The step's request answers only when the test lets it. */
+  function lento(s: Servicos): (cod: string) => void {
+    const porta: { abrir?: (cod: string) => void } = {};
+    s.http.responder(
+      'SetarDeslocaColeta',
+      () =>
+        new Promise((ok) => (porta.abrir = (cod) => ok({ status: 200, data: JSON.stringify(envelope(cod).envelope) }))),
+    );
+    return (cod) => porta.abrir?.(cod);
+  }
+
+  it.each([
+    ['confirmed later: the pending mark goes and the lists are reloaded', 'Z100', 0, undefined],
+    ['refused later: kept as refused, the driver told on the way', 'E999', 1, 'recusado'],
+  ])(
+    'past the wait the driver goes on as with a kept step, and is told it is being sent (%s)',
+    async (_caso, cod, restam, estado) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { s, passos, fila } = montar();
+      const soltar = lento(s);
+      s.http.responder('GetColetasPendentes', LISTAS);
+      let fim: string | undefined = 'esperando';
+      void passos.reportarStatus('SetarDeslocaColeta', s101, { destino: '/tabs/home' }).then((r) => (fim = r));
+      await vi.advanceTimersByTimeAsync(ESPERA_NA_TELA_MS - 1);
+      expect(fim).toBe('esperando');
+      expect(s.finalizarLoading).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fim).toBe('guardado');
+      expect(s.finalizarLoading).toHaveBeenCalled();
+      expect(s.navegar).toHaveBeenCalledWith('/tabs/home');
+      expect(s.toastOk).toHaveBeenCalledWith('', PASSO_EM_ENVIO);
+      expect(fila.pendentes()).toBe(1);
+      soltar(cod);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fila.pendentes()).toBe(restam);
+      expect(fila.passos()[0]?.estado).toBe(estado);
+      expect(enviados(s)).toEqual(['SetarDeslocaColeta', 'GetColetasPendentes']);
+      expect(s.mensagem, 'no dialog: the driver is elsewhere').not.toHaveBeenCalled();
+      if (estado) expect(s.toastOk).toHaveBeenLastCalledWith('', expect.stringContaining('mensagem E999'));
+    },
+  );
 });

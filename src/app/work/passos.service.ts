@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { ehEspacoCheio } from '../platform/durable-store';
-import { ehFalhaHttp, SEM_CONEXAO } from '../platform/http';
+import { CONEXAO_FALHOU, ehFalhaHttp, SEM_CONEXAO } from '../platform/http';
 import { GlobalService } from '../server/global.service';
 import { Desfecho } from '../server/passo-pendente';
 import { ProcsService } from '../server/procs.service';
@@ -16,6 +16,11 @@ import { Solicitacao } from './solicitacao';
 const log = registrador('PassosService');
 
 export const PASSO_GUARDADO = 'Sem sinal: o passo foi guardado no celular e será enviado quando a conexão voltar.';
+/** The request was still going when the driver's wait ran out. */
+export const PASSO_EM_ENVIO = 'Sinal fraco: o passo está guardado no celular e continua sendo enviado.';
+/** The connection failed after the request left: the server may have it, and it is checked before any resend. */
+export const PASSO_A_CONFERIR =
+  'Conexão instável: o passo foi guardado no celular. O aplicativo vai conferir se o servidor o recebeu e, se preciso, enviá-lo de novo sozinho.';
 export const SEM_ESPACO_PASSO =
   'O celular está sem espaço livre: este passo não pôde ser guardado e não foi enviado. Libere espaço e tente novamente.';
 const NAO_GUARDADO = 'Não foi possível guardar este passo no celular, e ele não foi enviado. Tente novamente.';
@@ -68,9 +73,12 @@ export class PassosService {
   }
 
   /**
-   * Any step through the outbox: busy indicator around its taking and first attempt; sent, it goes on as a direct
-   * call would (`enviado`, then the caller's own success path, or the lists reloaded); kept, the driver moves on
-   * and is told; refused, the driver is told and stays with what was entered.
+   * Any step through the outbox: busy indicator around its taking and first attempt, for at most
+   * `ESPERA_NA_TELA_MS`; sent, it goes on as a direct call would (`enviado`, then the caller's own success path,
+   * or the lists reloaded); kept, the driver moves on and is told (also when the request is still going at the
+   * end of the wait: its answer then comes as a later send's, so what must follow the server's answer whatever
+   * the driver does belongs in the kind's `aoConfirmar`, not in `aoEnviar`); refused, the driver is told and stays
+   * with what was entered.
    */
   async reportarPasso(
     tomar: () => Promise<Desfecho>,
@@ -93,9 +101,10 @@ export class PassosService {
       // An expired login has its own notice and screen.
       if (status === 401) return undefined;
       await this.router.navigateByUrl(depois.destino);
-      // Without signal it says the step is kept; a slow link or a server failure is told as always.
-      if (!d.r || status === SEM_CONEXAO) void this.procs.exibirToastOk('', PASSO_GUARDADO);
-      else void this.global.exibirRespostaAPI(d.r);
+      const aviso = avisoGuardado(d);
+      // A server failure (an error page, an answer not read) is told as always; the step waits all the same.
+      if (aviso) void this.procs.exibirToastOk('', aviso);
+      else if (d.r) void this.global.exibirRespostaAPI(d.r);
       return 'guardado';
     }
     if (aoEnviar) await aoEnviar();
@@ -108,4 +117,17 @@ export class PassosService {
     await this.router.navigateByUrl(depois.destino);
     if (depois.toast) await this.procs.exibirToast('', depois.toast, 'verde-web');
   }
+}
+
+/**
+ * What the driver is told of a step kept on the phone: still on its way, not sent for lack of signal, or sent
+ * over a connection that failed before the answer (checked and, if need be, sent again by the app).
+ */
+function avisoGuardado(d: Desfecho & { resultado: 'guardado' }): string | undefined {
+  if (d.emEnvio) return PASSO_EM_ENVIO;
+  if (!d.r) return PASSO_GUARDADO;
+  const status = ehFalhaHttp(d.r.erro) ? Number(d.r.erro.status) : undefined;
+  if (status === SEM_CONEXAO) return PASSO_GUARDADO;
+  if (status === CONEXAO_FALHOU) return PASSO_A_CONFERIR;
+  return undefined;
 }

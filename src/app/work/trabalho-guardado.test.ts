@@ -48,6 +48,27 @@ describe('the last known work', () => {
     expect((await s.trabalho.ler(JOAO, CHAVES.listas))?.valor).toEqual({ ...LISTAS, rota: [ROTA[5]] });
   });
 
+  it('a step confirmed after the kept lists still shows as moved on after a kill, until the next answer', async () => {
+    const primeira = configurarServicos();
+    await receberListas(primeira);
+    await primeira.coleta.manterPrevisto(100, { status: 'C2', tomadoEm: 1 });
+
+    const s = novaExecucao(primeira.trabalho);
+    await s.coleta.restaurarListas();
+    expect(s.coleta.rota().map((c) => [c.coleta_id, c.status])).toEqual([
+      [100, 'C2'],
+      [101, 'C1'],
+    ]);
+
+    // The server's answer has it: what was kept beside the old lists goes with them.
+    await receberListas(s, { ...LISTAS, rota: [{ coleta_id: 100, status: 'C3' }] });
+    expect(s.coleta.rota().map((c) => c.status)).toEqual(['C3']);
+    const depois = novaExecucao(primeira.trabalho);
+    await depois.coleta.restaurarListas();
+    expect(depois.coleta.rota().map((c) => c.status)).toEqual(['C3']);
+    expect(await depois.trabalho.ler(JOAO, CHAVES.enviados)).toBeUndefined();
+  });
+
   it('a refused refresh says the lists were not updated; an answer that came first is not overwritten', async () => {
     const primeira = configurarServicos();
     await receberListas(primeira);

@@ -4,6 +4,8 @@ import { Solicitacao, TipoVeiculo } from './solicitacao';
 /** The keys of the work kept on the phone (inside the driver's own namespace). */
 export const CHAVES = {
   listas: 'listas',
+  /** Steps the server confirmed since the kept lists were answered: they still show as moved on after a kill. */
+  enviados: 'listas/enviados',
   detalhe: (id: string | number) => `coleta/${String(id)}`,
   notas: (id: string | number) => `notas/${String(id)}`,
 };
@@ -36,6 +38,21 @@ export const ehListasGuardadas = (v: unknown): v is ListasGuardadas =>
 
 export const ehDetalheGuardado = (v: unknown): v is DetalheGuardado =>
   registro(v) && solicitacao(v['dados']) && listaDe(v['tipos_veiculo'], registro);
+
+/** By solicitation id, the status each step confirmed since the kept lists leads to. */
+export type EnviadosGuardados = [id: string, previsto: { status: string; tomadoEm: number }][];
+
+export const ehEnviadosGuardados = (v: unknown): v is EnviadosGuardados =>
+  Array.isArray(v) &&
+  v.every(
+    (e) =>
+      Array.isArray(e) &&
+      e.length === 2 &&
+      typeof e[0] === 'string' &&
+      registro(e[1]) &&
+      typeof e[1]['status'] === 'string' &&
+      typeof e[1]['tomadoEm'] === 'number',
+  );
 
 export const ehNotasGuardadas = (v: unknown): v is NotaFiscal[] => listaDe(v, registro);
 

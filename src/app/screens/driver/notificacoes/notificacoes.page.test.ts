@@ -115,6 +115,8 @@ describe('notifications: opening one', () => {
     expect(s.toastOk).not.toHaveBeenCalled();
 
     s.conexao.definir(false);
+    // A mark that met no connection may still have reached the server: its list is read first (still unread).
+    if (_caso !== 'offline') s.http.responder('GetNotificacoesMotorista', envelope('Z100', structuredClone(LISTA)));
     s.http.responder('SetarNotifLidaMotorista', envelope('Z100'));
     fila.ativar();
     s.conexao.definir(true);

@@ -7,6 +7,7 @@ import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { SEM_IMAGEM } from '../../../platform/camera';
 import { CONEXAO_FALHOU } from '../../../platform/http';
 import { FilaPassos } from '../../../server/fila-passos';
+import { PASSO_A_CONFERIR } from '../../../work/passos.service';
 import { Solicitacao } from '../../../work/solicitacao';
 import { ColetaFinalizarPage, PASSO_JA_REGISTRADO } from './coleta-finalizar.page';
 
@@ -146,12 +147,7 @@ describe('ColetaFinalizarPage: nothing typed is lost', () => {
     await t.mudar('finalizar-obs-nao-entrega', 'Portão fechado às 17h', 'ionInput');
     t.http.responder('FinalizarEntrega', { status: CONEXAO_FALHOU, error: 'Tempo de conexão esgotado' });
     await t.pressionar();
-    await vi.waitFor(() =>
-      expect(t.toastOk).toHaveBeenCalledWith(
-        '',
-        'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
-      ),
-    );
+    await vi.waitFor(() => expect(t.toastOk).toHaveBeenCalledWith('', PASSO_A_CONFERIR));
     // The server may have it: the step stays on the phone, to be checked before it is sent again.
     expect(t.navegar).toHaveBeenCalledWith('/');
     expect(TestBed.inject(FilaPassos).passos()).toMatchObject([

@@ -8,7 +8,7 @@ import { SEM_CONEXAO } from '../../../platform/http';
 import { FilaPassos } from '../../../server/fila-passos';
 import { Comanda } from '../../../work/coleta.service';
 import { FilaTrabalhoService } from '../../../work/fila-trabalho.service';
-import { PASSO_GUARDADO } from '../../../work/passos.service';
+import { PASSO_A_CONFERIR, PASSO_GUARDADO } from '../../../work/passos.service';
 import { ComandaPage } from './comanda.page';
 
 type Campo = HTMLElement & { value?: unknown; disabled?: boolean };
@@ -277,17 +277,12 @@ describe('ComandaPage: a new ticket whose answer was lost', () => {
     expect(t.mensagem).not.toHaveBeenCalled();
   });
 
-  it('not found after a failed connection: kept to be checked before it goes again; the usual message', async () => {
+  it('not found after a failed connection: kept to be checked before it goes again; the driver told so', async () => {
     const t = await preencher();
     t.http.responder('IncluirComanda', { status: -4, error: 'Falha na conexão' });
     t.http.responder('GetColetasPendentes', listas());
     await t.clicar('comanda-incluir');
-    await vi.waitFor(() =>
-      expect(t.toastOk).toHaveBeenCalledWith(
-        '',
-        'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
-      ),
-    );
+    await vi.waitFor(() => expect(t.toastOk).toHaveBeenCalledWith('', PASSO_A_CONFERIR));
     // The server may still have it: tapped again, the form would make it twice. The outbox checks and sends it.
     expect(t.navegar).toHaveBeenCalledWith('/');
     expect(TestBed.inject(FilaPassos).passos()).toMatchObject([{ tipo: 'IncluirComanda', talvezRecebido: true }]);
