@@ -1,9 +1,10 @@
-import { inject, Injectable, Signal, signal } from '@angular/core';
+import { computed, inject, Injectable, Signal, signal } from '@angular/core';
 
 import { MotoristaService } from '../driver/motorista.service';
 import { CONEXAO_FALHOU, ehFalhaHttp } from '../platform/http';
 import { GlobalService, OpcoesChamada } from '../server/global.service';
 import { GuardaService, horaDoGuardado, semResposta } from '../server/guarda.service';
+import { PassoPendente } from '../server/passo-pendente';
 import { ProcsService } from '../server/procs.service';
 import { COD, dadosDe, Endpoint, Envelope, lista, RespostaAPI } from '../server/resposta-api';
 import { enderecoFoto } from '../util/foto';
@@ -11,6 +12,7 @@ import { registrar } from '../util/log';
 import { tratarStrNull } from '../util/texto-nulo';
 import { ComandaNaFila, listasComComandas } from './comandas-na-fila';
 import { contarSemRecibo, contarSemResposta, digCnpjParaEnvio, NotaFiscal } from './nota-fiscal';
+import { EndpointNota, notasComFila } from './passos-notas';
 import { comPrevisto, Listas, listasComPrevistos, Previsto } from './passos-status';
 import { chaveDe, Rascunho, rascunhoServe } from './rascunho';
 import { RascunhosService } from './rascunhos.service';
@@ -139,15 +141,17 @@ export type EndpointStatus = keyof typeof CHAMADAS_STATUS;
 export type EndpointComanda = 'IncluirComanda' | 'AtualizarComanda' | 'ExcluirComanda';
 export const ENDPOINTS_STATUS = Object.keys(CHAMADAS_STATUS) as EndpointStatus[];
 
-const mesmaChave = (n: NotaFiscal, chave: unknown) =>
-  String(n.cod_barras ?? '').replace(/\s+/g, '') === String(chave ?? '').replace(/\s+/g, '');
-
 /** The call may have been acted on: a refusal, or no readable answer once the request was out. */
 export function talvezRecebida(r: RespostaAPI): boolean {
   if (!r.falhou) return true;
   if (!ehFalhaHttp(r.erro)) return r.erro !== '';
   const status = Number(r.erro.status);
   return status === CONEXAO_FALHOU || status >= 500;
+}
+
+/** A list put back from a draft or a restore: only what the server had, without the marks of steps on their way. */
+function semMarcas(notas: readonly NotaFiscal[]): NotaFiscal[] {
+  return notas.filter((n) => n.fila?.acao !== 'incluir').map(({ fila: _fila, ...n }) => n);
 }
 
 function mesmosPrevistos(a: ReadonlyMap<string, Previsto>, b: ReadonlyMap<string, Previsto>): boolean {
@@ -190,16 +194,29 @@ export class ColetaService {
   private readonly tipos = signal<TipoVeiculo[]>([]);
   private readonly comandaAtual = signal<Comanda | undefined>(undefined);
   private readonly notaAtual = signal<NotaFiscal | undefined>(undefined);
+  /** The current solicitation's invoices as the server (or the kept copy) gave them. */
   private readonly notas = signal<NotaFiscal[]>([]);
-  private readonly semRecibo = signal(0);
-  private readonly semResposta = signal(0);
+  /** Invoice steps not yet confirmed by the server (the outbox's, kept in step). */
+  private readonly passosNotas = signal<Signal<readonly PassoPendente[]>>(signal([]));
+  /** The list as it was when the counters were last recomputed (they follow the calls, not every change shown). */
+  private readonly notasContadas = signal<NotaFiscal[]>([]);
   readonly dadosColetaAtual: Signal<Readonly<Solicitacao> | undefined> = this.coletaAtual.asReadonly();
   readonly tipos_veiculo: Signal<readonly TipoVeiculo[]> = this.tipos.asReadonly();
   readonly dadosComandaAtual: Signal<Readonly<Comanda> | undefined> = this.comandaAtual.asReadonly();
   readonly dadosNotaAtual: Signal<Readonly<NotaFiscal> | undefined> = this.notaAtual.asReadonly();
-  readonly notasFiscais: Signal<readonly Readonly<NotaFiscal>[]> = this.notas.asReadonly();
-  readonly nfSemRecibo = this.semRecibo.asReadonly();
-  readonly nfSemResposta = this.semResposta.asReadonly();
+  /** The invoices shown: the server's list with the steps still on their way laid over it, each marked. */
+  readonly notasFiscais: Signal<readonly Readonly<NotaFiscal>[]> = computed(() =>
+    notasComFila(this.notas(), this.passosNotas()(), this.coletaAtual()?.coleta_id),
+  );
+  private recibosListados = new Map<string, string>();
+  /** The server's list alone: what a draft keeps, and what the driver saw listed. */
+  readonly notasDoServidor: Signal<readonly Readonly<NotaFiscal>[]> = this.notas.asReadonly();
+  /** Counters over that list, with the steps on their way counted as given (a receipt, an invoice added). */
+  private readonly notasContadasComFila = computed(() =>
+    notasComFila(this.notasContadas(), this.passosNotas()(), this.coletaAtual()?.coleta_id),
+  );
+  readonly nfSemRecibo = computed(() => contarSemRecibo(this.notasContadasComFila()));
+  readonly nfSemResposta = computed(() => contarSemResposta(this.notasContadasComFila()));
 
   /**
    * What the driver entered on a record, by the record it started from: opening the same list entry again
@@ -601,7 +618,7 @@ export class ColetaService {
       async () => {
         const g = await this.guarda.ler(this.dono(), CHAVES.notas(s.coleta_id), ehNotasGuardadas);
         if (!g) return undefined;
-        this.notas.set(g.valor);
+        this.receberNotas(g.valor);
         this.recontarNotas();
         return g.em;
       },
@@ -682,20 +699,38 @@ export class ColetaService {
   // Invoices
   /** The solicitation being worked on with its invoices and vehicle types: what a screen keeps across a restore. */
   trabalhoAtual(): TrabalhoAtual {
-    return { solicitacao: this.dadosColetaAtual(), notas: this.notasFiscais(), tipos: this.tipos_veiculo() };
+    return { solicitacao: this.dadosColetaAtual(), notas: this.notas(), tipos: this.tipos_veiculo() };
   }
 
   /** Puts back what `trabalhoAtual` gave, when the app comes back after Android killed it. */
   retomarTrabalho(t: TrabalhoAtual): void {
     this.definirColetaAtual(t.solicitacao);
-    this.notas.set(Array.isArray(t.notas) ? [...t.notas] : []);
+    this.receberNotas(Array.isArray(t.notas) ? semMarcas(t.notas) : []);
     this.tipos.set(Array.isArray(t.tipos) ? [...t.tipos] : []);
     this.recontarNotas();
   }
 
+  /** The list as the server gave it; the receipts it listed are remembered apart from what the screen changes. */
+  private receberNotas(notas: NotaFiscal[]): void {
+    this.notas.set(notas);
+    this.recibosListados = new Map(notas.map((n) => [String(n.coleta_nf_id), String(tratarStrNull(n.url_recibo))]));
+  }
+
+  /**
+   * The receipt address the server last listed for an invoice: a new photo is told by a new one ("Alterar
+   * situação da nota" empties the one shown, not the server's).
+   */
+  reciboListado(id: NotaFiscal['coleta_nf_id']): string {
+    return this.recibosListados.get(String(id)) ?? '';
+  }
+
+  /** Invoice steps still on their way (the outbox's): the list shows them, and the counters count them. */
+  ligarPassosNotas(passos: Signal<readonly PassoPendente[]>): void {
+    this.passosNotas.set(passos);
+  }
+
   private recontarNotas(): void {
-    this.semRecibo.set(contarSemRecibo(this.notas()));
-    this.semResposta.set(contarSemResposta(this.notas()));
+    this.notasContadas.set(this.notas());
   }
 
   apiGetNotasFiscaisColeta(s: Solicitacao): Promise<RespostaAPI> {
@@ -705,7 +740,7 @@ export class ColetaService {
       {
         sucesso: [COD.FEITO, COD.NADA_A_LISTAR],
         aoSucesso: (env, cod) => {
-          this.notas.set(cod === COD.NADA_A_LISTAR ? [] : lista<NotaFiscal>(env.dados));
+          this.receberNotas(cod === COD.NADA_A_LISTAR ? [] : lista<NotaFiscal>(env.dados));
           this.recontarNotas();
           void this.guardar({ [CHAVES.notas(s.coleta_id)]: this.notas() });
         },
@@ -714,66 +749,70 @@ export class ColetaService {
   }
 
   /**
-   * A refusal or a failure after which the request may have reached the server (-4, an error page, an answer
-   * not read) is checked against the invoice list when the key was not on the list the driver saw: the network
-   * stack sends a POST again by itself when its answer is lost, and its copy is then refused as already included.
-   * The invoice found under the key counts as this call's; the list's answer is the outcome.
+   * The solicitation's invoices on the server now, to tell whether a step whose answer was lost is done: null
+   * when the server could not be read, undefined when it refused. The list is kept, and shown when it is the
+   * current solicitation's.
    */
-  async apiIncluirNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {
-    const { coleta_id, cod_barras, serie, numero, valor, volumes } = n;
-    const jaListada = this.notas().some((e) => mesmaChave(e, cod_barras));
-    const r = await this.chamar(
-      'IncluirNotaFiscalColeta',
-      { coleta_id, cod_barras, serie, numero, valor, volumes, dig_cnpj: digCnpjParaEnvio(n.dig_cnpj) },
-      { sucesso: Z100 },
-    );
-    if (r.retorno || jaListada || !talvezRecebida(r)) return r;
-    registrar(CLASSE, 'apiIncluirNotaFiscalColeta conferir', cod_barras);
-    const lista = await this.apiGetNotasFiscaisColeta({ coleta_id } as Solicitacao);
-    return lista.retorno && this.notas().some((e) => mesmaChave(e, cod_barras)) ? lista : r;
+  async notasNoServidor(id: string | number): Promise<NotaFiscal[] | null | undefined> {
+    let notas: NotaFiscal[] = [];
+    const r = await this.chamarSemEfeito('GetNotasFiscaisColeta', { coleta_id: id }, (env, cod) => {
+      notas = cod === COD.NADA_A_LISTAR ? [] : lista<NotaFiscal>(env.dados);
+      void this.guardar({ [CHAVES.notas(id)]: notas });
+    });
+    if (!r.retorno) return r.falhou ? null : undefined;
+    if (String(this.coletaAtual()?.coleta_id) === String(id)) {
+      this.receberNotas(notas);
+      this.recontarNotas();
+    }
+    return notas;
   }
 
-  apiAtualizarNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {
-    const { coleta_nf_id, coleta_id, cod_barras, valor, volumes } = n;
-    return this.chamar(
-      'AtualizarNotaFiscalColeta',
-      { coleta_nf_id, coleta_id, cod_barras, valor, volumes },
-      { sucesso: Z100 },
-    );
+  /** The request of an invoice step, built from the invoice as the screen left it. */
+  pedidoNota(endpoint: EndpointNota, n: NotaFiscal): Record<string, unknown> {
+    const { coleta_nf_id, coleta_id, cod_barras, serie, numero, valor, volumes, img_base64, mot_nao_entrega } = n;
+    switch (endpoint) {
+      case 'IncluirNotaFiscalColeta':
+        return { coleta_id, cod_barras, serie, numero, valor, volumes, dig_cnpj: digCnpjParaEnvio(n.dig_cnpj) };
+      case 'AtualizarNotaFiscalColeta':
+        return { coleta_nf_id, coleta_id, cod_barras, valor, volumes };
+      case 'AtualizarReciboNotaFiscalColeta':
+        return { coleta_nf_id, coleta_id, img_base64, mot_nao_entrega };
+      case 'ExcluirNotaFiscalColeta':
+        return { coleta_nf_id, coleta_id, cod_barras };
+    }
   }
 
-  apiAtualizarReciboNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {
-    const { coleta_nf_id, coleta_id, img_base64, mot_nao_entrega } = n;
-    return this.chamar(
-      'AtualizarReciboNotaFiscalColeta',
-      { coleta_nf_id, coleta_id, img_base64, mot_nao_entrega },
-      {
-        sucesso: Z100,
-        aoSucesso: () => {
-          if (img_base64)
-            this.notas.update((l) =>
-              l.map((e) => (mesmaNota(e, coleta_nf_id) ? { ...e, url_recibo: enderecoFoto(img_base64) } : e)),
-            );
-          this.recontarNotas();
-        },
+  /**
+   * How an invoice step is called, from its request alone (a step sent after a restart has the same effects): a
+   * receipt photo shows on its invoice at once, a deletion takes the invoice off the list; adding and changing
+   * have none (the editor reloads the list).
+   */
+  opcoesNota(endpoint: EndpointNota, corpo: Record<string, unknown>): Omit<OpcoesChamada, 'depoisDe'> {
+    const id = corpo['coleta_nf_id'] as NotaFiscal['coleta_nf_id'];
+    const efeitos: Partial<Record<EndpointNota, OpcoesChamada['aoSucesso']>> = {
+      AtualizarReciboNotaFiscalColeta: () => {
+        const img = corpo['img_base64'];
+        if (typeof img === 'string' && img !== '')
+          this.notas.update((l) => l.map((e) => (mesmaNota(e, id) ? { ...e, url_recibo: enderecoFoto(img) } : e)));
+        this.recontarNotas();
       },
-    );
+      ExcluirNotaFiscalColeta: () => {
+        this.notas.update((l) => l.filter((e) => !mesmaNota(e, id)));
+        this.recontarNotas();
+      },
+    };
+    return { classe: CLASSE, operacao: 'api' + endpoint, sucesso: Z100, aoSucesso: efeitos[endpoint] };
   }
 
-  apiExcluirNotaFiscalColeta(n: NotaFiscal): Promise<RespostaAPI> {
-    const { coleta_nf_id, coleta_id, cod_barras } = n;
-    return this.chamar(
-      'ExcluirNotaFiscalColeta',
-      { coleta_nf_id, coleta_id, cod_barras },
-      {
-        sucesso: Z100,
-        aoSucesso: () => {
-          this.notas.update((l) => l.filter((e) => !mesmaNota(e, coleta_nf_id)));
-          this.recontarNotas();
-        },
-      },
-    );
+  private chamarNota(endpoint: EndpointNota, n: NotaFiscal): Promise<RespostaAPI> {
+    const corpo = this.pedidoNota(endpoint, n);
+    return this.global.chamar(endpoint, corpo, this.opcoesNota(endpoint, corpo));
   }
+
+  apiIncluirNotaFiscalColeta = (n: NotaFiscal) => this.chamarNota('IncluirNotaFiscalColeta', n);
+  apiAtualizarNotaFiscalColeta = (n: NotaFiscal) => this.chamarNota('AtualizarNotaFiscalColeta', n);
+  apiAtualizarReciboNotaFiscalColeta = (n: NotaFiscal) => this.chamarNota('AtualizarReciboNotaFiscalColeta', n);
+  apiExcluirNotaFiscalColeta = (n: NotaFiscal) => this.chamarNota('ExcluirNotaFiscalColeta', n);
 
   // Order tickets
   /** The request of an order-ticket call, built from the ticket as the screen left it. */

@@ -11,6 +11,7 @@ import { registrador } from '../util/log';
 import { ColetaService, EndpointStatus } from './coleta.service';
 import { ehReferenciaComanda, ondeMostrar, rascunhoNaFila } from './comandas-na-fila';
 import { FilaComandasService } from './fila-comandas.service';
+import { FilaNotasService } from './fila-notas.service';
 import {
   ehReferenciaStatus,
   encerraSolicitacao,
@@ -44,6 +45,8 @@ export class FilaTrabalhoService {
   private readonly rascunhos = inject(RascunhosService);
   private readonly router = inject(Router);
   private readonly comandas = inject(FilaComandasService);
+  /** The invoice and receipt steps (registered by that service). */
+  private readonly notas = inject(FilaNotasService);
 
   /** The time the latest step not yet confirmed was taken, by solicitation id. */
   readonly tomadoEmPorSolicitacao = computed(() => {
@@ -126,6 +129,7 @@ export class FilaTrabalhoService {
    */
   async alterar(p: PassoPendente): Promise<void> {
     if (ehReferenciaComanda(p.referencia)) return this.comandas.alterar(p);
+    if (await this.notas.alterar(p)) return;
     const ref = p.referencia;
     if (!(await this.fila.descartar(p.id)) || !ehReferenciaStatus(ref)) return;
     const s = this.coleta.solicitacaoDaLista(ref.coleta_id);
@@ -157,7 +161,7 @@ export class FilaTrabalhoService {
             p.grupo === r.chave &&
             p.referencia.de === String((r.dados as Solicitacao).status ?? ''),
         ));
-    return rascunhos.filter((r) => !naFila(r));
+    return rascunhos.filter((r) => !naFila(r) && !this.notas.rascunhoNaFila(r));
   }
 
   private async verificar(e: StatusNaFila, p: PassoPendente): Promise<Verificacao> {

@@ -14,9 +14,27 @@ export interface NotaFiscal {
   url_recibo?: string | null;
   mot_nao_entrega?: string | null;
   img_base64?: string;
+  /** App only: a step on this invoice kept on the phone and not yet confirmed by the server. */
+  fila?: MarcaFila;
 }
 
-const temRecibo = (n: NotaFiscal) => presente(tratarStrNull(n.url_recibo));
+/** What the driver did to an invoice. */
+export type AcaoNota = 'incluir' | 'atualizar' | 'excluir' | 'recibo' | 'motivo';
+
+export interface MarcaFila {
+  /** The outbox entry. */
+  id: string;
+  acao: AcaoNota;
+  tomadoEm: number;
+  recusado: boolean;
+}
+
+/** Access keys compared without the blanks a scan or a paste may bring. */
+export const mesmaChave = (n: NotaFiscal, chave: unknown) =>
+  String(n.cod_barras ?? '').replace(/\s+/g, '') === String(chave ?? '').replace(/\s+/g, '');
+
+/** A receipt on its way counts as given: the delivery can be finished without waiting for the signal. */
+const temRecibo = (n: NotaFiscal) => presente(tratarStrNull(n.url_recibo)) || n.fila?.acao === 'recibo';
 const temMotivo = (n: NotaFiscal) => presente(tratarStrNull(n.mot_nao_entrega));
 
 /** Answered: a receipt or a reason was given. */

@@ -6,7 +6,11 @@ import { reabrirAposCamera } from '../../../../testing/retomada';
 import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { SEM_IMAGEM } from '../../../platform/camera';
 import { SEM_CONEXAO } from '../../../platform/http';
+import { FilaPassos } from '../../../server/fila-passos';
+import { FilaTrabalhoService } from '../../../work/fila-trabalho.service';
 import { NotaFiscal } from '../../../work/nota-fiscal';
+import { PASSO_GUARDADO } from '../../../work/passos.service';
+import { RascunhosService } from '../../../work/rascunhos.service';
 import { ColetaNotasFiscaisPage } from './coleta-notas-fiscais.page';
 
 const recusa = { envelope: { retorno: { cod_retorno: 'E610', msg_retorno: 'Nota já respondida.' } } };
@@ -20,6 +24,7 @@ async function abrir(status: string, realizada: string, notas: NotaFiscal[]) {
   const todos = (id: string) => [...fixture.nativeElement.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[];
   return {
     ...sv,
+    rascunhos: TestBed.inject(RascunhosService),
     fixture,
     tela: fixture.componentInstance,
     todos,
@@ -135,6 +140,27 @@ describe('ColetaNotasFiscaisPage', () => {
     );
   });
 
+  it.each([
+    ['still lists the old receipt: not taken as done, told as always', 'https://x/r2.jpg', false],
+    ['lists a new receipt: done, the driver is told it was sent', 'https://x/r2-novo.jpg', true],
+  ])('a new receipt after "Alterar situação da nota" whose answer is lost: the list %s', async (_c, url, feito) => {
+    const notas = tres();
+    const t = await abrir('E4', 'P', notas);
+    t.tela.alterarSituacaoNota(notas[1]);
+    t.camera.respostas.push('UkVDSUJP');
+    t.http.responder('AtualizarReciboNotaFiscalColeta', { status: -4, error: 'timeout' });
+    t.http.responder('GetNotasFiscaisColeta', envelope('Z100', [notas[0], { ...notas[1], url_recibo: url }, notas[2]]));
+    await t.tela.tirarFotoReciboNotaFiscal(t.coleta.notasFiscais()[1]);
+    expect(t.http.ultimo('GetNotasFiscaisColeta')).toBeDefined();
+    if (feito) expect(t.toast).toHaveBeenCalledWith('', 'Recibo enviado com sucesso.');
+    else
+      expect(t.toastOk).toHaveBeenCalledWith(
+        '',
+        'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
+      );
+    expect(t.toast.mock.calls.some((c) => c[1] === 'Recibo enviado com sucesso.')).toBe(feito);
+  });
+
   it('confirming the reason dialog without a choice sends no reason', async () => {
     const notas = tres();
     const t = await abrir('E4', 'N', notas);
@@ -235,10 +261,49 @@ describe('ColetaNotasFiscaisPage: answers not sent are kept', () => {
     return { fixture, todos };
   }
 
-  it('a receipt without signal comes back on its invoice; "Enviar novamente" sends that photo and ends it', async () => {
+  it('a receipt without signal is kept and shown pending, then sent with its photo; its draft ends then', async () => {
     const t = await abrir('E4', 'P', tres());
+    TestBed.inject(FilaTrabalhoService).iniciar();
+    TestBed.tick();
     t.camera.respostas.push('UkVDSUJP');
     t.http.responder('AtualizarReciboNotaFiscalColeta', { status: SEM_CONEXAO, error: 'offline' });
+    await t.tela.tirarFotoReciboNotaFiscal(tres()[0]);
+    expect(t.toastOk).toHaveBeenCalledWith('', PASSO_GUARDADO);
+    // The photo waits as binary beside the entry, never inside it.
+    const fila = TestBed.inject(FilaPassos);
+    expect(fila.passos()[0].corpo).toEqual({ coleta_nf_id: 1, coleta_id: 108, mot_nao_entrega: '' });
+    expect([...t.trabalho.fotos.values()]).toContain('UkVDSUJP');
+    const r = await reabrir(t);
+    expect(r.todos('nota-pendente')).toHaveLength(0);
+    expect(r.todos('nota-fila').map((e) => e.textContent?.trim())).toEqual([
+      expect.stringMatching(/^Recibo pendente · tomado \d\d:\d\d$/),
+    ]);
+    expect(r.todos('nota-enviar-recibo')).toHaveLength(0);
+    expect(t.coleta.nfSemRecibo()).toBe(1);
+    // Not offered again after a kill: it is on its way.
+    expect(await TestBed.inject(FilaTrabalhoService).foraDaFila(await t.rascunhos.pendentes())).toEqual([]);
+    t.http.responder('AtualizarReciboNotaFiscalColeta', envelope('Z100'));
+    t.conexao.definir(false);
+    t.conexao.definir(true);
+    TestBed.tick();
+    await vi.waitFor(() => expect(fila.pendentes()).toBe(0));
+    expect(t.http.enviado('AtualizarReciboNotaFiscalColeta').corpo).toEqual({
+      coleta_nf_id: 1,
+      coleta_id: 108,
+      img_base64: 'UkVDSUJP',
+      mot_nao_entrega: '',
+    });
+    await t.trabalho.gravado();
+    await r.fixture.whenStable();
+    expect(r.todos('nota-fila')).toHaveLength(0);
+    expect(t.coleta.notasFiscais()[0].url_recibo).toBe('data:image/jpeg;base64,UkVDSUJP');
+    expect(await t.trabalho.chaves('17', 'rascunho/')).toEqual([]);
+  });
+
+  it('a refused receipt comes back on its invoice as not sent; "Enviar novamente" sends that photo and ends it', async () => {
+    const t = await abrir('E4', 'P', tres());
+    t.camera.respostas.push('UkVDSUJP');
+    t.http.responder('AtualizarReciboNotaFiscalColeta', recusa);
     await t.tela.tirarFotoReciboNotaFiscal(tres()[0]);
     const r = await reabrir(t);
     expect(r.todos('nota-pendente').map((e) => e.textContent?.trim())).toEqual([

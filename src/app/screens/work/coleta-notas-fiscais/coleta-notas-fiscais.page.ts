@@ -34,7 +34,10 @@ import { ProcsService } from '../../../server/procs.service';
 import { RespostaAPI } from '../../../server/resposta-api';
 import { registrador } from '../../../util/log';
 import { ColetaService, TrabalhoAtual } from '../../../work/coleta.service';
+import { FilaNotasService } from '../../../work/fila-notas.service';
 import { getTotalNotas, getTotalVolumes, NotaFiscal } from '../../../work/nota-fiscal';
+import { PassosService } from '../../../work/passos.service';
+import { chaveNaLista, textoFila } from '../../../work/passos-notas';
 import { chaveDe } from '../../../work/rascunho';
 import { RascunhosService } from '../../../work/rascunhos.service';
 import { avisarFalhaFoto } from '../../comum/aviso-falha-foto';
@@ -78,10 +81,14 @@ export class ColetaNotasFiscaisPage {
   private readonly router = inject(Router);
   private readonly alertas = inject(AlertController);
   private readonly rascunhos = inject(RascunhosService);
+  private readonly filaNotas = inject(FilaNotasService);
+  private readonly passos = inject(PassosService);
 
   /** Answers chosen and not yet taken by the server, by invoice id: kept as drafts until they are. */
   protected readonly pendentes = signal<ReadonlyMap<string, 'recibo' | 'motivo'>>(new Map());
   protected readonly idNota = (n: NotaFiscal) => String(n.coleta_nf_id);
+  protected readonly chaveNaLista = chaveNaLista;
+  protected readonly textoFila = textoFila;
 
   readonly carregando = signal(false);
   readonly status = computed(() => this.coleta.dadosColetaAtual()?.status);
@@ -118,6 +125,8 @@ export class ColetaNotasFiscaisPage {
       const n = this.coleta.notasFiscais().find((e) => p.chave === chaveDe.recibo(s.coleta_id, e.coleta_nf_id));
       const r = n && (await this.rascunhos.ler('recibo', p.chave));
       if (!n || !r || this.coleta.dadosColetaAtual()?.coleta_id !== s.coleta_id) continue;
+      // Its step is on its way: the invoice shows it pending instead.
+      if (this.filaNotas.rascunhoNaFila(r)) continue;
       const { img_base64, mot_nao_entrega } = r.dados;
       this.coleta.alterarNotaFiscal(n, img_base64 ? { img_base64 } : { mot_nao_entrega });
       this.marcarPendente(n, img_base64 ? 'recibo' : 'motivo');
@@ -139,7 +148,7 @@ export class ColetaNotasFiscaisPage {
     void this.rascunhos.gravar(
       'recibo',
       { coleta_nf_id: n.coleta_nf_id, ...resposta },
-      { solicitacao: s, notas: [...this.coleta.notasFiscais()] },
+      { solicitacao: s, notas: [...this.coleta.notasDoServidor()] },
     );
   }
 
@@ -197,7 +206,14 @@ export class ColetaNotasFiscaisPage {
 
   async confirmarExclusao(n: NotaFiscal): Promise<void> {
     log('confirmarExclusao', n);
-    await this.coleta.chamarComAviso(() => this.coleta.apiExcluirNotaFiscalColeta(n));
+    const s = this.coleta.dadosColetaAtual();
+    // Success shows nothing (the card goes); without signal the card shows the deletion pending.
+    if (s)
+      await this.passos.reportarPasso(
+        () => this.filaNotas.tomarExclusao(n, s),
+        { destino: ROTA },
+        async () => {},
+      );
   }
 
   tirarFotoReciboNotaFiscal(n: NotaFiscal): Promise<void> {
@@ -256,22 +272,26 @@ export class ColetaNotasFiscaisPage {
     await this.enviarResposta(n, { img_base64: '', url_recibo: '' }, 'Nota fiscal atualizada.');
   }
 
-  /** Sends the entry with one answer emptied; a failure puts back the answers it had. */
+  /**
+   * Sends the entry with one answer emptied, through the outbox: sent, the driver is told; kept without signal,
+   * the invoice shows the answer pending; refused or not taken, the entry gets back the answers it had (the draft
+   * keeps the new one, and ends once the server has it).
+   */
   private async enviarResposta(n: NotaFiscal, vazios: Partial<NotaFiscal>, sucesso: string): Promise<void> {
+    const s = this.coleta.dadosColetaAtual();
+    if (!s) return;
     const antes = { img_base64: n.img_base64, url_recibo: n.url_recibo, mot_nao_entrega: n.mot_nao_entrega };
     const enviada = this.coleta.alterarNotaFiscal(n, vazios);
-    const r = await this.procs.comLoading(() => this.coleta.apiAtualizarReciboNotaFiscalColeta(enviada));
-    if (r.retorno) {
+    const d = await this.passos.reportarPasso(
+      () => this.filaNotas.tomarResposta(enviada, s),
+      { destino: ROTA },
+      () => this.procs.exibirToast('', sucesso),
+    );
+    if (d === 'enviado' || d === 'guardado') {
       this.marcarPendente(n, undefined);
-      await this.rascunhos.descartar(
-        'recibo',
-        chaveDe.recibo(this.coleta.dadosColetaAtual()?.coleta_id, n.coleta_nf_id),
-      );
-      await this.procs.exibirToast('', sucesso);
       return;
     }
     this.coleta.alterarNotaFiscal(n, antes);
-    await this.global.exibirRespostaAPI(r);
   }
 
   /** Two actions rather than a confirmation, so the alert is built here with a handler per button. */

@@ -26,13 +26,16 @@ export interface PartesNota {
   alterarSituacao: boolean;
 }
 
-/** C4 edits the invoices; E4 answers them (which answers by the delivery's outcome); any other status only shows. */
+/**
+ * C4 edits the invoices; E4 answers them (which answers by the delivery's outcome); any other status only shows.
+ * An invoice whose step waits in the outbox only shows (its mark says what waits).
+ */
 export function partesNota(status: string | undefined, realizada: string | undefined, n: NotaFiscal): PartesNota {
   const respondida = notaRespondida(n);
-  const e4 = status === 'E4';
+  const e4 = status === 'E4' && !n.fila;
   const aberta = e4 && !respondida;
   return {
-    alterarExcluir: status === 'C4',
+    alterarExcluir: status === 'C4' && !n.fila,
     separador: respondida,
     enviarRecibo: aberta && (realizada === 'S' || realizada === 'P'),
     informarMotivo: aberta && (realizada === 'N' || realizada === 'P'),

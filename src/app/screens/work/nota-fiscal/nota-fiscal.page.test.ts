@@ -7,7 +7,10 @@ import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { LeituraSemCodigo, SEM_CODIGO } from '../../../platform/barcode-scanner';
 import { SEM_IMAGEM } from '../../../platform/camera';
 import { SEM_CONEXAO } from '../../../platform/http';
+import { FilaPassos } from '../../../server/fila-passos';
+import { FilaTrabalhoService } from '../../../work/fila-trabalho.service';
 import { NotaFiscal } from '../../../work/nota-fiscal';
+import { PASSO_GUARDADO } from '../../../work/passos.service';
 import { RascunhosService } from '../../../work/rascunhos.service';
 import { Solicitacao } from '../../../work/solicitacao';
 import { NotaFiscalPage } from './nota-fiscal.page';
@@ -215,6 +218,39 @@ describe('NotaFiscalPage: the draft', () => {
     await f.componentInstance.incluirNotaFiscal(t.coleta.dadosNotaAtual());
     await t.trabalho.gravado();
     expect(await t.trabalho.chaves('17', 'rascunho/')).toEqual([]);
+  });
+
+  it('kept without signal: back to the list with it pending; the next new invoice starts empty; sent, the draft ends', async () => {
+    const t = await abrir(nova(), s104);
+    await t.digitar('nota-chave', CHAVE);
+    await t.digitar('nota-valor', '99,9');
+    await t.digitar('nota-volumes', '2');
+    t.http.responder('IncluirNotaFiscalColeta', { status: SEM_CONEXAO, error: 'offline' });
+    await t.tela.incluirNotaFiscal(t.coleta.dadosNotaAtual());
+    expect(t.navegar).toHaveBeenCalledWith('/coleta-notas-fiscais');
+    expect(t.toastOk).toHaveBeenCalledWith('', PASSO_GUARDADO);
+    expect(t.voltar).not.toHaveBeenCalled();
+    expect(t.coleta.notasFiscais().map((n) => [n.cod_barras, n.valor, n.fila?.acao])).toEqual([
+      [CHAVE, '99.90', 'incluir'],
+    ]);
+
+    const f = await reabrir(t, nova(), s104);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(valores(f)).toEqual(['', '', '', '', '']);
+    expect(await t.trabalho.chaves('17', 'rascunho/')).toEqual(['rascunho/nota/104/nova']);
+
+    t.http.responder('IncluirNotaFiscalColeta', envelope('Z100'));
+    t.http.responder(
+      'GetNotasFiscaisColeta',
+      envelope('Z100', [{ coleta_nf_id: 5, coleta_id: 104, cod_barras: CHAVE }]),
+    );
+    t.http.responder('GetColetasPendentes', envelope('Z101', { contrato: '', rota: [], carga: [] }));
+    TestBed.inject(FilaTrabalhoService).iniciar();
+    TestBed.tick();
+    await vi.waitFor(() => expect(TestBed.inject(FilaPassos).pendentes()).toBe(0));
+    await t.trabalho.gravado();
+    expect(await t.trabalho.chaves('17', 'rascunho/')).toEqual([]);
+    expect(t.http.pedidos.filter((p) => p.url.endsWith('/IncluirNotaFiscalColeta'))).toHaveLength(2);
   });
 
   it.each([

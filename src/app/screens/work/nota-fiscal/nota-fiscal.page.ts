@@ -24,16 +24,20 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline, cameraOutline } from 'ionicons/icons';
 
 import { BarcodeScanner, LeituraSemCodigo } from '../../../platform/barcode-scanner';
+import { Desfecho } from '../../../server/passo-pendente';
 import { ProcsService } from '../../../server/procs.service';
-import { RespostaAPI } from '../../../server/resposta-api';
 import { registrador } from '../../../util/log';
 import { ColetaService } from '../../../work/coleta.service';
+import { FilaNotasService } from '../../../work/fila-notas.service';
 import { lerChaveAcesso, NotaFiscal } from '../../../work/nota-fiscal';
+import { PassosService } from '../../../work/passos.service';
 import { chaveDe } from '../../../work/rascunho';
 import { RascunhosService } from '../../../work/rascunhos.service';
 import { LIDOS_DA_CHAVE, modoInclusao, pedirDigCnpj, tratarValor } from './regras-nota';
 
 const log = registrador('NotaFiscalPage');
+/** The invoice list this editor is opened from, and returns to. */
+const ROTA_LISTA = '/coleta-notas-fiscais';
 
 /** Adds an invoice by its access key (typed or read from the barcode) or changes its value and packages. */
 @Component({
@@ -70,6 +74,8 @@ export class NotaFiscalPage {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly rascunhos = inject(RascunhosService);
+  private readonly filaNotas = inject(FilaNotasService);
+  private readonly passos = inject(PassosService);
 
   protected readonly chave_invalida = signal(false);
   protected readonly valor_invalido = signal(false);
@@ -99,6 +105,8 @@ export class NotaFiscalPage {
     const n = this.n();
     if (!r || !n || chaveDe.nota(this.coleta.dadosColetaAtual()?.coleta_id, n.coleta_nf_id) !== this.chaveRascunho)
       return;
+    // What the draft holds is on its way in the outbox: a new invoice starts empty.
+    if (this.filaNotas.rascunhoNaFila(r)) return;
     const { cod_barras, serie, numero, valor, volumes, dig_cnpj } = r.dados;
     this.coleta.alterarNotaAtual(
       this.inclusao() ? { cod_barras, serie, numero, valor, volumes, dig_cnpj } : { valor, volumes },
@@ -114,7 +122,7 @@ export class NotaFiscalPage {
     if (!n || !s) return;
     void this.rascunhos.gravar('nota', n, {
       solicitacao: s,
-      notas: [...this.coleta.notasFiscais()],
+      notas: [...this.coleta.notasDoServidor()],
       chave_invalida: this.chave_invalida(),
       valor_invalido: this.valor_invalido(),
     });
@@ -163,25 +171,33 @@ export class NotaFiscalPage {
   async incluirNotaFiscal(n: NotaFiscal | undefined): Promise<void> {
     log('incluirNotaFiscal', n);
     if (!n) return;
-    const nota = { ...n, coleta_id: this.coleta.dadosColetaAtual()?.coleta_id };
+    const s = this.coleta.dadosColetaAtual();
+    if (!s) return;
+    const nota = { ...n, coleta_id: s.coleta_id };
     this.coleta.alterarNotaAtual({ coleta_id: nota.coleta_id });
-    await this.salvar(() => this.coleta.apiIncluirNotaFiscalColeta(nota));
+    await this.salvar(() => this.filaNotas.tomarInclusao(nota, s));
   }
 
   protected async atualizarNotaFiscal(n: NotaFiscal | undefined): Promise<void> {
     log('atualizarNotaFiscal', n);
-    if (n) await this.salvar(() => this.coleta.apiAtualizarNotaFiscalColeta(n));
+    const s = this.coleta.dadosColetaAtual();
+    if (n && s) await this.salvar(() => this.filaNotas.tomarAlteracao(n, s));
   }
 
-  private async salvar(chamada: () => Promise<RespostaAPI>): Promise<void> {
+  /**
+   * Through the outbox: sent, the list is refreshed and the editor closes; kept without signal, the list shows
+   * the invoice pending; refused, the driver is told and stays with what was typed. The draft ends once the
+   * server has it.
+   */
+  private async salvar(tomar: () => Promise<Desfecho>): Promise<void> {
     // A second tap while the save is on its way would add the invoice twice.
     if (this.salvando) return;
     this.salvando = true;
     try {
-      if (!(await this.coleta.chamarComAviso(chamada))) return;
-      await this.rascunhos.descartar('nota', this.chaveRascunho);
-      await this.getNotasFiscaisColeta();
-      this.nav.back();
+      await this.passos.reportarPasso(tomar, { destino: ROTA_LISTA }, async () => {
+        await this.getNotasFiscaisColeta();
+        this.nav.back();
+      });
     } finally {
       this.salvando = false;
     }
