@@ -339,18 +339,15 @@ test.describe('drafts and the driver signed in', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     await entrar(page, JOAO);
+    // The tap made as the login expired was kept for João alone, as a step of the outbox: it goes once he is back,
+    // with what he typed, and its draft is not offered again (tapped again, the ticket would be made twice).
+    await expect
+      .poll(() => corpo(sim, 'IncluirComanda'))
+      .toEqual({ solic_origem_id: 900, local_coleta: 'Doca 9', local_entrega: 'Loja Sul', obs_coleta: '' });
     await page.reload();
-    await continuar(page, 'Comanda não salva');
-    await expect(campo(page, 'comanda-local-coleta')).toHaveValue('Doca 9');
-    await expect(campo(page, 'comanda-local-entrega')).toHaveValue('Loja Sul');
-    await page.getByTestId('comanda-incluir').click();
-    await expect(page).toHaveURL(/\/tabs\/home$/);
-    expect(await corpo(sim, 'IncluirComanda')).toEqual({
-      solic_origem_id: 900,
-      local_coleta: 'Doca 9',
-      local_entrega: 'Loja Sul',
-      obs_coleta: '',
-    });
+    await semOferta(page);
+    const aceitas = (await sim.requests('IncluirComanda')).filter((r) => r.answer?.status !== 401);
+    expect(aceitas).toHaveLength(1);
   });
 
   test('the own sign-out counts the drafts of every kind and, confirmed, leaves none behind', async ({ page }) => {

@@ -408,3 +408,63 @@ export async function abrirComSinal(c: Celular, sim: Simulador, ids: readonly nu
     await deVolta(c);
   }
 }
+
+/** Opens an order ticket's detail screen from its card on the route tab. */
+async function abrirComanda(c: Celular, id: number): Promise<void> {
+  await (await cardEmVista(c.page, id)).getByTestId('editar').click();
+  await expect(c.page).toHaveURL(/\/coleta$/);
+}
+
+/** Changes an order ticket's three texts from its detail screen; back on the route tab. */
+export function alterarComanda(
+  id: number,
+  contrato: number,
+  local_coleta: string,
+  local_entrega: string,
+  obs: string,
+): PassoDoDia {
+  return {
+    rotulo: `alteração da comanda ${id}`,
+    async tomar(c, g) {
+      const { page } = c;
+      await abrirComanda(c, id);
+      await page.getByTestId('comanda-alterar').click();
+      await expect(page).toHaveURL(/\/comanda$/);
+      await digitar(page, 'comanda-local-coleta', local_coleta);
+      await digitar(page, 'comanda-local-entrega', local_entrega);
+      await digitar(page, 'comanda-obs', obs);
+      await g.antesDoEnvio('AtualizarComanda');
+      await page.getByTestId('comanda-atualizar').click();
+      // Back on the ticket's detail screen, which shows the new texts (sent, or kept to be sent).
+      await expect(page).toHaveURL(/\/coleta$/);
+      await expect(page.locator('app-indicador-ocupado .fundo')).toHaveCount(0);
+      if (!c.temSinal) await fecharAviso(page, TOAST_GUARDADO);
+      await expect(page.locator('app-coleta')).toContainText(local_coleta);
+      await page.locator('ion-back-button').last().click();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      return [
+        {
+          endpoint: 'AtualizarComanda',
+          corpo: { solic_origem_id: contrato, coleta_id: id, local_coleta, local_entrega, obs_coleta: obs },
+        },
+      ];
+    },
+  };
+}
+
+/** Deletes an order ticket from its detail screen, after its confirmation. */
+export function excluirComanda(id: number, contrato: number): PassoDoDia {
+  return {
+    rotulo: `exclusão da comanda ${id}`,
+    async tomar(c, g) {
+      const { page } = c;
+      await abrirComanda(c, id);
+      await page.getByTestId('comanda-excluir').click();
+      await g.antesDoEnvio('ExcluirComanda');
+      await responderAlerta(page, 'Sim');
+      await deVolta(c);
+      await expect(card(page, id)).toHaveCount(0);
+      return [{ endpoint: 'ExcluirComanda', corpo: { solic_origem_id: contrato, coleta_id: id } }];
+    },
+  };
+}

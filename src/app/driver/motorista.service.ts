@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, Signal, signal } from '@angular/core';
+import { computed, inject, Injectable, Signal, signal, untracked } from '@angular/core';
 
 import { BackgroundLocation, ConfigRastreamento, DestinoPosicoes, Posicao } from '../platform/background-location';
 import { HttpTransport } from '../platform/http';
@@ -9,7 +9,14 @@ import { ProcsService } from '../server/procs.service';
 import { COD, dadosDe, Endpoint, lista, RespostaAPI } from '../server/resposta-api';
 import { enderecoFoto } from '../util/foto';
 import { registrar } from '../util/log';
-import { AtualizacaoOcupacao, getCorOcupVeiculo, Notificacao, TransferVeiculo, Veiculo } from './motorista';
+import {
+  AtualizacaoOcupacao,
+  comLidasNaFila,
+  getCorOcupVeiculo,
+  Notificacao,
+  TransferVeiculo,
+  Veiculo,
+} from './motorista';
 import { RastreioService } from './rastreio.service';
 
 const CLASSE = 'MotoristaService';
@@ -48,8 +55,12 @@ export class MotoristaService {
   readonly veiculosOutros = signal<Veiculo[]>([]);
   /** Written only here: a change makes a new list, so every view redraws. */
   private readonly listaNotificacoes = signal<Notificacao[]>([]);
-  readonly notificacoes: Signal<readonly Readonly<Notificacao>[]> = this.listaNotificacoes.asReadonly();
-  readonly notifNaoLida = computed(() => this.listaNotificacoes().filter((n) => n.lida === 'N').length);
+  private readonly lidasNaFila = signal<ReadonlyMap<string, number>>(new Map());
+  /** The server's list, with those whose read mark waits in the outbox shown read since they were opened. */
+  readonly notificacoes: Signal<readonly Readonly<Notificacao>[]> = computed(() =>
+    comLidasNaFila(this.listaNotificacoes(), this.lidasNaFila()),
+  );
+  readonly notifNaoLida = computed(() => this.notificacoes().filter((n) => n.lida === 'N').length);
 
   constructor() {
     // A driver signed out by an expired login must not go on being followed.
@@ -277,22 +288,47 @@ export class MotoristaService {
   }
 
   apiSetarNotifLidaMotorista(n: Notificacao): Promise<RespostaAPI> {
-    return this.chamar(
-      'SetarNotifLidaMotorista',
-      { notif_id: n.notif_id },
-      {
-        sucesso: [COD.FEITO],
-        aoSucesso: () => {
-          const agora = Date.now();
-          this.listaNotificacoes.update((l) =>
-            l.map((item) =>
-              String(item.notif_id) === String(n.notif_id) ? { ...item, lida: 'S', dt_lida: agora } : item,
-            ),
-          );
-          this.guardarNotificacoes();
-        },
+    const corpo = this.pedidoLida(n);
+    return this.global.chamar('SetarNotifLidaMotorista', corpo, this.opcoesLida(corpo));
+  }
+
+  pedidoLida(n: Notificacao): Record<string, unknown> {
+    return { notif_id: n.notif_id };
+  }
+
+  /** From the request alone, so a mark sent after a restart has the same effect: the entry read, now. */
+  opcoesLida(corpo: Record<string, unknown>): Omit<OpcoesChamada, 'depoisDe'> {
+    return {
+      classe: CLASSE,
+      operacao: 'apiSetarNotifLidaMotorista',
+      sucesso: [COD.FEITO],
+      aoSucesso: () => {
+        const agora = Date.now();
+        this.listaNotificacoes.update((l) =>
+          l.map((item) =>
+            String(item.notif_id) === String(corpo['notif_id']) ? { ...item, lida: 'S', dt_lida: agora } : item,
+          ),
+        );
+        this.guardarNotificacoes();
       },
-    );
+    };
+  }
+
+  /** Notifications the driver opened whose read mark waits in the outbox (id → when opened): shown as read. */
+  definirLidasNaFila(lidas: ReadonlyMap<string, number>): void {
+    if (untracked(this.lidasNaFila).size === 0 && lidas.size === 0) return;
+    this.lidasNaFila.set(lidas);
+  }
+
+  /**
+   * Whether the server has the notification read: undefined when its list no longer holds it, null when it could
+   * not be read. The list read replaces the one shown, as any reload does.
+   */
+  async lidaNoServidor(notif_id: Notificacao['notif_id']): Promise<boolean | undefined | null> {
+    const r = await this.apiGetNotificacoesMotorista();
+    if (!r.retorno) return null;
+    const n = this.listaNotificacoes().find((e) => String(e.notif_id) === String(notif_id));
+    return n === undefined ? undefined : n.lida === 'S';
   }
 
   // Background tracking

@@ -20,6 +20,15 @@ export interface Notificacao {
   dt_lida?: string | number;
 }
 
+/** Unread entries whose read mark waits to be sent (id → when opened) read as read since then. */
+export function comLidasNaFila(lista: Notificacao[], lidas: ReadonlyMap<string, number>): Notificacao[] {
+  if (lidas.size === 0) return lista;
+  return lista.map((n) => {
+    const em = lidas.get(String(n.notif_id));
+    return em !== undefined && n.lida === 'N' ? { ...n, lida: 'S', dt_lida: em } : n;
+  });
+}
+
 /** What the occupancy screen reports. */
 export interface AtualizacaoOcupacao {
   ocup_veiculo: string | number;

@@ -10,6 +10,7 @@ import { COD, dadosDe, Endpoint, Envelope, lista, RespostaAPI } from '../server/
 import { enderecoFoto } from '../util/foto';
 import { registrar } from '../util/log';
 import { tratarStrNull } from '../util/texto-nulo';
+import { ComandaNaFila, listasComComandas } from './comandas-na-fila';
 import { contarSemRecibo, contarSemResposta, digCnpjParaEnvio, NotaFiscal } from './nota-fiscal';
 import { EndpointNota, notasComFila } from './passos-notas';
 import { comPrevisto, Listas, listasComPrevistos, Previsto } from './passos-status';
@@ -49,6 +50,10 @@ export interface Comanda {
   local_entrega: string;
   obs_coleta: string;
 }
+
+/** A ticket's ids and, for a new ticket or a change, its texts (a deletion sends the ids alone). */
+type IdsComanda = Pick<Solicitacao, 'solic_origem_id' | 'coleta_id'> &
+  Partial<Pick<Comanda, 'local_coleta' | 'local_entrega' | 'obs_coleta'>>;
 
 /** What the driver is told when the kept copy stands in for an answer, or there is none. */
 const COPIA = {
@@ -133,6 +138,7 @@ const CHAMADAS_STATUS = {
 } satisfies Partial<Record<Endpoint, { sucesso: readonly string[]; campos: Campos }>>;
 
 export type EndpointStatus = keyof typeof CHAMADAS_STATUS;
+export type EndpointComanda = 'IncluirComanda' | 'AtualizarComanda' | 'ExcluirComanda';
 export const ENDPOINTS_STATUS = Object.keys(CHAMADAS_STATUS) as EndpointStatus[];
 
 /** The call may have been acted on: a refusal, or no readable answer once the request was out. */
@@ -179,6 +185,7 @@ export class ColetaService {
   private servidor: Listas = { contrato: undefined, rota: [], carga: [] };
   /** Statuses the driver's steps lead to, by solicitation, while the server's lists do not show them yet. */
   private previstos: ReadonlyMap<string, Previsto> = new Map();
+  private comandasNaFila: readonly ComandaNaFila[] = [];
   /** Steps the server confirmed since the lists were last answered: shown as taken until the next answer. */
   private readonly confirmados = new Map<string, Previsto>();
 
@@ -371,7 +378,7 @@ export class ColetaService {
   private exibirListas(l: Listas): void {
     this.servidor = l;
     const previstos = new Map([...this.confirmados, ...this.previstos]);
-    const v = listasComPrevistos(l, previstos);
+    const v = listasComComandas(listasComPrevistos(l, previstos), this.comandasNaFila);
     this.contrato.set(v.contrato);
     this.rota.set(v.rota);
     this.carga.set(v.carga);
@@ -381,6 +388,13 @@ export class ColetaService {
   definirPrevistos(previstos: ReadonlyMap<string, Previsto>): void {
     if (mesmosPrevistos(this.previstos, previstos)) return;
     this.previstos = previstos;
+    this.exibirListas(this.servidor);
+  }
+
+  /** Ticket changes and deletions not yet confirmed by the server (the outbox's, kept in step). */
+  definirComandasNaFila(pendentes: readonly ComandaNaFila[]): void {
+    if (this.comandasNaFila.length === 0 && pendentes.length === 0) return;
+    this.comandasNaFila = pendentes;
     this.exibirListas(this.servidor);
   }
 
@@ -801,43 +815,66 @@ export class ColetaService {
   apiExcluirNotaFiscalColeta = (n: NotaFiscal) => this.chamarNota('ExcluirNotaFiscalColeta', n);
 
   // Order tickets
-  apiIncluirComanda(c: Comanda): Promise<RespostaAPI> {
-    return this.chamar(
-      'IncluirComanda',
-      {
-        solic_origem_id: c.solic_origem_id,
-        local_coleta: nulo(c.local_coleta),
-        local_entrega: nulo(c.local_entrega),
-        obs_coleta: nulo(c.obs_coleta),
-      },
-      { sucesso: Z100 },
-    );
-  }
-
-  apiAtualizarComanda(c: Comanda): Promise<RespostaAPI> {
-    const corpo = {
-      solic_origem_id: c.solic_origem_id,
-      coleta_id: c.coleta_id,
+  /** The request of an order-ticket call, built from the ticket as the screen left it. */
+  pedidoComanda(endpoint: EndpointComanda, c: IdsComanda): Record<string, unknown> {
+    if (endpoint === 'ExcluirComanda') return { solic_origem_id: c.solic_origem_id, coleta_id: c.coleta_id };
+    const textos = {
       local_coleta: nulo(c.local_coleta),
       local_entrega: nulo(c.local_entrega),
       obs_coleta: nulo(c.obs_coleta),
     };
-    return this.chamar('AtualizarComanda', corpo, {
-      sucesso: Z100,
-      aoSucesso: () =>
-        this.alterarColetaAtual({
-          local_coleta: c.local_coleta,
-          local_entrega: c.local_entrega,
-          obs_coleta: c.obs_coleta,
-        }),
-    });
+    return endpoint === 'IncluirComanda'
+      ? { solic_origem_id: c.solic_origem_id, ...textos }
+      : { solic_origem_id: c.solic_origem_id, coleta_id: c.coleta_id, ...textos };
+  }
+
+  /**
+   * How an order-ticket call is made, from its request alone (a step sent after a restart has the same effects):
+   * a change accepted shows its texts on the ticket's detail screen, if that ticket is the one open.
+   */
+  opcoesComanda(endpoint: EndpointComanda, corpo: Record<string, unknown>): Omit<OpcoesChamada, 'depoisDe'> {
+    const aoSucesso: OpcoesChamada['aoSucesso'] =
+      endpoint === 'AtualizarComanda'
+        ? () => {
+            if (String(this.coletaAtual()?.coleta_id) !== String(corpo['coleta_id'])) return;
+            const { local_coleta, local_entrega, obs_coleta } = corpo as Partial<Solicitacao>;
+            this.alterarColetaAtual({ local_coleta, local_entrega, obs_coleta });
+          }
+        : undefined;
+    return { classe: CLASSE, operacao: 'api' + endpoint, sucesso: Z100, aoSucesso };
+  }
+
+  apiIncluirComanda(c: Comanda): Promise<RespostaAPI> {
+    return this.chamarComanda('IncluirComanda', c);
+  }
+
+  apiAtualizarComanda(c: Comanda): Promise<RespostaAPI> {
+    return this.chamarComanda('AtualizarComanda', c);
   }
 
   apiExcluirComanda(s: Solicitacao): Promise<RespostaAPI> {
-    return this.chamar(
-      'ExcluirComanda',
-      { solic_origem_id: s.solic_origem_id, coleta_id: s.coleta_id },
-      { sucesso: Z100 },
-    );
+    return this.chamarComanda('ExcluirComanda', { solic_origem_id: s.solic_origem_id, coleta_id: s.coleta_id });
+  }
+
+  private chamarComanda(endpoint: EndpointComanda, c: IdsComanda): Promise<RespostaAPI> {
+    const corpo = this.pedidoComanda(endpoint, c);
+    return this.global.chamar(endpoint, corpo, this.opcoesComanda(endpoint, corpo));
+  }
+
+  /**
+   * Every solicitation of the driver's lists as the server has them now, without touching what any screen shows
+   * (the contract's tickets among them): null when the server could not be read or refused.
+   */
+  async solicitacoesNoServidor(): Promise<Solicitacao[] | null> {
+    let todas: Solicitacao[] = [];
+    const r = await this.chamarSemEfeito('GetColetasPendentes', {}, (env, cod) => {
+      const d = dadosDe<{ contrato: Solicitacao | ''; rota: Solicitacao[]; carga: Solicitacao[] }>(env, cod);
+      todas = [
+        ...(d.contrato ? [d.contrato] : []),
+        ...lista<Solicitacao>(d.rota, cod),
+        ...lista<Solicitacao>(d.carga, cod),
+      ];
+    });
+    return r.retorno ? todas : null;
   }
 }

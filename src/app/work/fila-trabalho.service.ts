@@ -1,6 +1,7 @@
 import { computed, effect, inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { FilaLeiturasService } from '../driver/fila-leituras.service';
 import { AtualizacaoOcupacao } from '../driver/motorista';
 import { MotoristaService } from '../driver/motorista.service';
 import { FilaPassos } from '../server/fila-passos';
@@ -8,6 +9,8 @@ import { Desfecho, PassoPendente, Verificacao } from '../server/passo-pendente';
 import { ProcsService } from '../server/procs.service';
 import { registrador } from '../util/log';
 import { ColetaService, EndpointStatus } from './coleta.service';
+import { ehReferenciaComanda, ondeMostrar, rascunhoNaFila } from './comandas-na-fila';
+import { FilaComandasService } from './fila-comandas.service';
 import { FilaNotasService } from './fila-notas.service';
 import {
   ehReferenciaStatus,
@@ -41,18 +44,22 @@ export class FilaTrabalhoService {
   private readonly procs = inject(ProcsService);
   private readonly rascunhos = inject(RascunhosService);
   private readonly router = inject(Router);
+  private readonly comandas = inject(FilaComandasService);
   /** The invoice and receipt steps (registered by that service). */
   private readonly notas = inject(FilaNotasService);
 
   /** The time the latest step not yet confirmed was taken, by solicitation id. */
   readonly tomadoEmPorSolicitacao = computed(() => {
     const m = new Map<string, number>();
-    for (const p of this.fila.passos()) if (p.estado !== 'ilegivel') m.set(p.grupo, p.tomadoEm);
+    for (const p of this.fila.passos()) if (p.estado !== 'ilegivel') m.set(ondeMostrar(p), p.tomadoEm);
     return m;
   });
 
   constructor() {
     this.fila.definirDono(() => this.coleta.donoAtual());
+    // Order tickets (`comandas`) and read marks register their steps as they are made: from the start, so those
+    // kept before a kill are sent.
+    inject(FilaLeiturasService);
     for (const e of STATUS_NA_FILA)
       this.fila.registrarTipo(e, {
         opcoes: (p) => this.coleta.opcoesStatus(e, p.corpo),
@@ -121,6 +128,7 @@ export class FilaTrabalhoService {
    * server has it, with the draft put back (a step of the card goes back to the route tab, where it is offered).
    */
   async alterar(p: PassoPendente): Promise<void> {
+    if (ehReferenciaComanda(p.referencia)) return this.comandas.alterar(p);
     if (await this.notas.alterar(p)) return;
     const ref = p.referencia;
     if (!(await this.fila.descartar(p.id)) || !ehReferenciaStatus(ref)) return;
@@ -144,6 +152,7 @@ export class FilaTrabalhoService {
       );
     const naFila = (r: R) =>
       ocupacaoNaFila(r) ||
+      rascunhoNaFila(r, passos) ||
       (r.tipo === 'finalizar' &&
         passos.some(
           (p) =>

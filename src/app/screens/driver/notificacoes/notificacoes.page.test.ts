@@ -11,6 +11,8 @@ import {
 } from '../../../../testing/servicos';
 import { Notificacao } from '../../../driver/motorista';
 import { RespostaHttp, SEM_CONEXAO } from '../../../platform/http';
+import { FilaPassos } from '../../../server/fila-passos';
+import { FilaTrabalhoService } from '../../../work/fila-trabalho.service';
 import { NotificacoesPage } from './notificacoes.page';
 
 const LISTA = [
@@ -32,7 +34,8 @@ const LISTA = [
 ];
 
 async function tela() {
-  const r = criarTela(NotificacoesPage);
+  // The app's start wires the outbox (whose driver, which steps); a read mark goes through it.
+  const r = criarTela(NotificacoesPage, {}, () => TestBed.inject(FilaTrabalhoService));
   await comNotificacoes(r.s, structuredClone(LISTA));
   return r;
 }
@@ -45,7 +48,8 @@ describe('notifications: opening one', () => {
     await t.exibirNotificacao(s.motorista.notificacoes()[0]);
     // Title and text go as plain text: the alert escapes them.
     expect(s.mensagem).toHaveBeenCalledWith('Nova coleta', 'Coleta <b>101</b> atribuída');
-    expect(s.http.ultimo('SetarNotifLidaMotorista')?.corpo).toEqual({ notif_id: 1 });
+    // The mark is kept on the phone first, then sent: it leaves while the dialog is open, not before it shows.
+    await vi.waitFor(() => expect(s.http.ultimo('SetarNotifLidaMotorista')?.corpo).toEqual({ notif_id: 1 }));
     expect(s.motorista.notifNaoLida()).toBe(1);
     resposta.resolver({ status: 200, data: JSON.stringify(envelope('Z100').envelope) });
     await new Promise((r) => setTimeout(r, 0));
@@ -62,19 +66,64 @@ describe('notifications: opening one', () => {
 
   it('opened again before the answer came, an unread one is marked again', async () => {
     const { s, tela: t } = await tela();
+    const primeira = adiado<RespostaHttp>();
+    s.http.responder('SetarNotifLidaMotorista', () => primeira.promessa);
     s.http.responder('SetarNotifLidaMotorista', () => new Promise(() => undefined));
+    const marcas = () => s.http.pedidos.filter((p) => p.url.endsWith('SetarNotifLidaMotorista'));
     await t.exibirNotificacao(s.motorista.notificacoes()[0]);
+    await vi.waitFor(() => expect(marcas()).toHaveLength(1));
+    // Still unread while its mark waits for the answer: opened again, it is marked again.
+    expect(s.motorista.notificacoes()[0].lida).toBe('N');
     await t.exibirNotificacao(s.motorista.notificacoes()[0]);
-    expect(s.http.pedidos.filter((p) => p.url.endsWith('SetarNotifLidaMotorista'))).toHaveLength(2);
+    // One request at a time: the second goes once the first has its answer.
+    // Kept on the phone behind the first, before the first answer comes.
+    await new Promise((r) => setTimeout(r, 0));
+    await s.trabalho.gravado();
+    primeira.resolver({ status: 200, data: JSON.stringify(envelope('Z100').envelope) });
+    await vi.waitFor(() => expect(marcas()).toHaveLength(2));
+    expect(marcas().map((p) => p.corpo)).toEqual([{ notif_id: 1 }, { notif_id: 1 }]);
   });
 
   it('a failed mark is silent and the row stays unread', async () => {
     const { s, tela: t } = await tela();
-    s.http.responder('SetarNotifLidaMotorista', { status: SEM_CONEXAO, error: 'offline' });
+    s.http.responder('SetarNotifLidaMotorista', envelope('N500'));
     await t.exibirNotificacao(s.motorista.notificacoes()[0]);
+    await vi.waitFor(() => expect(s.http.ultimo('SetarNotifLidaMotorista')).toBeDefined());
     await new Promise((r) => setTimeout(r, 0));
     expect(s.toastOk).not.toHaveBeenCalled();
+    expect(s.mensagem).toHaveBeenCalledTimes(1);
     expect(s.motorista.notificacoes()[0].lida).toBe('N');
+    expect(TestBed.inject(FilaPassos).pendentes()).toBe(0);
+  });
+
+  it.each([
+    ['offline', () => undefined],
+    [
+      'no connection on the way (-3)',
+      (s: Servicos) => s.http.responder('SetarNotifLidaMotorista', { status: SEM_CONEXAO, error: 'offline' }),
+    ],
+  ] as const)('%s: kept, shown read at once and silently; sent once the signal returns', async (_caso, preparar) => {
+    const { s, tela: t } = await tela();
+    const fila = TestBed.inject(FilaPassos);
+    if (_caso === 'offline') s.conexao.definir(false);
+    preparar(s);
+    await t.exibirNotificacao(s.motorista.notificacoes()[0]);
+    await vi.waitFor(() => expect(fila.pendentes()).toBe(1));
+    TestBed.tick();
+    expect(s.motorista.notificacoes()[0]).toMatchObject({ lida: 'S', dt_lida: fila.passos()[0].tomadoEm });
+    expect(s.motorista.notifNaoLida()).toBe(0);
+    expect(s.toastOk).not.toHaveBeenCalled();
+
+    s.conexao.definir(false);
+    // A mark that met no connection may still have reached the server: its list is read first (still unread).
+    if (_caso !== 'offline') s.http.responder('GetNotificacoesMotorista', envelope('Z100', structuredClone(LISTA)));
+    s.http.responder('SetarNotifLidaMotorista', envelope('Z100'));
+    fila.ativar();
+    s.conexao.definir(true);
+    TestBed.tick();
+    await vi.waitFor(() => expect(fila.pendentes()).toBe(0));
+    expect(s.http.enviado('SetarNotifLidaMotorista').corpo).toEqual({ notif_id: 1 });
+    expect(s.motorista.notificacoes()[0].lida).toBe('S');
   });
 });
 

@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneSharp, checkmarkSharp, reloadOutline } from 'ionicons/icons';
 
+import { FilaLeiturasService } from '../../../driver/fila-leituras.service';
 import { Notificacao } from '../../../driver/motorista';
 import { MotoristaService } from '../../../driver/motorista.service';
 import { GlobalService } from '../../../server/global.service';
@@ -57,6 +58,7 @@ export class NotificacoesPage {
   readonly motorista = inject(MotoristaService);
   readonly procs = inject(ProcsService);
   private readonly global = inject(GlobalService);
+  private readonly leituras = inject(FilaLeiturasService);
 
   readonly carregando = signal(false);
 
@@ -82,8 +84,9 @@ export class NotificacoesPage {
 
   async exibirNotificacao(n: Notificacao): Promise<void> {
     log('exibirNotificacao', n);
-    // Marked read while the dialog is open; a failed mark is silent and retried on the next opening.
-    if (n.lida === 'N') void this.motorista.apiSetarNotifLidaMotorista(n);
+    // Marked read through the outbox while the dialog is open, silently: kept without signal (the row shows read
+    // at once) and sent when it returns; a refused mark leaves the row unread, marked again on the next opening.
+    if (n.lida === 'N') void this.leituras.marcarLida(n).catch((e: unknown) => log('marcarLida erro', String(e)));
     await this.procs.exibirMensagem(textoExibido(n.titulo), textoExibido(n.texto));
   }
 }

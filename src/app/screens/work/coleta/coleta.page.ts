@@ -30,6 +30,7 @@ import { ProcsService } from '../../../server/procs.service';
 import { registrador } from '../../../util/log';
 import { rico } from '../../../util/texto-rico';
 import { ColetaService } from '../../../work/coleta.service';
+import { FilaComandasService } from '../../../work/fila-comandas.service';
 import { PassosService } from '../../../work/passos.service';
 import { getEhComanda, getIdSolicitacao, Solicitacao } from '../../../work/solicitacao';
 import {
@@ -79,6 +80,7 @@ export class ColetaPage implements OperacoesDetalhe {
   private readonly router = inject(Router);
   private readonly links = inject(ExternalLinks);
   private readonly passos = inject(PassosService);
+  private readonly comandas = inject(FilaComandasService);
 
   /** The record is the service's current solicitation; edits made elsewhere show on return. */
   readonly solicitacao = this.coleta.dadosColetaAtual;
@@ -191,7 +193,8 @@ export class ColetaPage implements OperacoesDetalhe {
   async confirmarExcluirComanda(): Promise<void> {
     log('confirmarExcluirComanda');
     const s = this.solicitacao();
-    if (s) await this.passos.reportar(() => this.coleta.apiExcluirComanda(s), { destino: '/' });
+    // Through the outbox: without signal it is kept, and the ticket leaves the lists until the server has it.
+    if (s) await this.passos.reportarPasso(() => this.comandas.excluir(s), { destino: '/' });
   }
 
   async cancelarColetaSemDesloc(): Promise<void> {

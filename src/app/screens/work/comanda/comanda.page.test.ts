@@ -5,7 +5,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { definido } from '../../../../testing/definido';
 import { configurarServicos, envelope } from '../../../../testing/servicos';
 import { SEM_CONEXAO } from '../../../platform/http';
+import { FilaPassos } from '../../../server/fila-passos';
 import { Comanda } from '../../../work/coleta.service';
+import { FilaTrabalhoService } from '../../../work/fila-trabalho.service';
+import { PASSO_A_CONFERIR, PASSO_GUARDADO } from '../../../work/passos.service';
 import { ComandaPage } from './comanda.page';
 
 type Campo = HTMLElement & { value?: unknown; disabled?: boolean };
@@ -130,9 +133,9 @@ describe('ComandaPage', () => {
       '',
     ]);
     await t.digitar('comanda-local-entrega', 'Loja Norte');
-    t.http.responder('AtualizarComanda', { status: SEM_CONEXAO, error: 'offline' });
+    t.http.responder('AtualizarComanda', envelope('E502'));
     await t.clicar('comanda-atualizar');
-    await vi.waitFor(() => expect(t.toastOk).toHaveBeenCalled());
+    await vi.waitFor(() => expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'mensagem E502'));
     expect(t.campo('comanda-local-entrega').value).toBe('Loja Norte');
     expect(definido(t.coleta.dadosColetaAtual(), 'dadosColetaAtual').local_entrega).toBe('Loja');
     expect(t.voltar).not.toHaveBeenCalled();
@@ -149,6 +152,51 @@ describe('ComandaPage', () => {
       obs_coleta: '',
     });
     expect(definido(t.coleta.dadosColetaAtual(), 'dadosColetaAtual').local_entrega).toBe('Loja Norte');
+  });
+});
+
+describe('ComandaPage: without signal', () => {
+  const t109 = { coleta_id: 109, coleta_fixa: 'C', solic_origem_id: 900, status: 'C1', local_coleta: 'Doca 1' };
+
+  it('a change is kept: told so, back on the detail and its card with the new texts, pending', async () => {
+    const t = await abrir({ ...nova(), coleta_id: 109, local_coleta: 'Doca 1', local_entrega: 'Loja' });
+    t.http.responder(
+      'GetColetasPendentes',
+      envelope('Z100', { contrato: '', rota: [{ ...t109, local_entrega: 'Loja' }], carga: [] }),
+    );
+    await t.coleta.apiGetColetasPendentes();
+    await t.digitar('comanda-local-entrega', 'Loja Norte');
+    t.http.responder('AtualizarComanda', { status: SEM_CONEXAO, error: 'offline' });
+    await t.clicar('comanda-atualizar');
+    await vi.waitFor(() => expect(t.toastOk).toHaveBeenCalledWith('', PASSO_GUARDADO));
+    expect(t.navegar).toHaveBeenCalledWith('/coleta');
+    expect(definido(t.coleta.dadosColetaAtual(), 'dadosColetaAtual').local_entrega).toBe('Loja Norte');
+    TestBed.tick();
+    expect(t.coleta.rota()).toMatchObject([{ coleta_id: 109, local_entrega: 'Loja Norte' }]);
+    expect(TestBed.inject(FilaTrabalhoService).tomadoEmPorSolicitacao().has('109')).toBe(true);
+  });
+
+  it('a new ticket is kept: the route tab, told so; the contract card shows it pending; its draft is not put back', async () => {
+    const t = await abrir(nova());
+    await t.digitar('comanda-local-coleta', 'Doca 3');
+    await t.digitar('comanda-local-entrega', 'Loja Centro');
+    t.conexao.definir(false);
+    await t.clicar('comanda-incluir');
+    await vi.waitFor(() => expect(t.toastOk).toHaveBeenCalledWith('', PASSO_GUARDADO));
+    expect(t.navegar).toHaveBeenCalledWith('/');
+    expect(t.http.pedidos).toHaveLength(0);
+    expect(TestBed.inject(FilaTrabalhoService).tomadoEmPorSolicitacao().has('900')).toBe(true);
+    // Opened again for the same contract, the form starts empty: typed again, the ticket would go twice.
+    t.fixture.destroy();
+    await t.trabalho.gravado();
+    t.coleta.definirComandaAtual(nova());
+    const outra = TestBed.createComponent(ComandaPage);
+    await outra.whenStable();
+    await t.trabalho.gravado();
+    await outra.whenStable();
+    const campo = outra.nativeElement.querySelector('[data-testid="comanda-local-coleta"]') as Campo;
+    expect(campo.value).toBe('');
+    expect(await t.trabalho.chaves('17', 'rascunho/')).toEqual(['rascunho/comanda/900/nova']);
   });
 });
 
@@ -229,18 +277,17 @@ describe('ComandaPage: a new ticket whose answer was lost', () => {
     expect(t.mensagem).not.toHaveBeenCalled();
   });
 
-  it('not found after a failed connection: the usual message, the form stays', async () => {
+  it('not found after a failed connection: kept to be checked before it goes again; the driver told so', async () => {
     const t = await preencher();
     t.http.responder('IncluirComanda', { status: -4, error: 'Falha na conexão' });
     t.http.responder('GetColetasPendentes', listas());
     await t.clicar('comanda-incluir');
-    await vi.waitFor(() =>
-      expect(t.toastOk).toHaveBeenCalledWith(
-        '',
-        'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
-      ),
-    );
-    expect(t.navegar).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(t.toastOk).toHaveBeenCalledWith('', PASSO_A_CONFERIR));
+    // The server may still have it: tapped again, the form would make it twice. The outbox checks and sends it.
+    expect(t.navegar).toHaveBeenCalledWith('/');
+    expect(TestBed.inject(FilaPassos).passos()).toMatchObject([{ tipo: 'IncluirComanda', talvezRecebido: true }]);
+    await t.trabalho.gravado();
+    expect(await t.trabalho.chaves('17', 'rascunho/')).toEqual(['rascunho/comanda/900/nova']);
   });
 
   it.each([

@@ -17,16 +17,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 
-import { GlobalService } from '../../../server/global.service';
-import { ProcsService } from '../../../server/procs.service';
-import { RespostaAPI } from '../../../server/resposta-api';
+import { PassoPendente } from '../../../server/passo-pendente';
 import { registrador } from '../../../util/log';
 import { textoExibido } from '../../../util/texto-exibido';
-import { ColetaService, Comanda, talvezRecebida } from '../../../work/coleta.service';
-import { comandasDe, comandasNovasIguais } from '../../../work/comandas-repetidas';
+import { ColetaService, Comanda } from '../../../work/coleta.service';
+import { FilaComandasService } from '../../../work/fila-comandas.service';
+import { FilaTrabalhoService } from '../../../work/fila-trabalho.service';
+import { PassosService } from '../../../work/passos.service';
 import { chaveDe } from '../../../work/rascunho';
 import { RascunhosService } from '../../../work/rascunhos.service';
-import { presente, Solicitacao } from '../../../work/solicitacao';
+import { presente } from '../../../work/solicitacao';
 
 const log = registrador('ComandaPage');
 
@@ -66,8 +66,9 @@ export class ComandaPage {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly rascunhos = inject(RascunhosService);
-  private readonly procs = inject(ProcsService);
-  private readonly global = inject(GlobalService);
+  private readonly passos = inject(PassosService);
+  private readonly filaTrabalho = inject(FilaTrabalhoService);
+  private readonly comandas = inject(FilaComandasService);
 
   protected readonly locais = LOCAIS;
   private salvando = false;
@@ -96,7 +97,9 @@ export class ComandaPage {
 
   /** What the driver typed before leaving or a kill comes back over the form's start values. */
   private async abrirRascunho(): Promise<void> {
-    const r = await this.rascunhos.ler('comanda', this.chaveRascunho);
+    const lido = await this.rascunhos.ler('comanda', this.chaveRascunho);
+    // One whose step waits in the outbox was sent, for the driver: typed again, it would make the ticket twice.
+    const [r] = lido ? await this.filaTrabalho.foraDaFila([lido]) : [];
     if (!r) return;
     for (const campo of CAMPOS) this.form[campo].set(textoExibido(r.dados[campo]));
   }
@@ -121,10 +124,9 @@ export class ComandaPage {
   }
 
   /**
-   * The one call that adds a record each time a copy arrives: the network stack re-sends a POST by itself when its
-   * answer is lost. After it (and after a failure the request may have outlived) the contract's tickets are
-   * compared with those before: the ticket found counts as this tap's, and two from one tap are offered for
-   * deleting the extra one.
+   * Through the outbox. The one call that adds a record each time a copy arrives (the network stack re-sends a POST
+   * by itself when its answer is lost): once sent, the contract's tickets are compared with those before, and two
+   * from one tap are offered for deleting the extra one.
    */
   async incluirComanda(): Promise<void> {
     log('incluirComanda');
@@ -132,61 +134,55 @@ export class ComandaPage {
     if (!c || this.salvando) return;
     this.salvando = true;
     try {
-      const antes = new Set(
-        comandasDe(this.coleta.solicitacoesDasListas(), c.solic_origem_id).map((s) => String(s.coleta_id)),
-      );
-      const r = await this.procs.comLoading(() => this.coleta.apiIncluirComanda(c));
-      if (!r.retorno && !talvezRecebida(r)) return void (await this.global.exibirRespostaAPI(r));
-      await this.coleta.carregarColetasPendentes();
-      const novas = comandasNovasIguais(this.coleta.solicitacoesDasListas(), antes, c);
-      if (!r.retorno && novas.length === 0) return void (await this.global.exibirRespostaAPI(r));
-      await this.rascunhos.descartar('comanda', this.chaveRascunho);
-      await this.router.navigateByUrl('/');
-      if (novas.length > 1) await this.oferecerExcluirRepetidas(novas.slice(1));
+      let passo: PassoPendente | undefined;
+      const tomar = async () => {
+        const d = await this.comandas.incluir(c);
+        passo = d.passo;
+        return d;
+      };
+      await this.passos.reportarPasso(tomar, { destino: '/' }, async () => {
+        await this.rascunhos.descartar('comanda', this.chaveRascunho);
+        await this.coleta.carregarColetasPendentes();
+        await this.router.navigateByUrl('/');
+        const iguais = passo ? this.comandas.iguais(passo) : [];
+        if (iguais.length > 1) await this.comandas.oferecerExcluirRepetidas(iguais.slice(1));
+      });
     } finally {
       this.salvando = false;
     }
   }
 
-  /** Two identical tickets from one tap: the driver keeps them or deletes the extra ones. */
-  private async oferecerExcluirRepetidas(extras: Solicitacao[]): Promise<void> {
-    log('oferecerExcluirRepetidas', extras.length);
-    const excluir = await this.procs.confirmar({
-      titulo: 'Comanda repetida',
-      mensagem:
-        extras.length === 1
-          ? 'A conexão falhou e o servidor recebeu esta comanda duas vezes. Deseja excluir a repetida?'
-          : `A conexão falhou e o servidor recebeu esta comanda ${extras.length + 1} vezes. Deseja excluir as repetidas?`,
-      botoes: ['Manter', 'Excluir a repetida'],
-    });
-    if (!excluir) return;
-    for (const s of extras) if (!(await this.coleta.chamarComAviso(() => this.coleta.apiExcluirComanda(s)))) break;
-    await this.coleta.carregarColetasPendentes();
-  }
-
+  /** Kept without signal, the change shows on the ticket's detail screen (and card) at once, as pending. */
   async atualizarComanda(): Promise<void> {
     log('atualizarComanda');
     const c = this.copiarForm();
-    if (c && (await this.salvar(() => this.coleta.apiAtualizarComanda(c)))) this.nav.back();
+    // A second tap while the save is on its way would take it twice.
+    if (!c || this.salvando) return;
+    this.salvando = true;
+    try {
+      const r = await this.passos.reportarPasso(
+        () => this.comandas.atualizar(c),
+        { destino: '/coleta' },
+        async () => {
+          await this.rascunhos.descartar('comanda', this.chaveRascunho);
+          await this.coleta.carregarColetasPendentes();
+          this.nav.back();
+        },
+      );
+      if (r === 'guardado' && String(this.coleta.dadosColetaAtual()?.coleta_id) === String(c.coleta_id))
+        this.coleta.alterarColetaAtual({
+          local_coleta: c.local_coleta,
+          local_entrega: c.local_entrega,
+          obs_coleta: c.obs_coleta,
+        });
+    } finally {
+      this.salvando = false;
+    }
   }
 
   /** The typed values go into the ticket before the call, so a retry sends them again. */
   private copiarForm(): Comanda | undefined {
     this.coleta.alterarComandaAtual(this.valores());
     return this.coleta.dadosComandaAtual();
-  }
-
-  private async salvar(chamada: () => Promise<RespostaAPI>): Promise<boolean> {
-    // A second tap while the save is on its way would create the ticket twice.
-    if (this.salvando) return false;
-    this.salvando = true;
-    try {
-      if (!(await this.coleta.chamarComAviso(chamada))) return false;
-      await this.rascunhos.descartar('comanda', this.chaveRascunho);
-      await this.coleta.carregarColetasPendentes();
-      return true;
-    } finally {
-      this.salvando = false;
-    }
   }
 }
