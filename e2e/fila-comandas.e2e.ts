@@ -15,6 +15,7 @@ import { expect, test } from './support/fixtures';
 import {
   comandasRepetidas,
   conferirPassos,
+  ERROS,
   medirRespostasPerdidas,
   PassoTomado,
   telaSemSaida,
@@ -24,7 +25,6 @@ import { abrirAba, alerta, card, responderAlerta } from './trabalho/telas';
 // Order tickets and read marks taken without signal, or losing their answers: kept on the phone, shown as taken,
 // sent once each and in order, and no extra ticket left on the server.
 
-const ERROS = /^Ops!|Sem conexão|já incluída|não encontrada/;
 const HORA = '\\d\\d:\\d\\d';
 
 test('a new ticket, a change and a read mark without signal survive a kill and reach the server once, in order', async ({

@@ -7,7 +7,7 @@ import { botaoFinalizar, campo, digitar, escolher, escolherArquivo, escolherNoAl
 import { cardEmVista, entrar, esperarBuscaAdiante } from './support/app';
 import { Celular } from './support/celular';
 import { expect, test } from './support/fixtures';
-import { conferirPassos, medirRespostasPerdidas, PassoTomado, telaSemSaida } from './support/resposta-perdida';
+import { conferirPassos, ERROS, medirRespostasPerdidas, PassoTomado, telaSemSaida } from './support/resposta-perdida';
 import type { Simulador } from './support/simulador';
 import { acao, alerta, responderAlerta, toast } from './trabalho/telas';
 
@@ -17,8 +17,6 @@ import { acao, alerta, responderAlerta, toast } from './trabalho/telas';
 // anything is sent again, and the driver never sees an error for work the server has.
 
 const HORA = '\\d\\d:\\d\\d';
-const ERROS = /^Ops!|Sem conexão|já incluída|não encontrada/;
-
 const nota = (page: Page, numero: number | string) =>
   page.locator(`[data-testid="nota-card"][data-numero="${numero}"]`);
 

@@ -20,6 +20,7 @@ import { expect, test } from './support/fixtures';
 import {
   comandasRepetidas,
   conferirPassos,
+  ERROS,
   medirRespostasPerdidas,
   PassoTomado,
   telaSemSaida,
@@ -30,8 +31,6 @@ import { alerta, responderAlerta } from './trabalho/telas';
 // order-ticket and occupancy calls; the browser's own silent re-send is let through. The app may not send a step
 // again before it has read the server's state, may not show an error for work the server has, leaves no step
 // stuck and no screen without a way out, and leaves no extra order ticket behind.
-
-const ERROS = /^Ops!|Sem conexão|já incluída|não encontrada/;
 
 // A tap that cannot happen fails here, not at the end of the test's long limit.
 test.use({ actionTimeout: 15_000 });

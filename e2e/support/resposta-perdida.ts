@@ -301,3 +301,6 @@ export async function telaSemSaida(page: Page): Promise<boolean> {
     });
   });
 }
+
+/** What the driver must never be shown for work the server has: an error, or a connection failure. */
+export const ERROS = /^Ops!|Sem conexão|já incluída|não encontrada/;
