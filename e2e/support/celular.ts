@@ -34,21 +34,26 @@ export class Celular {
   }
 
   /**
-   * Kills the app and opens it again on the same storage; resolves once the tab bar is back. A page loaded while
-   * offline is told again, as a phone without signal does (Chromium leaves navigator.onLine true in it).
+   * Kills the app and opens it again on the same storage; resolves once the tab bar is back. Without signal the
+   * page is told before it loads, as a phone without signal is (Chromium leaves navigator.onLine true in a page
+   * the context alone keeps offline). Told after the load, the switch would cut the requests still on their way
+   * and fail code the service worker was serving.
    */
   async matar(modo: Morte, onde: string): Promise<void> {
     this.mortes.push(`${modo} ${onde}`);
-    await this.cdp?.detach().catch(() => undefined);
-    this.cdp = undefined;
-    if (modo === 'recarregar') await this.page.reload();
-    else {
+    if (modo === 'recarregar') {
+      // The page's own session outlives the reload, and with it what it was told.
+      if (this.semSinal) await this.avisarPagina();
+      await this.page.reload();
+    } else {
+      await this.cdp?.detach().catch(() => undefined);
+      this.cdp = undefined;
       const ctx = this.context;
       await this.page.close();
       this.page = await ctx.newPage();
+      if (this.semSinal) await this.avisarPagina();
       await this.page.goto('/');
     }
-    if (this.semSinal) await this.avisarPagina();
     await expect(this.page.locator('ion-tab-bar')).toBeVisible();
   }
 
