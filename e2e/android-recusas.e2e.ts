@@ -11,7 +11,7 @@ import {
   posicaoNoSdk,
   test,
 } from './support/android/fixture';
-import { entrar, JOAO } from './support/app';
+import { entrar, esperarSossego, JOAO } from './support/app';
 import { abrirAba, alerta, responderAlerta, toast } from './trabalho/telas';
 
 // What a real phone refuses, played by the stand-in: notifications not decided or refused, location only while
@@ -279,6 +279,8 @@ test.describe('tracking that tells the truth', () => {
     await entrar(page, JOAO);
     await tomarVeiculoRastreado(page);
     await expect.poll(() => estadoRastreio(android).ativo).toBe(true);
+    // The app's own calls after taking the vehicle would meet the 401 first.
+    await esperarSossego(sim);
     await sim.expireToken();
     const paradas = chamadas(android, 'stop').length;
     const relato = await posicaoNoSdk(android, { latitude: -30.0346, longitude: -51.2177 });

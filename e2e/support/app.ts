@@ -39,6 +39,25 @@ export async function esperarBuscaAdiante(sim: Simulador, quantas = 5): Promise<
     .toBeGreaterThanOrEqual(quantas);
 }
 
+/**
+ * Waits until the app has made no call for a moment: what it fetches by itself after a step (the lists, the
+ * solicitations ahead) is over, so a change played on the server after this meets none of it.
+ */
+export async function esperarSossego(sim: Simulador): Promise<void> {
+  let antes = -1;
+  await expect
+    .poll(
+      async () => {
+        const agora = await sim.ultimoSeq();
+        const quieto = agora === antes;
+        antes = agora;
+        return quieto;
+      },
+      { intervals: [1_500], timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 /** The phone's back button (on the web the app listens to the `backbutton` event). */
 export async function voltar(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
