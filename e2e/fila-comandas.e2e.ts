@@ -7,6 +7,7 @@ import {
   lerNotificacao,
   PassoDoDia,
   SEM_GANCHOS,
+  tomarDia,
 } from './fila/passos';
 import { filaResumo, passoPendente } from './fila/telas';
 import { cardEmVista, entrar } from './support/app';
@@ -18,9 +19,8 @@ import {
   ERROS,
   medirRespostasPerdidas,
   PassoTomado,
-  telaSemSaida,
 } from './support/resposta-perdida';
-import { abrirAba, alerta, card, responderAlerta } from './trabalho/telas';
+import { abrirAba, alerta, card } from './trabalho/telas';
 
 // Order tickets and read marks taken without signal, or losing their answers: kept on the phone, shown as taken,
 // sent once each and in order, and no extra ticket left on the server.
@@ -93,19 +93,7 @@ test('new ticket, change and deletion each losing their answer: no error for wor
     excluirComanda(109, 900),
     incluirComanda(900, 'Doca 5', 'Almoxarifado', ''),
   ];
-  const tomados: PassoTomado[] = [];
-  let ofertas = 0;
-  for (const passo of dia) {
-    tomados.push(...(await test.step(passo.rotulo, () => passo.tomar(c, ganchos))));
-    // A ticket the browser's copy added is offered for deletion, and goes.
-    if ((await comandasRepetidas(sim, 900)) > 0) {
-      ofertas++;
-      await expect(alerta(page).locator('.alert-title')).toHaveText('Comanda repetida');
-      await responderAlerta(page, 'Excluir a repetida');
-      await expect.poll(() => comandasRepetidas(sim, 900)).toBe(0);
-    }
-    await expect.poll(() => telaSemSaida(page), { message: passo.rotulo }).toBe(false);
-  }
+  const { tomados, ofertas } = await tomarDia(c, sim, dia, ganchos);
   expect(armadas).toBe(4);
   await expect.poll(async () => (await conferirPassos(sim, desde, tomados)).faltando).toEqual([]);
   await expect(filaResumo(page)).toHaveCount(0);

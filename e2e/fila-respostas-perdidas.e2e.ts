@@ -11,6 +11,7 @@ import {
   ocupacao,
   partida,
   PassoDoDia,
+  tomarDia,
 } from './fila/passos';
 import { avisoNaTela, filaResumo, TOAST_A_CONFERIR } from './fila/telas';
 import { chaveAcesso } from './finalizar/codigo-barras';
@@ -22,10 +23,8 @@ import {
   conferirPassos,
   ERROS,
   medirRespostasPerdidas,
-  PassoTomado,
   telaSemSaida,
 } from './support/resposta-perdida';
-import { alerta, responderAlerta } from './trabalho/telas';
 
 // A day where the server acts on a step and the answer is then lost, over and over, on status, invoice, receipt,
 // order-ticket and occupancy calls; the browser's own silent re-send is let through. The app may not send a step
@@ -81,8 +80,6 @@ test('twenty-odd answers lost after the server acted: nothing sent twice unread,
       armadas++;
     },
   };
-  const tomados: PassoTomado[] = [];
-  let ofertas = 0;
   // A lost answer on a fresh connection has no copy from the browser: the app sees the loss and says the step is
   // kept and will be checked (not an error). Whenever that notice stands in the way, the driver taps it away.
   let conferidos = 0;
@@ -90,18 +87,7 @@ test('twenty-odd answers lost after the server acted: nothing sent twice unread,
     conferidos++;
     await aviso.locator('button', { hasText: 'OK' }).click();
   });
-  for (const passo of dia) {
-    tomados.push(...(await test.step(passo.rotulo, () => passo.tomar(c, ganchos))));
-    // A ticket the browser's copy added is offered for deletion, and goes.
-    if ((await comandasRepetidas(sim, 900)) > 0) {
-      ofertas++;
-      await expect(alerta(page).locator('.alert-title')).toHaveText('Comanda repetida');
-      await responderAlerta(page, 'Excluir a repetida');
-      await expect.poll(() => comandasRepetidas(sim, 900)).toBe(0);
-    }
-    // The screen left may still be in its closing animation.
-    await expect.poll(() => telaSemSaida(page), { message: passo.rotulo }).toBe(false);
-  }
+  const { tomados, ofertas } = await tomarDia(c, sim, dia, ganchos);
   expect(armadas).toBeGreaterThanOrEqual(20);
   await expect.poll(async () => (await conferirPassos(sim, desde, tomados)).faltando).toEqual([]);
   await expect(filaResumo(page)).toHaveCount(0);

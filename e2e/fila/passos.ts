@@ -1,9 +1,9 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Page, test } from '@playwright/test';
 
 import { botaoFinalizar, campo, digitar, escolher, escolherArquivo, escolherNoAlerta, jpeg } from '../finalizar/telas';
 import { cardEmVista } from '../support/app';
 import type { Celular } from '../support/celular';
-import type { PassoTomado } from '../support/resposta-perdida';
+import { comandasRepetidas, type PassoTomado, telaSemSaida } from '../support/resposta-perdida';
 import type { Simulador } from '../support/simulador';
 import { abrirAba, acao, alerta, card, responderAlerta } from '../trabalho/telas';
 import { fecharAviso, TOAST_GUARDADO } from './telas';
@@ -467,4 +467,31 @@ export function excluirComanda(id: number, contrato: number): PassoDoDia {
       return [{ endpoint: 'ExcluirComanda', corpo: { solic_origem_id: contrato, coleta_id: id } }];
     },
   };
+}
+
+/**
+ * Takes a day's steps in turn. A ticket that the browser's own copy of a call added is offered for deletion, and
+ * goes; after each step the screen has a way out. What the server must receive, and how many offers came.
+ */
+export async function tomarDia(
+  c: Celular,
+  sim: Simulador,
+  dia: readonly PassoDoDia[],
+  g: Ganchos,
+  contrato = 900,
+): Promise<{ tomados: PassoTomado[]; ofertas: number }> {
+  const tomados: PassoTomado[] = [];
+  let ofertas = 0;
+  for (const passo of dia) {
+    tomados.push(...(await test.step(passo.rotulo, () => passo.tomar(c, g))));
+    if ((await comandasRepetidas(sim, contrato)) > 0) {
+      ofertas++;
+      await expect(alerta(c.page).locator('.alert-title')).toHaveText('Comanda repetida');
+      await responderAlerta(c.page, 'Excluir a repetida');
+      await expect.poll(() => comandasRepetidas(sim, contrato)).toBe(0);
+    }
+    // The screen left may still be in its closing animation.
+    await expect.poll(() => telaSemSaida(c.page), { message: passo.rotulo }).toBe(false);
+  }
+  return { tomados, ofertas };
 }
