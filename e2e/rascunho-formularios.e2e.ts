@@ -180,14 +180,18 @@ const CASOS: Caso[] = [
   {
     nome: "invoice list's receipt and reason",
     oferta: 'Resposta de nota fiscal não enviada',
-    // 108 in part: the receipt of 58201 and the reason of 58202 are refused by a server error.
+    // 108 in part: the server refuses the receipt of 58201 and the reason of 58202 (an error page would keep
+    // them in the outbox instead).
     preencher: async (page, sim) => {
       await cardEmVista(page, 108);
       await acao(page, 108, 'Finalizar entrega').click();
       await escolher(page, 'finalizar-realizada', 'Parcial');
       await page.getByTestId('finalizar-notas').click();
       await expect(page).toHaveURL(/\/coleta-notas-fiscais$/);
-      await sim.fault('AtualizarReciboNotaFiscalColeta', { http_status: 503, times: 2 });
+      await sim.fault('AtualizarReciboNotaFiscalColeta', {
+        refuse: { cod: 'E610', msg: 'Serviço de recibos indisponível.' },
+        times: 2,
+      });
       await escolherArquivo(page, () => nota(page, 58201).getByTestId('nota-enviar-recibo').click(), jpeg());
       await responderAlerta(page, 'OK');
       await nota(page, 58202).getByTestId('nota-informar-motivo').click();

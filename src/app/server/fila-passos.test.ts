@@ -10,6 +10,7 @@ import { FilaPassos } from './fila-passos';
 import {
   CHAVE_INDICE,
   chavePasso,
+  Desfecho,
   ESPERA_NA_TELA_MS,
   esperaApos,
   fotoDoPasso,
@@ -582,6 +583,27 @@ describe('FilaPassos: what it shows and keeps agrees with the server and the dis
       expect(gravado.valor.estado).toBe('enviando');
     },
   );
+
+  it('a step taken while a sending run is ending goes at once, at every moment of that ending', async () => {
+    // The run's last look and its end are a few microtasks apart; the second step is taken at each of them.
+    for (let ticks = 0; ticks < 80; ticks++) {
+      TestBed.resetTestingModule();
+      const a = montar();
+      let segundo: Promise<Desfecho> | undefined;
+      a.s.http.responder('SetarDeslocaColeta', async () => {
+        void (async () => {
+          for (let i = 0; i < ticks; i++) await null;
+          segundo = a.fila.tomar(passo('SetarChegadaColeta', 101));
+        })();
+        return corpoDe('Z100');
+      });
+      a.s.http.responder('SetarChegadaColeta', envelope('Z100'));
+      expect(await a.fila.tomar(passo('SetarDeslocaColeta', 101))).toMatchObject({ resultado: 'enviado' });
+      await vi.waitFor(() => expect(segundo).toBeDefined());
+      expect([ticks, (await definido(segundo, 'the second step')).resultado]).toEqual([ticks, 'enviado']);
+      expect(recebidos(a.s)).toEqual(['SetarDeslocaColeta:101', 'SetarChegadaColeta:101']);
+    }
+  });
 
   it('a step of a kind not registered yet holds only its own group, and goes once it is registered', async () => {
     const { store, ids } = await (async () => {

@@ -309,6 +309,11 @@ export class FilaPassos {
       .catch((e: unknown) => log('enviar erro', String(e)))
       .finally(() => {
         this.envio = undefined;
+        // Asked again after the run's last look (a step written just then): look once more before answering.
+        if (this.outraVez) {
+          void this.enviar();
+          return;
+        }
         // Whoever waits and was not reached (offline, an older step failing, the driver gone) hears that the step
         // is kept.
         for (const [id, { passo, resolver }] of this.aguardados) {

@@ -153,13 +153,13 @@ describe('invoice steps without signal', () => {
 
 describe('invoice steps whose answer was lost', () => {
   const MUDADA = { ...LISTADA, valor: '12.5', volumes: '4' };
-  type Caso = [caso: string, lista: object, resultado: string];
+  type Caso = [caso: string, lista: object, resultado: string, pendentes: number];
   const CASOS: Caso[] = [
-    ['the list shows the change: done, no error', envelope('Z100', [MUDADA]), 'enviado'],
-    ['the list does not show it: told as always, out of the outbox', envelope('Z100', [LISTADA]), 'recusado'],
-    ['the list cannot be read: told as always, out of the outbox', { status: -4, error: 'timeout' }, 'recusado'],
+    ['the list shows the change: done, no error', envelope('Z100', [MUDADA]), 'enviado', 0],
+    ['the list does not show it: kept, to be read again before it goes', envelope('Z100', [LISTADA]), 'guardado', 1],
+    ['the list cannot be read: kept, to be read again before it goes', { status: -4, error: 'timeout' }, 'guardado', 1],
   ];
-  it.each(CASOS)('while the driver waits, %s', async (_caso, lista, resultado) => {
+  it.each(CASOS)('while the driver waits, %s', async (_caso, lista, resultado, pendentes) => {
     const a = await montar();
     a.s.http.responder('AtualizarNotaFiscalColeta', { status: 503, error: 'Service Unavailable' });
     a.s.http.responder('GetNotasFiscaisColeta', lista as never);
@@ -167,7 +167,7 @@ describe('invoice steps whose answer was lost', () => {
     expect(d.resultado).toBe(resultado);
     expect(d.r?.falhou).toBe(true);
     expect(chamadas(a.s)).toEqual(['AtualizarNotaFiscalColeta:9', 'GetNotasFiscaisColeta']);
-    expect(a.fila.pendentes()).toBe(0);
+    expect(a.fila.passos().map((p) => [p.estado, p.talvezRecebido])).toEqual(pendentes ? [['pendente', true]] : []);
   });
 
   it.each([

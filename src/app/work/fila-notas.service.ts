@@ -112,18 +112,16 @@ export class FilaNotasService {
   }
 
   /**
-   * The driver waits on a step whose request went out and got no answer (a slow or dropped connection, a server
-   * error): the list is read at once. Found there, it is done; otherwise it leaves the outbox and the driver is
-   * told as always, with what was entered still in the draft. Every invoice call is safe to receive twice (a
-   * copy that lands later changes nothing, or is refused as already there and checked), so the driver may send
-   * it again.
+   * The driver waits on a step whose request went out and got no answer (a slow or dropped connection, an error
+   * page): the list is read at once. Found there, it is done and the screen goes on as after a success; otherwise
+   * it stays in the outbox, as a status step does, and is read again before the outbox sends it again.
    */
   private async decidirAgora(d: Desfecho, r: RespostaAPI): Promise<Desfecho> {
     const v = await this.verificar(d.passo).catch((): Verificacao => 'incerto');
+    log('decidirAgora', { id: d.passo.id, v });
+    if (v !== 'feito') return d;
     // The outbox may have taken it up again meanwhile (the connection came back): it is then its to finish.
     if (!(await this.fila.descartar(d.passo.id))) return d;
-    log('decidirAgora', { id: d.passo.id, v });
-    if (v !== 'feito') return { resultado: 'recusado', passo: d.passo, r };
     await this.confirmado(d.passo);
     return { resultado: 'enviado', passo: { ...d.passo, enviadoEm: Date.now() }, r };
   }

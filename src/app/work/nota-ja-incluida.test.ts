@@ -62,12 +62,13 @@ describe('adding an invoice whose answer may have been lost', () => {
       ['Incluir', 'Get'],
     ],
     [
-      'a lost answer (-4), not listed after: told as a failure, out of the outbox',
+      'a lost answer (-4), not listed after: kept; back, the list is read again before it is sent again',
       { status: -4, error: 'Falha' },
       false,
       LISTA_SEM,
-      'recusado',
+      'guardado',
       ['Incluir', 'Get'],
+      { chamadas: ['Incluir', 'Get', 'Get', 'Incluir', 'Get', 'GetColetasPendentes'], feito: true },
     ],
     ['refused, not listed after: the refusal stands', JA_INCLUIDA, false, LISTA_SEM, 'recusado', ['Incluir', 'Get']],
     [
@@ -116,6 +117,7 @@ describe('adding an invoice whose answer may have been lost', () => {
     expect(TestBed.inject(FilaPassos).pendentes()).toBe(resultado === 'guardado' ? 1 : 0);
     if (!depois) return;
     s.http.responder('IncluirNotaFiscalColeta', envelope('Z100'));
+    if (lista) s.http.responder('GetNotasFiscaisColeta', lista as never);
     await sinalDeVolta(s);
     expect(chamadas(s)).toEqual(depois.chamadas);
     expect(TestBed.inject(FilaPassos).pendentes()).toBe(depois.feito ? 0 : 1);

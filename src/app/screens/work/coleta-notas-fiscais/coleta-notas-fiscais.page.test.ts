@@ -9,7 +9,7 @@ import { SEM_CONEXAO } from '../../../platform/http';
 import { FilaPassos } from '../../../server/fila-passos';
 import { FilaTrabalhoService } from '../../../work/fila-trabalho.service';
 import { NotaFiscal } from '../../../work/nota-fiscal';
-import { PASSO_GUARDADO } from '../../../work/passos.service';
+import { PASSO_A_CONFERIR, PASSO_GUARDADO } from '../../../work/passos.service';
 import { RascunhosService } from '../../../work/rascunhos.service';
 import { ColetaNotasFiscaisPage } from './coleta-notas-fiscais.page';
 
@@ -121,7 +121,7 @@ describe('ColetaNotasFiscaisPage', () => {
     const notas = tres();
     const t = await abrir('E4', 'P', notas);
     t.dialogo.mockResolvedValueOnce('52');
-    t.http.responder('AtualizarReciboNotaFiscalColeta', { status: 500, error: 'Internal Server Error' });
+    t.http.responder('AtualizarReciboNotaFiscalColeta', recusa);
     await t.tela.informarMotivoNaoEntregaNotaFiscal(notas[1]);
     expect(definido(t.dialogo.mock.calls[0][0].inputs, 'inputs').map((i) => [i.value, i.checked])).toEqual([
       ['51', false],
@@ -134,14 +134,33 @@ describe('ColetaNotasFiscaisPage', () => {
       mot_nao_entrega: '52',
     });
     expect(t.coleta.notasFiscais()[1]).toMatchObject({ url_recibo: 'https://x/r2.jpg', mot_nao_entrega: '52' });
+    expect(t.mensagem).toHaveBeenCalledWith('Ops!', 'Nota já respondida.');
+    expect(TestBed.inject(FilaPassos).pendentes()).toBe(0);
+  });
+
+  it('a reason answered by an error page, not listed after: told as always, kept pending to be sent again', async () => {
+    const notas = tres();
+    const t = await abrir('E4', 'P', notas);
+    TestBed.inject(FilaTrabalhoService).iniciar();
+    TestBed.tick();
+    t.dialogo.mockResolvedValueOnce('52');
+    t.http.responder('AtualizarReciboNotaFiscalColeta', { status: 500, error: 'Internal Server Error' });
+    t.http.responder('GetNotasFiscaisColeta', envelope('Z100', notas));
+    await t.tela.informarMotivoNaoEntregaNotaFiscal(notas[1]);
+    expect(t.coleta.notasFiscais()[1]).toMatchObject({ mot_nao_entrega: '52', fila: { acao: 'motivo' } });
     expect(t.mensagem).toHaveBeenCalledWith(
       'Ops!',
       'Não foi possível acessar os serviços da plataforma. Internal Server Error (500)',
     );
+    expect(
+      TestBed.inject(FilaPassos)
+        .passos()
+        .map((p) => [p.estado, p.talvezRecebido]),
+    ).toEqual([['pendente', true]]);
   });
 
   it.each([
-    ['still lists the old receipt: not taken as done, told as always', 'https://x/r2.jpg', false],
+    ['still lists the old receipt: kept, to be checked and sent again', 'https://x/r2.jpg', false],
     ['lists a new receipt: done, the driver is told it was sent', 'https://x/r2-novo.jpg', true],
   ])('a new receipt after "Alterar situação da nota" whose answer is lost: the list %s', async (_c, url, feito) => {
     const notas = tres();
@@ -153,11 +172,8 @@ describe('ColetaNotasFiscaisPage', () => {
     await t.tela.tirarFotoReciboNotaFiscal(t.coleta.notasFiscais()[1]);
     expect(t.http.ultimo('GetNotasFiscaisColeta')).toBeDefined();
     if (feito) expect(t.toast).toHaveBeenCalledWith('', 'Recibo enviado com sucesso.');
-    else
-      expect(t.toastOk).toHaveBeenCalledWith(
-        '',
-        'Sem conexão ou conexão lenta com a internet. Verifique e tente novamente.',
-      );
+    else expect(t.toastOk).toHaveBeenCalledWith('', PASSO_A_CONFERIR);
+    expect(TestBed.inject(FilaPassos).pendentes()).toBe(feito ? 0 : 1);
     expect(t.toast.mock.calls.some((c) => c[1] === 'Recibo enviado com sucesso.')).toBe(feito);
   });
 
