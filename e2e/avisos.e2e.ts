@@ -16,9 +16,21 @@ async function caixa(l: Locator) {
   return c;
 }
 
-/** Every button of the alert in front: at least 48×48, all of them inside the window. */
-async function botoesDoAlerta(page: Page): Promise<{ texto: string; largura: number; altura: number }[]> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+/**
+ * Opens an alert with `abrir` and measures every button once it has finished coming in (measured during its
+ * entrance it is still scaled down): at least 48×48, all of them inside the window.
+ */
+async function botoesDoAlerta(
+  page: Page,
+  abrir: () => Promise<void>,
+): Promise<{ texto: string; largura: number; altura: number }[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __alertaPronto?: boolean };
+    w.__alertaPronto = false;
+    document.addEventListener('ionAlertDidPresent', () => (w.__alertaPronto = true), { once: true });
+  });
+  await abrir();
+  await page.waitForFunction(() => (window as unknown as { __alertaPronto?: boolean }).__alertaPronto);
   const botoes = alerta(page).locator('button.alert-button');
   const medidas = [];
   for (const b of await botoes.all()) {
@@ -43,15 +55,13 @@ test.describe('dialogs and notices', () => {
     await entrar(page);
     const largos = (m: { largura: number; altura: number }[]) => m.every((b) => b.largura >= 48 && b.altura >= 48);
 
-    await acao(page, 101, 'Ir Para Local Da Coleta').click();
-    const partida = await botoesDoAlerta(page);
+    const partida = await botoesDoAlerta(page, () => acao(page, 101, 'Ir Para Local Da Coleta').click());
     expect(partida.map((b) => b.texto)).toEqual(['Não', 'Sim']);
     expect(largos(partida), JSON.stringify(partida)).toBe(true);
     await responderAlerta(page, 'Não');
 
     await abrirAba(page, 'perfil');
-    await page.getByTestId('perfil-sair').click();
-    const sair = await botoesDoAlerta(page);
+    const sair = await botoesDoAlerta(page, () => page.getByTestId('perfil-sair').click());
     expect(sair.map((b) => b.texto)).toEqual(['Cancelar', 'Sair']);
     expect(largos(sair), JSON.stringify(sair)).toBe(true);
     await responderAlerta(page, 'Cancelar');
@@ -61,8 +71,7 @@ test.describe('dialogs and notices', () => {
     await page.evaluate(() => (document.documentElement.style.fontSize = '32px'));
     await abrirAba(page, 'home');
     await cardEmVista(page, 101);
-    await acao(page, 101, 'Ir Para Local Da Coleta').click();
-    const grande = await botoesDoAlerta(page);
+    const grande = await botoesDoAlerta(page, () => acao(page, 101, 'Ir Para Local Da Coleta').click());
     expect(largos(grande), JSON.stringify(grande)).toBe(true);
     const texto = alerta(page).locator('.alert-message');
     expect(await texto.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
