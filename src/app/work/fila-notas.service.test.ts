@@ -151,6 +151,35 @@ describe('invoice steps without signal', () => {
   });
 });
 
+describe('the invoice list on screen once a step kept without signal is sent', () => {
+  type Caso = [caso: string, tomar: (a: Ambiente) => Promise<unknown>, endpoint: string, depois: NotaFiscal[]];
+  const CASOS: Caso[] = [
+    [
+      'a reason',
+      (a) => a.notas.tomarResposta({ ...LISTADA, img_base64: '', mot_nao_entrega: '52' }, C4),
+      'AtualizarReciboNotaFiscalColeta',
+      [{ ...LISTADA, mot_nao_entrega: '52' }],
+    ],
+    ['a deletion', (a) => a.notas.tomarExclusao(LISTADA, C4), 'ExcluirNotaFiscalColeta', []],
+    [
+      'a change',
+      (a) => a.notas.tomarAlteracao({ ...LISTADA, valor: '12.50' }, C4),
+      'AtualizarNotaFiscalColeta',
+      [{ ...LISTADA, valor: '12.50' }],
+    ],
+  ];
+  it.each(CASOS)('%s: read again, as the server has it now, not as before the send', async (_c, tomar, e, depois) => {
+    const a = await montar();
+    semSinal(a);
+    await tomar(a);
+    a.s.http.responder(e, envelope('Z100'));
+    a.s.http.responder('GetNotasFiscaisColeta', envelope(depois.length ? 'Z100' : 'Z101', depois));
+    await sinalDeVolta(a);
+    expect(chamadas(a.s).filter((c) => !c.startsWith('GetColetas'))).toEqual([`${e}:9`, 'GetNotasFiscaisColeta']);
+    expect(a.s.coleta.notasFiscais().map(({ fila: _f, ...n }) => n)).toEqual(depois);
+  });
+});
+
 describe('invoice steps whose answer was lost', () => {
   const MUDADA = { ...LISTADA, valor: '12.5', volumes: '4' };
   type Caso = [caso: string, lista: object, resultado: string, pendentes: number];

@@ -187,9 +187,10 @@ export class FilaNotasService {
       const comFoto = !!r && typeof r.dados.img_base64 === 'string' && r.dados.img_base64 !== '';
       if (r && rascunhoDoPasso(ref, r.dados, comFoto)) await this.rascunhos.descartar(chave[0], chave[1]);
     }
-    // A receipt or a deletion shows on the list by itself; an added or changed invoice needs the server's list.
+    // The list on screen without the step's mark is the server's as last read, which may be from before this
+    // send (the read that checked it): it is read again, unless that read already showed the step done.
     const atual = this.coleta.dadosColetaAtual();
-    const recarregar = (ref.acao === 'incluir' || ref.acao === 'atualizar') && !this.vistas.delete(ref.marca);
+    const recarregar = !this.vistas.delete(ref.marca);
     if (recarregar && !this.aguardados.has(ref.marca) && String(atual?.coleta_id) === String(ref.coleta_id) && atual)
       void this.coleta.apiGetNotasFiscaisColeta(atual);
   }
