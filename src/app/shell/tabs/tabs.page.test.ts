@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { clipboardOutline, cubeOutline, notificationsOutline, personOutline } from 'ionicons/icons';
 
 import { comNotificacoes, configurarServicos, Servicos } from '../../../testing/servicos';
-import { mascaraIcone } from '../../screens/work/card-solicitacao/icone-mascara';
 import { Solicitacao } from '../../work/solicitacao';
 import { TabsPage } from './tabs.page';
 
@@ -56,16 +54,5 @@ describe('tab bar', () => {
     await comNotificacoes(s, [{ notif_id: 3, lida: 'S' }]);
     f.detectChanges();
     expect(badges(f.nativeElement).map(([, n]) => n)).toEqual([null, '1', null, null]);
-  });
-
-  it("draws each tab's own picture as a mask, with no name for the icon component to load", () => {
-    const icones = [...montar().nativeElement.querySelectorAll('ion-tab-button ion-icon')] as HTMLElement[];
-    expect(icones.map((i) => [i.className, i.getAttribute('name'), i.style.getPropertyValue('--icone')])).toEqual(
-      [clipboardOutline, cubeOutline, notificationsOutline, personOutline].map((icone) => [
-        'icone-mascara',
-        null,
-        mascaraIcone(icone),
-      ]),
-    );
   });
 });

@@ -4,22 +4,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { addIcons } from 'ionicons';
 import { clipboardOutline, cubeOutline, notificationsOutline, personOutline } from 'ionicons/icons';
 
 import { MotoristaService } from '../../driver/motorista.service';
 import { PermissaoNotificacoesService } from '../../driver/permissao-notificacoes.service';
 import { AvisoLocalizacaoComponent } from '../../screens/driver/avisos-celular/aviso-localizacao.component';
-import { mascaraIcone } from '../../screens/work/card-solicitacao/icone-mascara';
 import { ColetaService } from '../../work/coleta.service';
 import { aposPrimeiraTela } from '../restaurar-trabalho';
 import { IonTabs } from './ion-tabs.component';
-
-const ICONES = {
-  rota: mascaraIcone(clipboardOutline),
-  carga: mascaraIcone(cubeOutline),
-  notificacoes: mascaraIcone(notificationsOutline),
-  perfil: mascaraIcone(personOutline),
-};
 
 /** The tab bar that frames the four main screens; badges follow the lists live. */
 @Component({
@@ -32,10 +25,9 @@ const ICONES = {
 export class TabsPage {
   readonly coleta = inject(ColetaService);
   readonly motorista = inject(MotoristaService);
-  /** Drawn as masks (`icone-mascara`): the bar is part of the first screen. */
-  protected readonly icones = ICONES;
 
   constructor() {
+    addIcons({ clipboardOutline, cubeOutline, notificationsOutline, personOutline });
     // The tabs open after the sign-in and at a signed-in start: the moment to ask for notifications, once the
     // first cards are painted.
     const permissao = inject(PermissaoNotificacoesService);

@@ -23,12 +23,10 @@ import { Solicitacao } from '../../../work/solicitacao';
 import { JanelaComponent } from '../../comum/janela/janela.component';
 import { SelecionarVeiculoComponent } from '../../driver/selecionar-veiculo/selecionar-veiculo.component';
 import { CardSolicitacaoComponent } from '../card-solicitacao/card-solicitacao.component';
-import { mascaraIcone } from '../card-solicitacao/icone-mascara';
 import { resumoFila } from '../fila/textos-fila';
 import { contratoPresente } from './contrato-presente';
 
 const log = registrador('HomePage');
-const ICONE_ATUALIZAR = mascaraIcone(reloadOutline);
 
 /** Route tab: the contract and the route as cards, or the vehicle picker while no vehicle is chosen. */
 @Component({
@@ -62,8 +60,6 @@ export class HomePage {
 
   /** How many steps wait on the phone, and when the last one reached the server. */
   protected readonly resumoFila = computed(() => resumoFila(this.fila.pendentes(), this.fila.ultimoEnvioEm()));
-  /** The header's reload icon, drawn as a mask (`icone-mascara`): the header is part of the first screen. */
-  protected readonly iconeAtualizar = ICONE_ATUALIZAR;
   readonly carregando = signal(false);
   private recargasEmCurso = 0;
   readonly contrato = computed(() => {
