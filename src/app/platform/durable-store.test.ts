@@ -191,6 +191,72 @@ describe('the IndexedDB store: a write is one transaction', () => {
   });
 });
 
+describe('the IndexedDB store at a signed-in start', () => {
+  const janela = globalThis as { __torviLeituraAntecipada?: Promise<Record<string, unknown> | undefined> };
+  const envelope = (motorista: string, chave: string, valor: unknown) => ({
+    formato: FORMATO,
+    motorista,
+    chave,
+    em: 5,
+    valor,
+  });
+
+  beforeEach(() => (globalThis.indexedDB = new IDBFactory()));
+  afterEach(() => {
+    delete janela.__torviLeituraAntecipada;
+    localStorage.clear();
+  });
+
+  /** The store as the next start makes it, with what its early reader read (given here, unlike the database). */
+  async function iniciar(lidos: Record<string, unknown> | undefined): Promise<WebDurableStore> {
+    await new WebDurableStore().gravar('12', 'lista', { rota: ROTA });
+    janela.__torviLeituraAntecipada = Promise.resolve(lidos);
+    return new WebDurableStore();
+  }
+
+  it('takes each record the early reader read once, then reads the database', async () => {
+    const s = await iniciar({ 'm_12/lista': envelope('12', 'lista', { rota: [] }), 'm_12/coleta/7': undefined });
+    expect((await s.ler('12', 'lista'))?.valor).toEqual({ rota: [] });
+    expect((await s.ler('12', 'lista'))?.valor).toEqual({ rota: ROTA });
+  });
+
+  const casos: [string, (s: WebDurableStore) => Promise<unknown>][] = [
+    ['a write', (s) => s.gravar('12', 'outra', 1)],
+    ['a sign-out', (s) => s.apagar('99')],
+  ];
+  it.each(casos)('reads the database after %s: what was read early may be older', async (_nome, mudar) => {
+    const s = await iniciar({ 'm_12/lista': envelope('12', 'lista', { rota: [] }) });
+    await mudar(s);
+    expect((await s.ler('12', 'lista'))?.valor).toEqual({ rota: ROTA });
+  });
+
+  it("checks what was read early as its own reads: another driver's record is set aside", async () => {
+    const s = await iniciar({ 'm_12/lista': envelope('13', 'lista', { rota: [] }) });
+    expect(await s.ler('12', 'lista')).toBeUndefined();
+  });
+
+  it('reads the database when the early reader could not', async () => {
+    const s = await iniciar(undefined);
+    expect((await s.ler('12', 'lista'))?.valor).toEqual({ rota: ROTA });
+  });
+
+  it("names the records for the next start, and forgets them at that driver's sign-out only", async () => {
+    const s = new WebDurableStore();
+    s.lerNoInicio('12', ['lista', 'lista/enviados']);
+    const pedido = () => JSON.parse(localStorage.getItem('torvi_leitura_antecipada') ?? 'null') as unknown;
+    expect(pedido()).toEqual({
+      banco: 'torvi-trabalho',
+      loja: 'registros',
+      espaco: 'm_12',
+      chaves: ['m_12/lista', 'm_12/lista/enviados'],
+    });
+    await s.apagar('13');
+    expect(pedido()).not.toBeNull();
+    await s.apagar('12');
+    expect(pedido()).toBeNull();
+  });
+});
+
 describe('the unit-test fake', () => {
   it('plays a full disk', async () => {
     const s = new MemoryDurableStore();
