@@ -2,10 +2,10 @@ import { Page } from '@playwright/test';
 
 import { entrar } from './support/app';
 import { expect, test } from './support/fixtures';
-import { abrirAba, card, responderAlerta } from './trabalho/telas';
+import { card } from './trabalho/telas';
 
-// A signed-in start asks at once for the route tab's files the build listed in index.html, and reads the kept lists
-// before the app's code runs; a signed-out one, whose first screen is the login, does neither.
+// A signed-in start asks at once for the route tab's files the build listed in index.html; a signed-out one, whose
+// first screen is the login, asks for none of them.
 
 const listados = (page: Page) =>
   page.evaluate(() => JSON.parse(document.getElementById('primeira-aba')?.textContent ?? '[]') as string[]);
@@ -34,49 +34,5 @@ test("a signed-in start asks for every listed file of the route tab, each one th
 test('a signed-out start asks for none of them', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('login-email')).toBeVisible();
-  expect(await preCarregados(page)).toEqual([]);
-});
-
-/** Each read of the object store, by key, counted from before the page's first script. */
-async function contarLeituras(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __leituras: Record<string, number> };
-    w.__leituras = {};
-    const get = IDBObjectStore.prototype.get;
-    IDBObjectStore.prototype.get = function (this: IDBObjectStore, chave: IDBValidKey | IDBKeyRange) {
-      w.__leituras[String(chave)] = (w.__leituras[String(chave)] ?? 0) + 1;
-      return get.call(this, chave);
-    };
-  });
-}
-const leituras = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __leituras: Record<string, number> }).__leituras);
-const leituraAntecipada = (page: Page) =>
-  page.evaluate(async () => {
-    const lida = (window as unknown as { __torviLeituraAntecipada?: Promise<Record<string, unknown> | undefined> })
-      .__torviLeituraAntecipada;
-    return lida ? Object.keys((await lida) ?? {}) : undefined;
-  });
-
-test('a signed-in restart reads the kept lists once, before the app; after the sign-out nothing early', async ({
-  page,
-}) => {
-  await entrar(page);
-  await expect(card(page, 101)).toBeVisible();
-  await contarLeituras(page);
-  await page.reload();
-  await expect(card(page, 101)).toBeVisible();
-  const listas = (await leituraAntecipada(page)) ?? [];
-  expect(listas.map((k) => k.replace(/^m_[^/]+\//, ''))).toEqual(['listas', 'listas/enviados']);
-  // Read by the early script only: the app took them from it instead of reading them again.
-  expect(Object.entries(await leituras(page)).filter(([k]) => listas.includes(k))).toEqual(listas.map((k) => [k, 1]));
-
-  await abrirAba(page, 'perfil');
-  await page.getByTestId('perfil-sair').click();
-  await responderAlerta(page, 'Sair');
-  await expect(page).toHaveURL(/\/login$/);
-  await page.reload();
-  await expect(page.getByTestId('login-email')).toBeVisible();
-  expect(await leituraAntecipada(page)).toBeUndefined();
   expect(await preCarregados(page)).toEqual([]);
 });

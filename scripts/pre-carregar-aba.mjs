@@ -23,18 +23,12 @@ export function arquivosDaPrimeiraAba(metafile, fontes = PRIMEIRA_ABA) {
     .sort();
 }
 
-/**
- * index.html with the list in a data block of its own (replacing one written before), ahead of the head's first
- * script: the start's early script, which may run as soon as it is fetched, finds it already parsed.
- */
+/** index.html with the list in a data block of its own (replacing one written before). */
 export function comLista(html, arquivos) {
   const bloco = `<script type="application/json" id="${ID_LISTA}">${JSON.stringify(arquivos)}</script>`;
   const sem = html.replace(BLOCO, '');
-  const fim = sem.indexOf('</head>');
-  if (fim < 0) throw new Error('index.html sem </head>');
-  const script = sem.slice(0, fim).search(/<script\b/);
-  const em = script < 0 ? fim : script;
-  return sem.slice(0, em) + bloco + sem.slice(em);
+  if (!sem.includes('</head>')) throw new Error('index.html sem </head>');
+  return sem.replace('</head>', `${bloco}</head>`);
 }
 
 /** The worker's manifest with index.html's hash (the worker checks every file it caches against it). */

@@ -40,12 +40,6 @@ describe('the first tab files listed for a signed-in start', () => {
       ['novo.js'],
       `<html><head><title>T</title>${bloco(['novo.js'])}</head><body></body></html>`,
     ],
-    [
-      "ahead of the head's first script, not of the body's",
-      '<html><head><title>T</title><script src="a.js" async></script></head><body><script src="m.js"></script></body></html>',
-      ['b.js'],
-      `<html><head><title>T</title>${bloco(['b.js'])}<script src="a.js" async></script></head><body><script src="m.js"></script></body></html>`,
-    ],
   ];
   for (const [nome, html, lista, esperado] of casos) it(nome, () => assert.equal(comLista(html, lista), esperado));
 

@@ -8,14 +8,9 @@ export class MemoryDurableStore extends DurableStore {
   readonly registros = new Map<string, unknown>();
   readonly fotos = new Map<string, string>();
   readonly descartados: { espaco: string; chave: string; valor: unknown }[] = [];
-  /** The records named for the next start's early reading, by namespace. */
-  lerNoInicioPedido?: { espaco: string; chaves: readonly string[] };
   /** A write fails with this error (a full disk, say) while it is set. */
   falha?: Error;
 
-  protected override anteciparLeitura(espaco: string, chaves: readonly string[]): void {
-    this.lerNoInicioPedido = { espaco, chaves };
-  }
   protected async lerRegistro(espaco: string, chave: string): Promise<unknown> {
     return structuredClone(this.registros.get(`${espaco}/${chave}`));
   }

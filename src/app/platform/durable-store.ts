@@ -76,14 +76,6 @@ export abstract class DurableStore {
     return this.emOrdem(() => this.apagarEspaco(espaco)).catch(traduzirFalha);
   }
 
-  /**
-   * The records the next start of the app reads first (the signed-in driver's kept lists): where the platform can,
-   * that start reads them before the app's code has started, beside its fetching. The last call holds.
-   */
-  lerNoInicio(motorista: string, chaves: readonly string[]): void {
-    this.anteciparLeitura(espacoDe(motorista), chaves);
-  }
-
   /** Resolves when every write asked so far has ended (well or not). */
   gravado(): Promise<void> {
     return this.fila.then(
@@ -112,10 +104,6 @@ export abstract class DurableStore {
   protected abstract separar(espaco: string, chave: string): Promise<void>;
   protected abstract lerBinario(espaco: string, chave: string): Promise<string | undefined>;
   protected abstract apagarEspaco(espaco: string): Promise<void>;
-  /** Names the records a start reads early; a platform without an early reader reads them as any other. */
-  protected anteciparLeitura(_espaco: string, _chaves: readonly string[]): void {
-    // Nothing to name.
-  }
 }
 
 const CLASSE = 'DurableStore';

@@ -10,29 +10,6 @@ const FOTOS = 'fotos';
 const DESCARTADOS = 'descartados';
 const CLASSE = 'DurableStore';
 
-/**
- * Where a start's early reader (`assets/inicio-antecipado.js`, run before the app's code) finds the records to
- * read, and where it leaves them.
- */
-const PEDIDO_ANTECIPADO = 'torvi_leitura_antecipada';
-interface PedidoAntecipado {
-  banco: string;
-  loja: string;
-  espaco: string;
-  chaves: string[];
-}
-type Lidos = Record<string, unknown> | undefined;
-
-/** What the early reader of this start read, by full key; nothing when it did not run or could not read. */
-function leituraAntecipada(): Promise<Map<string, unknown> | undefined> {
-  const lida = (globalThis as { __torviLeituraAntecipada?: Promise<Lidos> }).__torviLeituraAntecipada;
-  if (!lida) return Promise.resolve(undefined);
-  return lida.then(
-    (l) => (l && typeof l === 'object' ? new Map(Object.entries(l)) : undefined),
-    () => undefined,
-  );
-}
-
 const chaveDe = (espaco: string, chave: string) => `${espaco}/${chave}`;
 const faixa = (espaco: string) => IDBKeyRange.bound(espaco + '/', espaco + '/\uffff');
 
@@ -58,8 +35,6 @@ function paraBase64(bytes: Uint8Array): string {
 @Injectable()
 export class WebDurableStore extends DurableStore {
   private banco?: Promise<IDBPDatabase>;
-  /** Read by the start's early reader: each record taken once, and none after a write (it may be older). */
-  private antecipados?: Promise<Map<string, unknown> | undefined> = leituraAntecipada();
 
   private abrir(): Promise<IDBPDatabase> {
     this.banco ??= openDB(BANCO, 1, {
@@ -88,39 +63,7 @@ export class WebDurableStore extends DurableStore {
   }
 
   protected async lerRegistro(espaco: string, chave: string): Promise<unknown> {
-    const k = chaveDe(espaco, chave);
-    const lidos = await this.antecipados;
-    if (lidos?.has(k)) {
-      const valor = lidos.get(k);
-      lidos.delete(k);
-      return valor;
-    }
-    return (await this.abrir()).get(REGISTROS, k);
-  }
-
-  protected override anteciparLeitura(espaco: string, chaves: readonly string[]): void {
-    const pedido: PedidoAntecipado = {
-      banco: BANCO,
-      loja: REGISTROS,
-      espaco,
-      chaves: chaves.map((c) => chaveDe(espaco, c)),
-    };
-    try {
-      const texto = JSON.stringify(pedido);
-      if (localStorage.getItem(PEDIDO_ANTECIPADO) !== texto) localStorage.setItem(PEDIDO_ANTECIPADO, texto);
-    } catch (e) {
-      registrar(CLASSE, 'leitura antecipada erro', String(e));
-    }
-  }
-
-  /** A driver's records gone: the next start reads none of them early. */
-  private esquecerAntecipacao(espaco: string): void {
-    try {
-      const pedido = JSON.parse(localStorage.getItem(PEDIDO_ANTECIPADO) ?? 'null') as Partial<PedidoAntecipado> | null;
-      if (pedido?.espaco === espaco) localStorage.removeItem(PEDIDO_ANTECIPADO);
-    } catch (e) {
-      registrar(CLASSE, 'leitura antecipada erro', String(e));
-    }
+    return (await this.abrir()).get(REGISTROS, chaveDe(espaco, chave));
   }
 
   protected async escrever(
@@ -128,7 +71,6 @@ export class WebDurableStore extends DurableStore {
     registros: EntradaBruta[],
     fotos: [string, string | undefined][],
   ): Promise<void> {
-    this.antecipados = undefined;
     // Made before the transaction: it would commit on its own while the page did other work.
     const binarios = fotos.map(([chave, b]) => [chave, b === undefined ? undefined : paraBytes(b)] as const);
     const db = await this.abrir();
@@ -159,7 +101,6 @@ export class WebDurableStore extends DurableStore {
   }
 
   protected async separar(espaco: string, chave: string): Promise<void> {
-    this.antecipados = undefined;
     const db = await this.abrir();
     const tx = db.transaction([REGISTROS, DESCARTADOS], 'readwrite');
     const k = chaveDe(espaco, chave);
@@ -177,8 +118,6 @@ export class WebDurableStore extends DurableStore {
   }
 
   protected async apagarEspaco(espaco: string): Promise<void> {
-    this.antecipados = undefined;
-    this.esquecerAntecipacao(espaco);
     const db = await this.abrir();
     const tx = db.transaction([REGISTROS, FOTOS, DESCARTADOS], 'readwrite');
     await tx.objectStore(REGISTROS).delete(faixa(espaco));

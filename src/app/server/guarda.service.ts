@@ -55,16 +55,6 @@ export class GuardaService {
     return this.store.lerFoto(motorista, chave).catch((e: unknown) => (log('lerFoto erro', String(e)), undefined));
   }
 
-  /** The records the next start reads first, read early where the phone allows. */
-  lerNoInicio(motorista: string, chaves: readonly string[]): void {
-    if (!motorista) return;
-    try {
-      this.store.lerNoInicio(motorista, chaves);
-    } catch (e) {
-      log('lerNoInicio erro', String(e));
-    }
-  }
-
   /** The driver's own sign-out: nothing of theirs stays on the phone. */
   apagar(motorista: string): Promise<void> {
     if (!motorista) return Promise.resolve();

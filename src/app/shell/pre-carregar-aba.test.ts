@@ -30,14 +30,4 @@ describe("the route tab's files asked for at once", () => {
     expect(preCarregarPrimeiraAba(doc)).toBe(esperado.length);
     expect(pedidos(doc)).toEqual(esperado);
   });
-
-  it('asks again for none the start asked for before the app ran', () => {
-    const doc = pagina('["chunk-A.js","chunk-B.js"]');
-    const antes = doc.createElement('link');
-    antes.rel = 'modulepreload';
-    antes.href = 'chunk-A.js';
-    doc.head.appendChild(antes);
-    expect(preCarregarPrimeiraAba(doc)).toBe(1);
-    expect(pedidos(doc)).toEqual(['chunk-A.js', 'chunk-B.js']);
-  });
 });

@@ -6,7 +6,7 @@ const ARQUIVO_DO_BUILD = /^[\w-]+\.js$/;
 /**
  * A signed-in start asks for every file of the route tab's code at once (`modulepreload`), as listed by the build,
  * instead of the browser finding each file's imports only once that file is parsed, round after round on a main
- * thread busy with the startup. Answers how many were asked for here (none without the list, as in a dev build).
+ * thread busy with the startup. Answers how many were asked for (none without the list, as in a dev build).
  */
 export function preCarregarPrimeiraAba(doc: Document = document): number {
   let arquivos: unknown;
@@ -17,14 +17,11 @@ export function preCarregarPrimeiraAba(doc: Document = document): number {
   }
   if (!Array.isArray(arquivos)) return 0;
   const validos = arquivos.filter((a): a is string => typeof a === 'string' && ARQUIVO_DO_BUILD.test(a));
-  // The start's early script asks for them at a start expected signed in: those are not asked for twice.
-  const pedidos = new Set([...doc.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href')));
-  const novos = validos.filter((a) => !pedidos.has(a));
-  for (const arquivo of novos) {
+  for (const arquivo of validos) {
     const link = doc.createElement('link');
     link.rel = 'modulepreload';
     link.href = arquivo;
     doc.head.appendChild(link);
   }
-  return novos.length;
+  return validos.length;
 }

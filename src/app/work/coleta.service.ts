@@ -361,8 +361,6 @@ export class ColetaService {
           const guardar: ListasGuardadas = { contrato: d.contrato ?? '', rota, carga };
           // The answer has every step confirmed before it: those kept beside the old lists go with them.
           void this.guardar({ [CHAVES.listas]: guardar, [CHAVES.enviados]: undefined });
-          // What a signed-in restart shows first (`restaurarListas`).
-          this.guarda.lerNoInicio(this.dono(), [CHAVES.listas, CHAVES.enviados]);
         },
         aoRecusar: (_env, cod) => {
           this.atualizarColetasPendentes = false;

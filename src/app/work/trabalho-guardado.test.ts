@@ -48,13 +48,6 @@ describe('the last known work', () => {
     expect((await s.trabalho.ler(JOAO, CHAVES.listas))?.valor).toEqual({ ...LISTAS, rota: [ROTA[5]] });
   });
 
-  it("each answer names the driver's kept lists as what the next start reads first", async () => {
-    const s = configurarServicos();
-    expect(s.trabalho.lerNoInicioPedido).toBeUndefined();
-    await receberListas(s);
-    expect(s.trabalho.lerNoInicioPedido).toEqual({ espaco: `m_${JOAO}`, chaves: [CHAVES.listas, CHAVES.enviados] });
-  });
-
   it('a step confirmed after the kept lists still shows as moved on after a kill, until the next answer', async () => {
     const primeira = configurarServicos();
     await receberListas(primeira);
