@@ -18,8 +18,6 @@ export const ENTRADAS = [
   'node_modules/.package-lock.json',
   'scripts/csp.mjs',
   'scripts/sem-codigo-de-teste.mjs',
-  'scripts/primeira-aba.mjs',
-  'scripts/pre-carregar-aba.mjs',
 ];
 
 /** Written by `npm run build` (`--stats-json`) with the build's last files. */

@@ -9,7 +9,7 @@ const DIRETIVA_IONIC = /^node_modules\/@ionic\/angular\/dist\/standalone\/direct
 const ENTRADA_IONIC = /from\s+'@ionic\/angular\/(ion-[a-z-]+)'/g;
 
 /** Outputs reached from those holding `fontes`, through static imports. */
-export function fecho(metafile, fontes) {
+function fecho(metafile, fontes) {
   const saidas = Object.entries(metafile.outputs ?? {});
   const fila = saidas.filter(([, s]) => fontes.some((f) => s.inputs?.[f])).map(([nome]) => nome);
   const vistas = new Set(fila);

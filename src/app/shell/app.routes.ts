@@ -4,7 +4,6 @@ import { Routes } from '@angular/router';
 import { ColetaService } from '../work/coleta.service';
 import { apenasAutenticado, apenasDesconectado, telaDeFormulario } from './guards';
 import { ANTES_DO_LOGIN } from './pre-carregamento';
-import { comListasGuardadas } from './restaurar-trabalho';
 
 const comColeta = (c: ColetaService) => !!c.dadosColetaAtual();
 const comNota = (c: ColetaService) => !!c.dadosNotaAtual() && !!c.dadosColetaAtual();
@@ -16,7 +15,7 @@ export const routes: Routes = [
   {
     // Ionic's tab buttons navigate to "<address of TabsPage>/<tab>", so TabsPage sits at "tabs".
     path: 'tabs',
-    canActivate: [apenasAutenticado, comListasGuardadas],
+    canActivate: [apenasAutenticado],
     data: { [ANTES_DO_LOGIN]: true },
     loadComponent: () => import('./tabs/tabs.page').then((m) => m.TabsPage),
     children: [

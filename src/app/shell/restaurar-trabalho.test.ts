@@ -5,10 +5,9 @@ import { configurarServicos, PERFIL_JOAO } from '../../testing/servicos';
 import { PermissaoNotificacoesService } from '../driver/permissao-notificacoes.service';
 import { MemoryDurableStore } from '../platform/durable-store.fake';
 import { HomePage } from '../screens/work/home/home.page';
-import { ESPERA_RESTAURAR_MS } from '../work/coleta.service';
 import { CHAVES } from '../work/trabalho-guardado';
 import { AppComponent } from './app.component';
-import { comListasGuardadas, primeiraTelaPendente, restaurarTrabalho } from './restaurar-trabalho';
+import { primeiraTelaPendente, restaurarTrabalho } from './restaurar-trabalho';
 import { TabsPage } from './tabs/tabs.page';
 
 const LISTAS = { contrato: '', rota: [{ coleta_id: 101, status: 'C1' }], carga: [] };
@@ -68,49 +67,5 @@ describe('a signed-in start with the kept lists', () => {
     // The solicitations fetched ahead come after the cards too; the lists are not asked twice.
     const listas = endpoints(s.http.pedidos).filter((e) => e !== 'GetDadosColeta' && e !== 'GetNotasFiscaisColeta');
     expect(listas).toEqual(['GetColetasPendentes', 'GetNotificacoesMotorista']);
-  });
-});
-
-describe('the tabs at a signed-in start', () => {
-  afterEach(() => vi.useRealTimers());
-
-  /** Starts the restore with the kept lists' reading held until `terminar`; the guard's answer, or 'esperando'. */
-  const comLeitura = (comeca: boolean) => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const s = configurarServicos();
-    let terminar = () => {};
-    vi.spyOn(s.coleta, 'restaurarListas').mockReturnValue(new Promise<void>((ok) => (terminar = ok)));
-    if (comeca) TestBed.runInInjectionContext(() => restaurarTrabalho(vi.fn()))();
-    let resposta: unknown = 'esperando';
-    void Promise.resolve(TestBed.runInInjectionContext(() => comListasGuardadas({} as never, {} as never))).then(
-      (r) => (resposta = r),
-    );
-    const agora = async () => {
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-      return resposta;
-    };
-    return { terminar, agora };
-  };
-
-  it('wait for the kept lists being read, so they are drawn with their first cards', async () => {
-    const l = comLeitura(true);
-    vi.advanceTimersByTime(ESPERA_RESTAURAR_MS - 1);
-    expect(await l.agora()).toBe('esperando');
-    l.terminar();
-    expect(await l.agora()).toBe(true);
-  });
-
-  it('open without them when the store does not answer in time', async () => {
-    const l = comLeitura(true);
-    expect(await l.agora()).toBe('esperando');
-    vi.advanceTimersByTime(ESPERA_RESTAURAR_MS);
-    expect(await l.agora()).toBe(true);
-    // Its reading ends later: the next start waits for nothing left over from this one.
-    l.terminar();
-    await l.agora();
-  });
-
-  it('open at once when nothing is being read', async () => {
-    expect(await comLeitura(false).agora()).toBe(true);
   });
 });

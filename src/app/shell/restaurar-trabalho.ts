@@ -1,11 +1,10 @@
 import { inject } from '@angular/core';
-import { CanActivateFn, NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 
 import { MotoristaService } from '../driver/motorista.service';
 import { GlobalService } from '../server/global.service';
 import { registrar } from '../util/log';
-import { ColetaService, ESPERA_RESTAURAR_MS } from '../work/coleta.service';
-import { preCarregarPrimeiraAba } from './pre-carregar-aba';
+import { ColetaService } from '../work/coleta.service';
 
 const CLASSE = 'RestaurarTrabalho';
 
@@ -15,9 +14,8 @@ const CLASSE = 'RestaurarTrabalho';
  * nothing in between, not "Nenhuma solicitação". The route tab's code is fetched meanwhile. Call the returned
  * function once the stores are loaded (they tell who is signed in).
  */
-/** The route tab's code: fetched while the kept lists are read, instead of after them, all its files at once. */
+/** The route tab's code: fetched while the kept lists are read, instead of after them. */
 function buscarAba(): void {
-  preCarregarPrimeiraAba();
   for (const tela of [import('./tabs/tabs.page'), import('../screens/work/home/home.page')])
     tela.catch((e: unknown) => registrar(CLASSE, 'buscar aba erro', String(e)));
 }
@@ -30,14 +28,8 @@ export function restaurarTrabalho(buscar = buscarAba): () => void {
   return () => {
     if (!global.motoristaAutenticado()) return;
     buscar();
-    const listas = coleta.restaurarListas();
-    const lidas = listas.then(
-      () => undefined,
-      () => undefined,
-    );
-    listasGuardadas = lidas;
-    void lidas.then(() => (listasGuardadas = undefined));
-    const leitura = listas
+    const leitura = coleta
+      .restaurarListas()
       .then(() => {
         // The lists shown are refreshed by the app's startup once their cards are painted: the route tab's first
         // appearance would otherwise ask for them before that paint, and the app a second time after it.
@@ -53,24 +45,6 @@ export function restaurarTrabalho(buscar = buscarAba): () => void {
 }
 
 let primeiraTela: Promise<void> | undefined;
-let listasGuardadas: Promise<void> | undefined;
-
-/**
- * The tabs wait for the kept lists being read (never longer than the read itself is given), so the tabs, the route
- * tab and its first cards are built, styled and painted in one pass: with the route tab's code already fetched, the
- * tabs were otherwise drawn alone first and the cards a frame later.
- */
-export const comListasGuardadas: CanActivateFn = () => {
-  const lendo = listasGuardadas;
-  if (!lendo) return true;
-  return new Promise<boolean>((ok) => {
-    const limite = setTimeout(() => ok(true), ESPERA_RESTAURAR_MS);
-    void lendo.then(() => {
-      clearTimeout(limite);
-      ok(true);
-    });
-  });
-};
 
 /**
  * While the first cards drawn from the kept lists are not yet painted, a promise of that moment; otherwise
