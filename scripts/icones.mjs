@@ -7,7 +7,7 @@
 //   (the circle of 40% radius a launcher may cut the icon to), so no mask cuts into it.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { AZUL_LOGO as AZUL, caminhaoBranco } from './android-assets.mjs';
 import { ARQUIVO_ICONES_CARD, folhaIconesCard } from './icones-card.mjs';
@@ -66,4 +66,4 @@ writeFileSync(MANIFESTO, JSON.stringify({ ...manifesto, icons: icones }, null, 2
 execFileSync('npx', ['prettier', '--write', MANIFESTO], { stdio: 'inherit' });
 console.log(`${icones.length} entradas de ícone em src/manifest.webmanifest`);
 writeFileSync(ARQUIVO_ICONES_CARD, await folhaIconesCard());
-console.log(`ícones do card em ${ARQUIVO_ICONES_CARD}`);
+console.log(`ícones do card em ${relative(RAIZ, ARQUIVO_ICONES_CARD)}`);
