@@ -16,9 +16,13 @@ export function svgIcone(icone: string, cor: string): string {
     );
 }
 
-/** A CSS url() of the SVG text, with nothing in it that would end the string or start a fragment. */
+/**
+ * A CSS url() of the SVG text, with nothing in it that would end the string or start a fragment. Only what a data
+ * URL inside a quoted CSS string needs is escaped (spaces, quotes and slashes are kept): a card's styles hold a
+ * dozen of these.
+ */
 export function urlSvg(svg: string): string {
-  return `url("data:image/svg+xml;utf8,${encodeURIComponent(svg)}")`;
+  return `url("data:image/svg+xml;utf8,${svg.replace(/[%#"<>{}\\\n]/g, (c) => encodeURIComponent(c))}")`;
 }
 
 /** An ionicons picture as a CSS mask, so a plain element draws it in its text colour. */
