@@ -1,4 +1,5 @@
-// `npm run icones`: the web app's icons and their manifest entries, made from the app's logo.
+// `npm run icones`: the web app's icons and their manifest entries, made from the app's logo, and the
+// solicitation card's icons in the theme's colours (scripts/icones-card.mjs).
 // The wordmark is 3:1 and its letters would be a few pixels high on a launcher: the icons show the mark
 // alone (the truck at the logo's left, as on Android), which reads at 48 px.
 // - "any" (every size, 48 to 512 px): the mark in the brand colour, filling most of a white rounded square.
@@ -6,9 +7,10 @@
 //   (the circle of 40% radius a launcher may cut the icon to), so no mask cuts into it.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { AZUL_LOGO as AZUL, caminhaoBranco } from './android-assets.mjs';
+import { ARQUIVO_ICONES_CARD, folhaIconesCard } from './icones-card.mjs';
 
 const RAIZ = process.cwd();
 const PASTA = join(RAIZ, 'src/assets/icons');
@@ -63,3 +65,5 @@ const manifesto = JSON.parse(readFileSync(MANIFESTO, 'utf8'));
 writeFileSync(MANIFESTO, JSON.stringify({ ...manifesto, icons: icones }, null, 2) + '\n');
 execFileSync('npx', ['prettier', '--write', MANIFESTO], { stdio: 'inherit' });
 console.log(`${icones.length} entradas de ícone em src/manifest.webmanifest`);
+writeFileSync(ARQUIVO_ICONES_CARD, await folhaIconesCard());
+console.log(`ícones do card em ${relative(RAIZ, ARQUIVO_ICONES_CARD)}`);

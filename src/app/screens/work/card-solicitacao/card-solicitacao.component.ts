@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { MotoristaService } from '../../../driver/motorista.service';
@@ -16,7 +16,6 @@ import { getEhComanda, getIdSolicitacao, getTipoSolicitacao, Solicitacao } from 
 import { TextoPipe } from '../../comum/texto.pipe';
 import { BOTOES_FIXOS, OperacoesCard } from './acoes-card';
 import { exibicaoCard, OperacaoTemplate } from './exibicao-card';
-import { instalarIconesCard } from './icones-card';
 
 const log = registrador('CardSolicitacaoComponent');
 
@@ -67,10 +66,6 @@ export class CardSolicitacaoComponent implements OperacoesCard {
     const em = this.fila.tomadoEmPorSolicitacao().get(String(this.solicitacao().coleta_id));
     return em === undefined ? '' : `pendente · tomado ${horaDoGuardado(em)}`;
   });
-
-  constructor() {
-    instalarIconesCard(inject(DOCUMENT));
-  }
 
   private emCurso = false;
 
