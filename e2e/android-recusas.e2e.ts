@@ -254,8 +254,14 @@ test.describe('tracking that tells the truth', () => {
     await expect.poll(() => android.preferencias.has('rastreio_ultima_posicao')).toBe(true);
     android.preferencias.set('rastreio_ultima_posicao', String(antes));
     await page.reload();
-    // The phone's clock, in the phone's time zone.
-    const hora = await page.evaluate((ms) => new Date(ms).toTimeString().slice(0, 5), antes);
+    // The phone's clock, in the phone's time zone; an hour ago may be yesterday there ("29/12 23:18").
+    const hora = await page.evaluate((ms) => {
+      const d = new Date(ms);
+      const hhmm = d.toTimeString().slice(0, 5);
+      if (d.toDateString() === new Date().toDateString()) return hhmm;
+      const dois = (n: number) => String(n).padStart(2, '0');
+      return `${dois(d.getDate())}/${dois(d.getMonth() + 1)} ${hhmm}`;
+    }, antes);
     await expect(alerta(page)).toContainText(`Nenhuma posição do veículo chegou ao servidor desde ${hora}`);
     await responderAlerta(page, 'OK');
     await expect

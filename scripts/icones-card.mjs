@@ -14,10 +14,36 @@ import {
 } from 'ionicons/icons';
 import * as prettier from 'prettier';
 import * as sass from 'sass';
-import { svgIcone, urlSvg } from '../src/app/screens/work/card-solicitacao/icone-mascara.ts';
 
 const RAIZ = process.cwd();
 export const ARQUIVO_ICONES_CARD = join(RAIZ, 'src/app/screens/work/card-solicitacao/_icones-card.gerado.scss');
+
+/**
+ * An ionicons picture as plain SVG text drawn in one colour. The outline classes that ion-icon styles become plain
+ * attributes, since an image sees no page CSS.
+ */
+export function svgIcone(icone, cor) {
+  return icone
+    .replace(/^data:image\/svg\+xml;utf8,/, '')
+    .replace(/class='ionicon'/, `fill='${cor}' stroke='${cor}'`)
+    .replace(/class='([^']*)'/g, (_m, classes) =>
+      classes
+        .split(' ')
+        .map((c) =>
+          c === 'ionicon-fill-none' ? "fill='none'" : c === 'ionicon-stroke-width' ? "stroke-width='32'" : '',
+        )
+        .join(' '),
+    );
+}
+
+/**
+ * A CSS url() of the SVG text, with nothing in it that would end the string or start a fragment. Only what a data
+ * URL inside a quoted CSS string needs is escaped (spaces, quotes and slashes are kept): a card's styles hold a
+ * dozen of these.
+ */
+export function urlSvg(svg) {
+  return `url("data:image/svg+xml;utf8,${svg.replace(/[%#"<>{}\\\n]/g, (c) => encodeURIComponent(c))}")`;
+}
 
 /** Each icon of the card and the theme tokens (custom properties) it is drawn in. */
 export const ICONES_CARD = {

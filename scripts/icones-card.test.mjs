@@ -3,9 +3,34 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import * as sass from 'sass';
-import { ARQUIVO_ICONES_CARD, ICONES_CARD, folhaIconesCard, resolverCor, tokensDoTema } from './icones-card.mjs';
+import { createOutline, timeOutline } from 'ionicons/icons';
+import {
+  ARQUIVO_ICONES_CARD,
+  ICONES_CARD,
+  folhaIconesCard,
+  resolverCor,
+  svgIcone,
+  tokensDoTema,
+  urlSvg,
+} from './icones-card.mjs';
 
 const PASTA_CARD = join(process.cwd(), 'src/app/screens/work/card-solicitacao');
+
+describe('an ionicons picture as a CSS picture of one colour', () => {
+  it('turns the outline classes into attributes, so it draws strokes and not filled shapes', () => {
+    for (const icone of [timeOutline, createOutline]) {
+      const url = urlSvg(svgIcone(icone, '#123456'));
+      assert.ok(url.startsWith('url("data:image/svg+xml;utf8,'));
+      const svg = decodeURIComponent(url.slice('url("data:image/svg+xml;utf8,'.length, -2));
+      assert.doesNotMatch(svg, /class=/);
+      assert.match(svg, /^<svg [^>]*fill='#123456' stroke='#123456'/);
+      assert.match(svg, /fill='none'/);
+      assert.match(svg, /stroke-width='32'/);
+      // Nothing left that would end the CSS string or start a fragment.
+      assert.doesNotMatch(url.slice(5, -2), /["#]/);
+    }
+  });
+});
 
 describe("the card's icons in the theme's colours", () => {
   it('the generated file is what the theme makes today (run npm run icones after changing a colour)', async () => {
